@@ -1,0 +1,35 @@
+// Start-up: session from storage, request layer, app-wide registrations, the application object's
+// launch and show, then the first page (the home tab, or the page a reload or shared link names).
+import { createApp } from 'vue';
+import { installPlatform, platform } from '@/platform';
+import { createWebPlatform } from '@/platform/web';
+import { navigateBack, openInitialPage, setAppVisible, setupNavigator } from '@/platform/navigator';
+import { loadSession } from '@/store';
+import '@/api/api.config';
+import { routes, entryPage } from './routes';
+import { registerAppWide } from './registrations';
+import { App } from './app';
+import Shell from './Shell.vue';
+
+installPlatform(createWebPlatform());
+loadSession();
+
+const vueApp = createApp(Shell);
+registerAppWide(vueApp);
+
+setupNavigator(routes, entryPage);
+const launchOptions = { query: platform.location.initial()?.launchQuery ?? {} };
+App.onLaunch();
+App.onShow(launchOptions);
+
+platform.location.onVisibility((visible) => {
+  if (visible) App.onShow(launchOptions);
+  else App.onHide();
+  setAppVisible(visible);
+});
+platform.location.onUserBack(() => navigateBack(1, true));
+
+openInitialPage();
+vueApp.mount('#app');
+// The splash stays until the first page has rendered, then closes at once.
+requestAnimationFrame(() => document.getElementById('splash')?.remove());

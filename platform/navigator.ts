@@ -1,0 +1,264 @@
+// The page stack: push, replace, switch to a tab, relaunch and back by n. Every page on the stack
+// stays mounted (only the top one shows), tab pages live on once created, and each page runs its
+// lifecycle hooks (load with its query, show, hide, unload) as the stack changes.
+import { markRaw, reactive, shallowReactive, type Component } from 'vue';
+import { platform } from './index';
+import type { Query, ShareContent } from './types';
+
+export interface RouteDef {
+  /** e.g. /pages/goods/goodsDetailes */
+  path: string;
+  /** 'default': the framework draws the bar with a back arrow and the title; 'custom': the page draws its own. */
+  navigationStyle: 'default' | 'custom';
+  title: string;
+  navigationBarBackgroundColor: string;
+  navigationBarTextStyle: 'black' | 'white';
+  backgroundColor: string;
+  isTabBar?: boolean;
+  isQuit?: boolean;
+  load: () => Promise<{ default: Component }>;
+}
+
+export interface PageHooks {
+  load: Array<(query: Query) => void>;
+  show: Array<() => void>;
+  hide: Array<() => void>;
+  unload: Array<() => void>;
+  pullDownRefresh: Array<() => void>;
+  reachBottom: Array<() => void>;
+  pageScroll: Array<(event: { scrollTop: number }) => void>;
+  share: Array<() => Partial<ShareContent>>;
+}
+
+export interface PageEntry {
+  id: number;
+  /** The page path without its leading "/", e.g. pages/goods/goodsDetailes */
+  route: string;
+  query: Query;
+  /** The address of this page, e.g. /pages/goods/goodsDetailes?id=12 */
+  url: string;
+  def: RouteDef;
+  /** State the page hands to the pages above it (e.g. a setter for a chosen address). */
+  exposed: Record<string, unknown>;
+  hooks: PageHooks;
+  state: { title: string; started: boolean; visible: boolean };
+}
+
+let routes = new Map<string, RouteDef>();
+let entryPath = '/pages/index/index';
+let nextId = 1;
+
+/** The pages on the stack, bottom to top. */
+const stack = shallowReactive<PageEntry[]>([]);
+/** Tab pages created so far, kept alive while another tab or page shows. */
+const tabPages = shallowReactive(new Map<string, PageEntry>());
+
+export function setupNavigator(routeTable: RouteDef[], entry: string): void {
+  routes = new Map(routeTable.map((r) => [r.path, r]));
+  entryPath = entry;
+  stack.splice(0);
+  tabPages.clear();
+  nextId = 1;
+}
+
+export function findRoute(path: string): RouteDef | undefined {
+  return routes.get(normalisePath(path));
+}
+
+function normalisePath(path: string): string {
+  return path.startsWith('/') ? path : '/' + path;
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/** Splits "/pages/x?a=1&b=2" into its path and query record; values are URL-decoded. */
+export function parseUrl(url: string): { path: string; query: Query } {
+  const at = url.indexOf('?');
+  const path = normalisePath(at < 0 ? url : url.slice(0, at));
+  const query: Query = {};
+  if (at >= 0) {
+    for (const pair of url.slice(at + 1).split('&')) {
+      if (!pair) continue;
+      const eq = pair.indexOf('=');
+      const key = safeDecode(eq < 0 ? pair : pair.slice(0, eq));
+      query[key] = eq < 0 ? '' : safeDecode(pair.slice(eq + 1));
+    }
+  }
+  return { path, query };
+}
+
+function createEntry(url: string): PageEntry | null {
+  const { path, query } = parseUrl(url);
+  const def = routes.get(path);
+  if (!def) {
+    console.warn(`no route for ${url}`);
+    return null;
+  }
+  return {
+    id: nextId++,
+    route: path.slice(1),
+    query,
+    url: normalisePath(url),
+    def,
+    exposed: reactive({}),
+    hooks: markRaw({ load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], share: [] }),
+    state: reactive({ title: def.title, started: false, visible: false }),
+  };
+}
+
+function run<T extends unknown[]>(fns: Array<(...args: T) => void>, ...args: T): void {
+  for (const fn of [...fns]) {
+    try {
+      fn(...args);
+    } catch (error) {
+      console.error(error);
+    }
+  }
+}
+
+function show(entry: PageEntry | undefined): void {
+  if (!entry) return;
+  entry.state.visible = true;
+  if (entry.state.started) run(entry.hooks.show);
+  if (typeof document !== 'undefined') document.title = entry.state.title || 'Ostrelle';
+}
+
+function hide(entry: PageEntry | undefined): void {
+  if (!entry || !entry.state.visible) return;
+  entry.state.visible = false;
+  if (entry.state.started) run(entry.hooks.hide);
+}
+
+function unload(entry: PageEntry): void {
+  hide(entry);
+  if (entry.state.started) run(entry.hooks.unload);
+  if (entry.def.isTabBar) tabPages.delete(entry.route);
+}
+
+/** Called by the page host once the page component is mounted: load with the query, then show. */
+export function startPage(entry: PageEntry): void {
+  if (entry.state.started) return;
+  entry.state.started = true;
+  run(entry.hooks.load, { ...entry.query });
+  if (entry.state.visible) run(entry.hooks.show);
+}
+
+export function getCurrentPages(): PageEntry[] {
+  return [...stack];
+}
+
+export function topPage(): PageEntry | undefined {
+  return stack[stack.length - 1];
+}
+
+/** Pages to render: the live tab pages, then the other pages of the stack. */
+export function livePages(): PageEntry[] {
+  return [...tabPages.values(), ...stack.filter((p) => !p.def.isTabBar)];
+}
+
+function tabEntry(url: string): PageEntry | null {
+  const { path } = parseUrl(url);
+  const existing = tabPages.get(path.slice(1));
+  if (existing) return existing;
+  const entry = createEntry(path);
+  if (entry) tabPages.set(entry.route, entry);
+  return entry;
+}
+
+export function navigateTo(url: string): void {
+  const def = findRoute(parseUrl(url).path);
+  if (def?.isTabBar) return switchTab(url);
+  const entry = createEntry(url);
+  if (!entry) return;
+  hide(topPage());
+  stack.push(entry);
+  show(entry);
+  platform.location.push(entry.url);
+}
+
+export function redirectTo(url: string): void {
+  const def = findRoute(parseUrl(url).path);
+  if (def?.isTabBar) return switchTab(url);
+  const entry = createEntry(url);
+  if (!entry) return;
+  const old = stack.pop();
+  if (old) unload(old);
+  stack.push(entry);
+  show(entry);
+  platform.location.replace(entry.url);
+}
+
+export function switchTab(url: string): void {
+  const { path } = parseUrl(url);
+  const def = findRoute(path);
+  if (!def?.isTabBar) return;
+  const closing = stack.splice(0).reverse();
+  for (const page of closing) {
+    if (page.def.isTabBar) hide(page);
+    else unload(page);
+  }
+  const entry = tabEntry(path);
+  if (!entry) return;
+  stack.push(entry);
+  show(entry);
+  platform.location.replace(entry.url);
+}
+
+export function reLaunch(url: string): void {
+  const closing = [...stack.splice(0).reverse(), ...[...tabPages.values()]];
+  for (const page of new Set(closing)) unload(page);
+  tabPages.clear();
+  const def = findRoute(parseUrl(url).path);
+  const entry = def?.isTabBar ? tabEntry(parseUrl(url).path) : createEntry(url);
+  if (!entry) return;
+  stack.push(entry);
+  show(entry);
+  platform.location.replace(entry.url);
+}
+
+/** Closes up to `delta` pages; the bottom page always stays. */
+export function navigateBack(delta = 1, fromUser = false): void {
+  const count = Math.min(Math.max(1, delta), stack.length - 1);
+  if (count <= 0) {
+    // The browser went back past the bottom page: keep showing it and put its address back.
+    const top = topPage();
+    if (fromUser && top) platform.location.replace(top.url);
+    return;
+  }
+  for (let i = 0; i < count; i++) unload(stack.pop()!);
+  show(topPage());
+  if (!fromUser) platform.location.back(count);
+}
+
+export function setNavigationBarTitle(title: string): void {
+  const page = topPage();
+  if (!page) return;
+  page.state.title = title;
+  if (typeof document !== 'undefined') document.title = title || 'Ostrelle';
+}
+
+/** Opens the first page: the address the platform reports (a reload or a shared link), or the entry page. */
+export function openInitialPage(): Query {
+  const initial = platform.location.initial();
+  const target = initial && findRoute(parseUrl(initial.url).path) ? initial.url : entryPath;
+  reLaunch(target);
+  return initial?.launchQuery ?? {};
+}
+
+/** Fires the page-level pull-down handlers of the top page. */
+export function pullDownRefresh(): void {
+  const page = topPage();
+  if (page?.state.started) run(page.hooks.pullDownRefresh);
+}
+
+/** The app went to the background or came back: the top page hides or shows. */
+export function setAppVisible(visible: boolean): void {
+  if (visible) show(topPage());
+  else hide(topPage());
+}

@@ -1,0 +1,32 @@
+// Lifecycle of the page a component lives in. Pages (and components placed on them) register
+// their handlers during setup; the page stack calls them as the page loads, shows, hides and closes.
+import { inject, type InjectionKey } from 'vue';
+import type { PageEntry, PageHooks } from './navigator';
+import type { Query, ShareContent } from './types';
+
+export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page');
+
+export function useCurrentPage(): PageEntry {
+  const page = inject(PAGE_KEY, null);
+  if (!page) throw new Error('page hooks used outside a page');
+  return page;
+}
+
+function register<K extends keyof PageHooks>(kind: K, handler: PageHooks[K][number]): void {
+  (useCurrentPage().hooks[kind] as Array<typeof handler>).push(handler);
+}
+
+export const onLoad = (handler: (query: Query) => void) => register('load', handler);
+export const onShow = (handler: () => void) => register('show', handler);
+export const onHide = (handler: () => void) => register('hide', handler);
+export const onUnload = (handler: () => void) => register('unload', handler);
+export const onPullDownRefresh = (handler: () => void) => register('pullDownRefresh', handler);
+export const onReachBottom = (handler: () => void) => register('reachBottom', handler);
+export const onPageScroll = (handler: (event: { scrollTop: number }) => void) => register('pageScroll', handler);
+/** The share content of this page, asked for when the user shares it. */
+export const onShareAppMessage = (handler: () => Partial<ShareContent>) => register('share', handler);
+
+/** Hands state to the pages above this one, which reach it through getCurrentPages(). */
+export function exposePage(state: Record<string, unknown>): void {
+  Object.assign(useCurrentPage().exposed, state);
+}
