@@ -1,0 +1,210 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { defineComponent, h, nextTick } from 'vue';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import Shell from '@/app/Shell.vue';
+import { fakePlatform } from './fake/setup';
+import {
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  openInitialPage,
+  parseUrl,
+  reLaunch,
+  redirectTo,
+  setupNavigator,
+  switchTab,
+  type RouteDef,
+} from './navigator';
+import { exposePage, onHide, onLoad, onShow, onUnload } from './page';
+
+const log: string[] = [];
+
+function page(name: string) {
+  return defineComponent({
+    setup() {
+      onLoad((query) => log.push(`${name}:load ${JSON.stringify(query)}`));
+      onShow(() => log.push(`${name}:show`));
+      onHide(() => log.push(`${name}:hide`));
+      onUnload(() => log.push(`${name}:unload`));
+      exposePage({ name, chosen: null });
+      return () => h('p', { class: 'content' }, `page ${name}`);
+    },
+  });
+}
+
+function route(path: string, extra: Partial<RouteDef> = {}): RouteDef {
+  const parts = path.split('/');
+  const component = page(parts.at(-1) === 'index' && parts[2] !== 'index' ? parts[2] : parts.at(-1)!);
+  return {
+    path,
+    navigationStyle: 'custom',
+    title: '',
+    navigationBarBackgroundColor: '#FFFFFF',
+    navigationBarTextStyle: 'black',
+    backgroundColor: '#FFFFFF',
+    load: () => Promise.resolve({ default: component }),
+    ...extra,
+  };
+}
+
+const routes = [
+  route('/pages/index/index', { isTabBar: true }),
+  route('/pages/goods/index', { isTabBar: true }),
+  route('/pages/goods/detail', { navigationStyle: 'default', title: '详情' }),
+  route('/pages/goods/order'),
+  route('/pages/login/index'),
+];
+
+let wrapper: VueWrapper | null = null;
+
+async function settle() {
+  for (let i = 0; i < 10; i++) {
+    await Promise.resolve();
+    await nextTick();
+  }
+}
+
+async function start(url = '/pages/index/index') {
+  setupNavigator(routes, '/pages/index/index');
+  reLaunch(url);
+  wrapper = mount(Shell, { attachTo: document.body });
+  await settle();
+}
+
+const stack = () => getCurrentPages().map((p) => p.url);
+const visibleText = () =>
+  Array.from(wrapper!.element.querySelectorAll<HTMLElement>('.page-host'))
+    .filter((el) => el.style.display !== 'none')
+    .map((el) => el.textContent?.trim());
+
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+  log.length = 0;
+});
+
+describe('page stack', () => {
+  it('loads a pushed page with its decoded query, then shows it; the page below hides but stays mounted', async () => {
+    await start();
+    navigateTo('/pages/goods/detail?id=12&kw=' + encodeURIComponent('银饰&刺绣=1?#%'));
+    await settle();
+    expect(stack()).toEqual(['/pages/index/index', '/pages/goods/detail?id=12&kw=' + encodeURIComponent('银饰&刺绣=1?#%')]);
+    expect(log).toEqual([
+      'index:load {}',
+      'index:show',
+      'index:hide',
+      'detail:load {"id":"12","kw":"银饰&刺绣=1?#%"}',
+      'detail:show',
+    ]);
+    expect(visibleText()).toEqual(['详情page detail']);
+    expect(wrapper!.findAll('.content').map((w) => w.text())).toEqual(['page index', 'page detail']);
+    expect(fakePlatform().locationLog.at(-1)).toEqual({ op: 'push', url: expect.stringContaining('/pages/goods/detail?id=12') });
+  });
+
+  it('goes back by n pages, unloading them and showing the page below again', async () => {
+    await start();
+    navigateTo('/pages/goods/detail?id=1');
+    navigateTo('/pages/goods/order');
+    await settle();
+    log.length = 0;
+    navigateBack(2);
+    await settle();
+    expect(stack()).toEqual(['/pages/index/index']);
+    expect(log).toEqual(['order:hide', 'order:unload', 'detail:unload', 'index:show']);
+    expect(fakePlatform().locationLog.at(-1)).toEqual({ op: 'back', url: 2 });
+  });
+
+  it('never closes the bottom page when going back', async () => {
+    await start('/pages/goods/detail?id=3');
+    navigateBack(1);
+    expect(stack()).toEqual(['/pages/goods/detail?id=3']);
+  });
+
+  it('replaces the top page', async () => {
+    await start();
+    navigateTo('/pages/goods/detail?id=1');
+    await settle();
+    redirectTo('/pages/goods/order');
+    await settle();
+    expect(stack()).toEqual(['/pages/index/index', '/pages/goods/order']);
+    expect(log).toContain('detail:unload');
+  });
+
+  it('switching to a tab closes every page that is not a tab and keeps tab pages alive', async () => {
+    await start('/pages/login/index');
+    navigateTo('/pages/goods/detail?id=1');
+    await settle();
+    switchTab('/pages/goods/index');
+    await settle();
+    expect(stack()).toEqual(['/pages/goods/index']);
+    expect(log).toEqual(expect.arrayContaining(['login:unload', 'detail:unload', 'goods:load {}']));
+    switchTab('/pages/index/index');
+    await settle();
+    log.length = 0;
+    switchTab('/pages/goods/index');
+    await settle();
+    // The goods tab was created once: coming back shows it without loading it again.
+    expect(log).toEqual(['index:hide', 'goods:show']);
+  });
+
+  it('relaunch closes everything, tabs included, and opens the page alone', async () => {
+    await start();
+    navigateTo('/pages/goods/detail?id=1');
+    await settle();
+    reLaunch('/pages/login/index');
+    await settle();
+    expect(stack()).toEqual(['/pages/login/index']);
+    expect(log).toEqual(expect.arrayContaining(['index:unload', 'detail:unload', 'login:load {}']));
+    expect(wrapper!.findAll('.content').map((w) => w.text())).toEqual(['page login']);
+  });
+
+  it('lets a page reach a lower page to hand it a value', async () => {
+    await start();
+    navigateTo('/pages/goods/order');
+    navigateTo('/pages/goods/detail');
+    await settle();
+    const pages = getCurrentPages();
+    const below = pages[pages.length - 2];
+    below.exposed.chosen = { id: 7 };
+    navigateBack(1);
+    expect(getCurrentPages().at(-1)!.exposed).toEqual({ name: 'order', chosen: { id: 7 } });
+  });
+
+  it('closes one page when the user presses the browser back button', async () => {
+    await start();
+    navigateTo('/pages/goods/detail?id=1');
+    await settle();
+    const backs = fakePlatform().locationLog.filter((e) => e.op === 'back').length;
+    navigateBack(1, true);
+    expect(stack()).toEqual(['/pages/index/index']);
+    // The browser already went back: the stack must not move the history again.
+    expect(fakePlatform().locationLog.filter((e) => e.op === 'back').length).toBe(backs);
+  });
+
+  it('reopens the page the address names, or the entry page', async () => {
+    setupNavigator(routes, '/pages/index/index');
+    fakePlatform().setInitialUrl('/pages/goods/detail?id=12', { scene: '77' });
+    expect(openInitialPage()).toEqual({ scene: '77' });
+    expect(stack()).toEqual(['/pages/goods/detail?id=12']);
+    fakePlatform().setInitialUrl('/pages/nowhere');
+    openInitialPage();
+    expect(stack()).toEqual(['/pages/index/index']);
+  });
+
+  it('pushing a tab route switches to the tab', async () => {
+    await start('/pages/login/index');
+    navigateTo('/pages/goods/index');
+    expect(stack()).toEqual(['/pages/goods/index']);
+  });
+});
+
+describe('parseUrl', () => {
+  it.each([
+    ['/pages/a?x=1&y=', { x: '1', y: '' }],
+    ['pages/a?flag', { flag: '' }],
+    ['/pages/a?bad=%E0%A4%A', { bad: '%E0%A4%A' }],
+    ['/pages/a?text=' + encodeURIComponent('a&b=c'), { text: 'a&b=c' }],
+  ])('%s', (url, query) => {
+    expect(parseUrl(url)).toEqual({ path: '/pages/a', query });
+  });
+});

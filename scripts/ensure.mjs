@@ -1,0 +1,52 @@
+#!/usr/bin/env node
+// Installs what `npm start` and `npm test` need on a fresh clone: the npm packages from the lock
+// file and, for browser tests, Debian's Chromium. Uses nothing but Node itself, so it runs first.
+import { createHash } from 'node:crypto';
+import { execSync, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+
+const wantBrowser = process.argv.includes('--browser');
+const stampFile = 'node_modules/.ostrelle-lock-hash';
+
+function run(command) {
+  console.log(`> ${command}`);
+  const result = spawnSync(command, { shell: true, stdio: 'inherit' });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+function ensurePackages() {
+  const lockHash = createHash('sha256').update(readFileSync('package-lock.json')).digest('hex');
+  const installed = existsSync(stampFile) ? readFileSync(stampFile, 'utf8').trim() : '';
+  if (installed === lockHash && existsSync('node_modules/.bin/vite')) return;
+  console.log('Installing npm packages from package-lock.json (the first time takes about two minutes)...');
+  run('npm ci --no-audit --no-fund');
+  writeFileSync(stampFile, lockHash + '\n');
+}
+
+export function findChromium() {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(Boolean);
+  for (const path of candidates) if (existsSync(path)) return path;
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim() || null;
+  } catch {
+    return null;
+  }
+}
+
+function ensureChromium() {
+  if (findChromium()) return;
+  if (process.getuid?.() !== 0) {
+    console.error('Browser tests need Chromium. Install Debian\'s package as root: apt-get install -y chromium');
+    console.error('(or set CHROMIUM_PATH to a Chromium binary).');
+    process.exit(1);
+  }
+  console.log('Installing Debian\'s Chromium for the browser tests...');
+  run('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium');
+  if (!findChromium()) {
+    console.error('Chromium could not be installed.');
+    process.exit(1);
+  }
+}
+
+ensurePackages();
+if (wantBrowser) ensureChromium();
