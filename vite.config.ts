@@ -11,6 +11,8 @@ export default defineConfig({
   publicDir: 'public',
   build: {
     outDir: 'dist',
+    // Read by scripts/size.mjs to find what the first paint loads.
+    manifest: true,
     target: 'es2020',
     cssCodeSplit: true,
     modulePreload: { polyfill: false },

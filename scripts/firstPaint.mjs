@@ -1,0 +1,37 @@
+// What the first paint of the home tab loads: the entry chunk, the chunks it imports statically,
+// and their CSS, read from Vite's build manifest. Shared by the size report and the benchmark.
+import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
+
+export function firstPaintFiles(distDir = 'dist') {
+  const manifest = JSON.parse(readFileSync(join(distDir, '.vite/manifest.json'), 'utf8'));
+  const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry);
+  const seen = new Set();
+  const files = new Set();
+  const visit = (key) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    const chunk = manifest[key];
+    files.add(chunk.file);
+    for (const css of chunk.css ?? []) files.add(css);
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  visit(entryKey);
+  const lazyChunks = Object.values(manifest).filter((c) => c.isDynamicEntry).length;
+  return { files: [...files], lazyChunks };
+}
+
+export function gzipSizes(files, distDir = 'dist') {
+  return files.map((file) => {
+    const bytes = readFileSync(join(distDir, file));
+    return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+  });
+}
+
+export function firstPaintReport(distDir = 'dist') {
+  const { files, lazyChunks } = firstPaintFiles(distDir);
+  const sizes = gzipSizes(files, distDir);
+  const sum = (ext) => sizes.filter((s) => s.file.endsWith(ext)).reduce((n, s) => n + s.gzip, 0);
+  return { sizes, js: sum('.js'), css: sum('.css'), lazyChunks };
+}
