@@ -2,8 +2,9 @@
 // Installs what `npm start` and `npm test` need on a fresh clone: the npm packages from the lock
 // file and, for browser tests, Debian's Chromium. Uses nothing but Node itself, so it runs first.
 import { createHash } from 'node:crypto';
-import { execSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { findChromium } from './ensure-paths.mjs';
 
 const wantBrowser = process.argv.includes('--browser');
 const stampFile = 'node_modules/.ostrelle-lock-hash';
@@ -21,16 +22,6 @@ function ensurePackages() {
   console.log('Installing npm packages from package-lock.json (the first time takes about two minutes)...');
   run('npm ci --no-audit --no-fund');
   writeFileSync(stampFile, lockHash + '\n');
-}
-
-export function findChromium() {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(Boolean);
-  for (const path of candidates) if (existsSync(path)) return path;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim() || null;
-  } catch {
-    return null;
-  }
 }
 
 function ensureChromium() {
