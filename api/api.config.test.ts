@@ -29,19 +29,54 @@ describe('the reply decides what the caller hears', () => {
   it.each<[string, FakeReply, Outcome['heard'], string | null]>([
     ['code 1 with status 200 succeeds quietly', { body: { code: 1, msg: 'ok', data: 7 } }, 'success', null],
     ['code 1 as the text "1" is no success', { body: { code: '1', msg: '', data: 7 } }, 'failure', '服务器错误'],
-    ['code 1 with status 500 fails with its msg', { status: 500, body: { code: 1, msg: '出错了', data: null } }, 'failure', '出错了'],
-    ['code 1 with status 500 and no msg fails with the fallback', { status: 500, body: { code: 1, msg: '', data: null } }, 'failure', '服务器错误'],
+    [
+      'code 1 with status 500 fails with its msg',
+      { status: 500, body: { code: 1, msg: '出错了', data: null } },
+      'failure',
+      '出错了',
+    ],
+    [
+      'code 1 with status 500 and no msg fails with the fallback',
+      { status: 500, body: { code: 1, msg: '', data: null } },
+      'failure',
+      '服务器错误',
+    ],
     ['code 2 succeeds quietly', { body: { code: 2, msg: 'x', data: null } }, 'success', null],
     ['code 2 as the text "2" succeeds too', { body: { code: '2', msg: 'x', data: null } }, 'success', null],
     ['code 2 succeeds whatever the status', { status: 500, body: { code: 2, msg: '', data: null } }, 'success', null],
-    ['code 0 toasts its msg and the caller hears nothing', { body: { code: 0, msg: '商品不存在或已下架', data: null } }, 'nothing', '商品不存在或已下架'],
-    ['code 0 with an empty msg toasts the status text', { status: 400, statusText: 'Bad Request', body: { code: 0, msg: '', data: null } }, 'nothing', 'Bad Request'],
-    ['code 0 with no msg and no status text toasts the fallback', { status: 400, statusText: '', body: { code: 0, msg: '', data: null } }, 'nothing', '服务器错误'],
+    [
+      'code 0 toasts its msg and the caller hears nothing',
+      { body: { code: 0, msg: '商品不存在或已下架', data: null } },
+      'nothing',
+      '商品不存在或已下架',
+    ],
+    [
+      'code 0 with an empty msg toasts the status text',
+      { status: 400, statusText: 'Bad Request', body: { code: 0, msg: '', data: null } },
+      'nothing',
+      'Bad Request',
+    ],
+    [
+      'code 0 with no msg and no status text toasts the fallback',
+      { status: 400, statusText: '', body: { code: 0, msg: '', data: null } },
+      'nothing',
+      '服务器错误',
+    ],
     ['code -1 reaches the caller without a toast', { body: { code: -1, msg: 'x', data: null } }, 'success', null],
     ['code -3 reaches the caller without a toast', { body: { code: -3, msg: 'x', data: null } }, 'success', null],
-    ['code 401 reaches the caller without a toast', { status: 401, body: { code: 401, msg: '请先登录', data: null } }, 'success', null],
+    [
+      'code 401 reaches the caller without a toast',
+      { status: 401, body: { code: 401, msg: '请先登录', data: null } },
+      'success',
+      null,
+    ],
     ['another code fails with its msg', { body: { code: 5, msg: '参数错误', data: null } }, 'failure', '参数错误'],
-    ['a body that is not JSON fails with the fallback', { status: 502, body: '<html>Bad gateway</html>' }, 'failure', '服务器错误'],
+    [
+      'a body that is not JSON fails with the fallback',
+      { status: 502, body: '<html>Bad gateway</html>' },
+      'failure',
+      '服务器错误',
+    ],
     ['an empty text code is no code 0', { body: { code: '', msg: '奇怪', data: null } }, 'failure', '奇怪'],
   ])('%s', async (_name, reply, heard, toast) => {
     const fake = fakePlatform();
@@ -58,11 +93,19 @@ describe('the reply decides what the caller hears', () => {
   });
 
   it('gives the failure path the whole response with its parsed body', async () => {
-    fakePlatform().reply('GET /api/index/nation', { status: 500, headers: { 'x-a': '1' }, body: { code: 1, msg: '坏了', data: null } });
+    fakePlatform().reply('GET /api/index/nation', {
+      status: 500,
+      headers: { 'x-a': '1' },
+      body: { code: 1, msg: '坏了', data: null },
+    });
     const error = await api.nationList().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(RequestFailure);
     expect((error as RequestFailure).message).toBe('坏了');
-    expect((error as RequestFailure).response).toMatchObject({ statusCode: 500, headers: { 'x-a': '1' }, data: { code: 1, msg: '坏了' } });
+    expect((error as RequestFailure).response).toMatchObject({
+      statusCode: 500,
+      headers: { 'x-a': '1' },
+      data: { code: 1, msg: '坏了' },
+    });
   });
 });
 
@@ -104,11 +147,29 @@ describe('what goes on the wire', () => {
     const fake = fakePlatform();
     store.saveToken('t0k3n');
     fake.reply('POST /api/order/add_order', { code: 1, msg: '', data: { id: 9 } });
-    await api.add_order({ shop_id: 2, cart_ids: '4,5', spec: '', num: '', type: 1, address_id: 3, remark: '快点', id: '' });
+    await api.add_order({
+      shop_id: 2,
+      cart_ids: '4,5',
+      spec: '',
+      num: '',
+      type: 1,
+      address_id: 3,
+      remark: '快点',
+      id: '',
+    });
     const [sent] = fake.sent('POST /api/order/add_order');
     expect(sent.url).toBe(`${baseUrl}/api/order/add_order`);
     expect(sent.headers).toEqual({ 'Content-Type': 'application/json', token: 't0k3n' });
-    expect(JSON.parse(sent.rawBody!)).toEqual({ shop_id: 2, cart_ids: '4,5', spec: '', num: '', type: 1, address_id: 3, remark: '快点', id: '' });
+    expect(JSON.parse(sent.rawBody!)).toEqual({
+      shop_id: 2,
+      cart_ids: '4,5',
+      spec: '',
+      num: '',
+      type: 1,
+      address_id: 3,
+      remark: '快点',
+      id: '',
+    });
   });
 
   it('leaves out a non-empty _url entry', async () => {
@@ -145,7 +206,11 @@ describe('what goes on the wire', () => {
   it('uploads the file as the part "file" with no JSON content type of its own', async () => {
     const fake = fakePlatform();
     store.saveToken('abc');
-    fake.reply('UPLOAD /api/common/upload', { code: 1, msg: '', data: { url: '/uploads/a.png', fullurl: `${baseUrl}/uploads/a.png` } });
+    fake.reply('UPLOAD /api/common/upload', {
+      code: 1,
+      msg: '',
+      data: { url: '/uploads/a.png', fullurl: `${baseUrl}/uploads/a.png` },
+    });
     const reply = await api.uploadFile('blob:local/photo-1');
     const [sent] = fake.sent('UPLOAD /api/common/upload');
     expect(sent.headers).toEqual({ token: 'abc' });
@@ -169,7 +234,9 @@ describe('the update check', () => {
     fake.reply('GET /api/b', { code: 1, msg: '', data: null });
     await Promise.allSettled([get('/api/a'), get('/api/b')]);
     await outcome(Promise.resolve());
-    expect(fake.updateChecks).toEqual([{ headers: { 'x-version': '2' }, info: { version: '1.0.1', versionCode: 101 }, flag: 0 }]);
+    expect(fake.updateChecks).toEqual([
+      { headers: { 'x-version': '2' }, info: { version: '1.0.1', versionCode: 101 }, flag: 0 },
+    ]);
   });
 
   it('does not run for a transport failure', async () => {

@@ -162,7 +162,13 @@ function failTransport<T>(error: unknown): Promise<Envelope<T>> {
   return Promise.reject(new RequestFailure(message));
 }
 
-function send<T>(method: Method, path: string, fields: Fields, needsToken: boolean, options: RequestOptions): Promise<Envelope<T>> {
+function send<T>(
+  method: Method,
+  path: string,
+  fields: Fields,
+  needsToken: boolean,
+  options: RequestOptions,
+): Promise<Envelope<T>> {
   const headers = buildHeaders(needsToken, options);
   const sent = withoutUrlEntry(fields);
   const url = baseUrl + path;
@@ -173,19 +179,39 @@ function send<T>(method: Method, path: string, fields: Fields, needsToken: boole
   return request.then(settle<T>, failTransport<T>);
 }
 
-export function get<T = unknown>(path: string, fields: Fields = {}, needsToken = false, options: RequestOptions = {}): Promise<Envelope<T>> {
+export function get<T = unknown>(
+  path: string,
+  fields: Fields = {},
+  needsToken = false,
+  options: RequestOptions = {},
+): Promise<Envelope<T>> {
   return send<T>('GET', path, fields, needsToken, options);
 }
 
-export function post<T = unknown>(path: string, fields: Fields = {}, needsToken = false, options: RequestOptions = {}): Promise<Envelope<T>> {
+export function post<T = unknown>(
+  path: string,
+  fields: Fields = {},
+  needsToken = false,
+  options: RequestOptions = {},
+): Promise<Envelope<T>> {
   return send<T>('POST', path, fields, needsToken, options);
 }
 
-export function put<T = unknown>(path: string, fields: Fields = {}, needsToken = false, options: RequestOptions = {}): Promise<Envelope<T>> {
+export function put<T = unknown>(
+  path: string,
+  fields: Fields = {},
+  needsToken = false,
+  options: RequestOptions = {},
+): Promise<Envelope<T>> {
   return send<T>('PUT', path, fields, needsToken, options);
 }
 
-function del<T = unknown>(path: string, fields: Fields = {}, needsToken = false, options: RequestOptions = {}): Promise<Envelope<T>> {
+function del<T = unknown>(
+  path: string,
+  fields: Fields = {},
+  needsToken = false,
+  options: RequestOptions = {},
+): Promise<Envelope<T>> {
   return send<T>('DELETE', path, fields, needsToken, options);
 }
 export { del as delete };
@@ -198,7 +224,12 @@ export interface UploadFields {
 }
 
 /** Multipart upload of one file as the part "file"; the body carries its own content type. */
-export function upload<T = unknown>(path: string, fields: UploadFields, needsToken = false, options: RequestOptions = {}): Promise<Envelope<T>> {
+export function upload<T = unknown>(
+  path: string,
+  fields: UploadFields,
+  needsToken = false,
+  options: RequestOptions = {},
+): Promise<Envelope<T>> {
   const headers = buildHeaders(needsToken, options);
   const sent = withoutUrlEntry(fields);
   const type = fieldText(sent.type);

@@ -83,7 +83,8 @@ describe('the operation catalogue', () => {
     await call(name === 'uploadFile' ? 'blob:pic' : { id: 1 });
     const [sent] = fake.sent(route);
     expect(sent.headers.token).toBe('tk');
-    if (name === 'uploadFile') expect(Object.keys(sent.headers).map((h) => h.toLowerCase())).not.toContain('content-type');
+    if (name === 'uploadFile')
+      expect(Object.keys(sent.headers).map((h) => h.toLowerCase())).not.toContain('content-type');
     else expect(sent.headers['Content-Type']).toBe('application/json');
   });
 
@@ -91,7 +92,13 @@ describe('the operation catalogue', () => {
     const fake = fakePlatform();
     fake.reply('GET /api/index/goods_list', { code: 1, msg: '', data: { data: [] } });
     await api.goods_list({ page: 2, keywords: '', nation: 3, shop_id: '', category_id: 11 });
-    expect(fake.sent('GET /api/index/goods_list')[0].query).toEqual({ page: '2', keywords: '', nation: '3', shop_id: '', category_id: '11' });
+    expect(fake.sent('GET /api/index/goods_list')[0].query).toEqual({
+      page: '2',
+      keywords: '',
+      nation: '3',
+      shop_id: '',
+      category_id: '11',
+    });
   });
 
   it('sends a review with its lines as a JSON array', async () => {

@@ -30,9 +30,8 @@ import type {
 type NoFields = Record<string, never>;
 
 /** An operation takes its fields (optional when it needs none) and answers with the envelope. */
-export type Operation<F, T> = Record<never, never> extends F
-  ? (fields?: F) => Promise<Envelope<T>>
-  : (fields: F) => Promise<Envelope<T>>;
+export type Operation<F, T> =
+  Record<never, never> extends F ? (fields?: F) => Promise<Envelope<T>> : (fields: F) => Promise<Envelope<T>>;
 
 const JSON_BODY = { ctp: 0 } as const;
 
@@ -140,7 +139,9 @@ export type ConfigType = 'about' | 'user_agreement' | 'privacy_policy' | 'servic
 
 export const api = {
   // Account
-  mobilelogin: postOp<{ mobile: string; captcha: string }, { userinfo: UserRecord & { token: string } }>('/api/user/mobilelogin'),
+  mobilelogin: postOp<{ mobile: string; captcha: string }, { userinfo: UserRecord & { token: string } }>(
+    '/api/user/mobilelogin',
+  ),
   sendSmsCode: postOp<{ mobile: string; event: 'mobilelogin' }, unknown>('/api/sms/send'),
   logout: postOp<NoFields, unknown>('/api/user/logout'),
   getUserInfo: getOp<NoFields, UserRecord>('/api/user/index'),
@@ -192,11 +193,17 @@ export const api = {
 
   // Store catalogue
   categoryList: getOp<{ shop_id: Id }, Category[]>('/api/shop/category_list'),
-  category_add_edit: getOp<{ id?: Id; name: string; weigh: number | string; shop_id: Id }, unknown>('/api/shop/category_add_edit'),
+  category_add_edit: getOp<{ id?: Id; name: string; weigh: number | string; shop_id: Id }, unknown>(
+    '/api/shop/category_add_edit',
+  ),
   del_category: postOp<{ id: Id }, unknown>('/api/shop/del_category'),
-  goods_lists: getOp<Paged & { shop_id: Id; keywords: string; category_id: Id; state: 0 | 1 }, Page<GoodsRecord>>('/api/shop/goods_lists'),
+  goods_lists: getOp<Paged & { shop_id: Id; keywords: string; category_id: Id; state: 0 | 1 }, Page<GoodsRecord>>(
+    '/api/shop/goods_lists',
+  ),
   goods_count: getOp<{ shop_id: Id }, { sales: number; remove: number }>('/api/shop/goods_count'),
-  goods_apply_list: getOp<Paged & { shop_id: Id; keywords: string; category_id: Id }, Page<GoodsSubmission>>('/api/shop/goods_apply_list'),
+  goods_apply_list: getOp<Paged & { shop_id: Id; keywords: string; category_id: Id }, Page<GoodsSubmission>>(
+    '/api/shop/goods_apply_list',
+  ),
   goods_apply_info: getOp<{ id: Id }, GoodsRecord>('/api/shop/goods_apply_info'),
   goods_add: postOp<GoodsFields, unknown>('/api/shop/goods_add'),
   goods_edit: postOp<GoodsFields & { goods_id: Id }, unknown>('/api/shop/goods_edit'),
@@ -219,7 +226,8 @@ export const api = {
   // Common
   getconfig: getOp<{ type: ConfigType }, string>('/api/common/site_config'),
   /** Uploads one local picture; answers with its stored path and display address. */
-  uploadFile: (path: string): Promise<Envelope<UploadedFile>> => upload<UploadedFile>('/api/common/upload', { path }, true, {}),
+  uploadFile: (path: string): Promise<Envelope<UploadedFile>> =>
+    upload<UploadedFile>('/api/common/upload', { path }, true, {}),
 };
 
 export type Api = typeof api;

@@ -111,9 +111,7 @@ export interface CartLine {
 }
 
 /** Order hand-over record under "itemSubmitFrom": from a cart (type 1) or buy-now (type 2). */
-export type OrderHandOver =
-  | { type: 1; cart_ids: string }
-  | { type: 2; spec: string; num: number | string; id: Id };
+export type OrderHandOver = { type: 1; cart_ids: string } | { type: 2; spec: string; num: number | string; id: Id };
 
 export interface PreviewLine {
   goods: GoodsSummary;

@@ -35,7 +35,14 @@ describe('the session store', () => {
     loadSession();
 
     expect(store.userInfo).toEqual(user);
-    expect(store).toMatchObject({ token: 'tok', shareId: '25', shopId: 2, nationSiteInfo: nation, navh: 88, s_font: '17px' });
+    expect(store).toMatchObject({
+      token: 'tok',
+      shareId: '25',
+      shopId: 2,
+      nationSiteInfo: nation,
+      navh: 88,
+      s_font: '17px',
+    });
     expect(isSignedIn()).toBe(true);
   });
 

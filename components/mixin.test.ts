@@ -1,0 +1,197 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { defineComponent, h, nextTick } from 'vue';
+import { fakePlatform } from '@/platform/fake/setup';
+import { getCurrentPages, navigateTo, reLaunch, setupNavigator, type RouteDef } from '@/platform/navigator';
+import { loadSession, store } from '@/store';
+import { goBack, goPage, pageMixin, shareContent, usePage } from './mixin';
+
+afterEach(() => vi.useRealTimers());
+
+function route(path: string, isTabBar = false): RouteDef {
+  return {
+    path,
+    navigationStyle: 'custom',
+    title: '',
+    navigationBarBackgroundColor: '#FFFFFF',
+    navigationBarTextStyle: 'black',
+    backgroundColor: '#FFFFFF',
+    isTabBar,
+    load: async () => ({ default: {} }),
+  };
+}
+
+function openStack(...urls: string[]): void {
+  setupNavigator(
+    [
+      route('/pages/index/index', true),
+      route('/pages/goods/index', true),
+      route('/pages/goods/goodsDetailes'),
+      route('/pages/goods/submitOrder'),
+      route('/pages/goods/payok'),
+    ],
+    '/pages/index/index',
+  );
+  reLaunch(urls[0]);
+  for (const url of urls.slice(1)) navigateTo(url);
+}
+
+const routes = () => getCurrentPages().map((p) => p.route);
+
+describe('navigation', () => {
+  it.each([
+    [1, ['pages/index/index', 'pages/goods/goodsDetailes', 'pages/goods/payok']],
+    [2, ['pages/goods/index']],
+    [3, ['pages/index/index', 'pages/goods/payok']],
+    [4, ['pages/index/index', 'pages/goods/goodsDetailes']],
+  ])('goPage with mode %s leaves the stack %j', (mode, stack) => {
+    openStack('/pages/index/index', '/pages/goods/goodsDetailes?id=1');
+    goPage(mode === 2 ? '/pages/goods/index' : '/pages/goods/payok', mode);
+    expect(routes()).toEqual(stack);
+  });
+
+  it('goPage pushes by default', () => {
+    openStack('/pages/index/index');
+    goPage('/pages/goods/goodsDetailes?id=12');
+    expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/goods/goodsDetailes', query: { id: '12' } });
+  });
+
+  it('goBack from a detail page opened alone switches to the home tab', () => {
+    openStack('/pages/goods/goodsDetailes?id=12');
+    goBack();
+    expect(routes()).toEqual(['pages/index/index']);
+  });
+
+  it('goBack with a page below goes back one page', () => {
+    openStack('/pages/index/index', '/pages/goods/goodsDetailes?id=12', '/pages/goods/submitOrder');
+    goBack();
+    expect(routes()).toEqual(['pages/index/index', 'pages/goods/goodsDetailes']);
+  });
+});
+
+describe('share content', () => {
+  it("defaults to the home path with the signed-in user's share code", () => {
+    store.saveUserInfo({ id: 3, code: 'AB12' });
+    expect(shareContent()).toEqual({ title: '', path: '/pages/index/index?scene=AB12', imageUrl: '' });
+  });
+
+  it('ends the path at "scene=" when nobody is signed in', () => {
+    loadSession();
+    expect(shareContent().path).toBe('/pages/index/index?scene=');
+  });
+
+  it("keeps a page's own share path and texts", () => {
+    store.saveUserInfo({ id: 3, code: 'AB12' });
+    expect(shareContent({ title: '苗银', path: '/pages/goods/goodsDetailes?id=5', imageUrl: '/a.png' })).toEqual({
+      title: '苗银',
+      path: '/pages/goods/goodsDetailes?id=5',
+      imageUrl: '/a.png',
+    });
+  });
+});
+
+describe('usePage', () => {
+  it('shows session changes through its read-only views', () => {
+    loadSession();
+    const page = usePage();
+    expect(page.user.value).toBe('');
+    store.saveUserInfo({ id: 8, nickname: '阿妹' });
+    store.saveShopId(21);
+    store.saveNationSiteInfo({ id: 2, nation: '侗族' });
+    store.saveNavh(90);
+    store.saveSfont('18px');
+    store.saveShareId('77');
+    expect(page.user.value).toEqual({ id: 8, nickname: '阿妹' });
+    expect([
+      page.myshopId.value,
+      page.nationSite.value,
+      page.navh.value,
+      page.s_font.value,
+      page.shareId.value,
+    ]).toEqual([21, { id: 2, nation: '侗族' }, 90, '18px', '77']);
+  });
+
+  it('throttle runs three taps within a second once, and a tap 1600 ms after the run again', () => {
+    vi.useFakeTimers();
+    const { throttle } = usePage();
+    const submit = vi.fn();
+    throttle(submit, 1500);
+    vi.advanceTimersByTime(400);
+    throttle(submit, 1500);
+    vi.advanceTimersByTime(400);
+    throttle(submit, 1500);
+    expect(submit).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(800);
+    throttle(submit, 1500);
+    expect(submit).toHaveBeenCalledTimes(2);
+  });
+
+  it('debounce runs once, 1000 ms after the last call by default', () => {
+    vi.useFakeTimers();
+    const { debounce } = usePage();
+    const save = vi.fn();
+    debounce(save);
+    vi.advanceTimersByTime(600);
+    debounce(save);
+    vi.advanceTimersByTime(999);
+    expect(save).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(save).toHaveBeenCalledOnce();
+  });
+
+  it('keeps the timers of two pages apart', () => {
+    vi.useFakeTimers();
+    const first = usePage();
+    const second = usePage();
+    const a = vi.fn();
+    const b = vi.fn();
+    first.debounce(a, 500);
+    second.debounce(b, 500);
+    first.throttle(a, 1500);
+    second.throttle(b, 1500);
+    vi.advanceTimersByTime(500);
+    expect(a).toHaveBeenCalledTimes(2);
+    expect(b).toHaveBeenCalledTimes(2);
+  });
+
+  it('copy tells success with the success icon, and failure without icon', async () => {
+    const fake = fakePlatform();
+    const { copy } = usePage();
+    await copy(12345);
+    fake.ui.setClipboard = () => Promise.reject(new Error('denied'));
+    await copy('x');
+    expect(fake.clipboard).toEqual(['12345']);
+    expect(fake.toasts.map((t) => [t.title, t.icon])).toEqual([
+      ['复制成功', 'success'],
+      ['复制失败', 'none'],
+    ]);
+  });
+});
+
+describe('the global mixin', () => {
+  const Card = defineComponent({
+    render() {
+      return h('p', `${this.user ? this.user.nickname : '未登录'} ${this.navh} ${this.shareContent().path}`);
+    },
+  });
+
+  it('gives every component the session views and the share content', async () => {
+    loadSession();
+    const wrapper = mount(Card, { global: { mixins: [pageMixin] } });
+    expect(wrapper.text()).toBe('未登录 64 /pages/index/index?scene=');
+    store.saveUserInfo({ id: 1, nickname: '阿朵', code: 'AB12' });
+    await nextTick();
+    expect(wrapper.text()).toBe('阿朵 64 /pages/index/index?scene=AB12');
+  });
+
+  it('gives each component its own throttle', () => {
+    vi.useFakeTimers();
+    const one = mount(Card, { global: { mixins: [pageMixin] } }).vm;
+    const two = mount(Card, { global: { mixins: [pageMixin] } }).vm;
+    const fn = vi.fn();
+    one.throttle(fn, 1500);
+    one.throttle(fn, 1500);
+    two.throttle(fn, 1500);
+    expect(fn).toHaveBeenCalledTimes(2);
+  });
+});
