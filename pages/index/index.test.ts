@@ -1,0 +1,175 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakePlatform } from '@/platform/fake/setup';
+import { envelope } from '@/platform/fake';
+import { mountApp, type MountedApp } from '@/platform/fake/harness';
+import { navigateBack, navigateTo } from '@/platform/navigator';
+import { StorageKey } from '@/utils/storageKeys';
+import { store } from '@/store';
+import type { Banner, GoodsRecord, NationRecord } from '@/api/types';
+
+const miao: NationRecord = { id: 3, nation: '苗族' };
+const dong: NationRecord = { id: 5, nation: '侗族' };
+
+function goods(id: number, title: string): GoodsRecord {
+  return { id, title, image: `/static/g${id}.png`, images: [], min_price: '10.00', spec_array: [], shop_id: 1, shop: { title: '银匠铺' } } as GoodsRecord;
+}
+
+function banner(id: number, content: string): Banner {
+  return { id, image: `/static/b${id}.png`, content };
+}
+
+/** Top goods answer per nation id. */
+function scriptTopGoods(byNation: Record<string, GoodsRecord[]>) {
+  fakePlatform().reply('GET /api/index/top_goods', (req) => envelope(byNation[req.query.nation] ?? []));
+}
+
+let app: MountedApp | undefined;
+afterEach(() => {
+  app?.unmount();
+  app = undefined;
+  vi.useRealTimers();
+});
+
+describe('home tab nation', () => {
+  it('chooses the first listed nation on a first start and shows its top goods', async () => {
+    const fake = fakePlatform();
+    fake.reply('GET /api/index/banner', envelope([]));
+    fake.reply('GET /api/index/nation', envelope([miao, dong]));
+    scriptTopGoods({ 3: [goods(1, '苗绣围巾')] });
+
+    app = await mountApp('/pages/index/index');
+
+    expect(app.top().querySelector('.home-bar__name')!.textContent).toBe('苗族');
+    expect(fake.storageData.get(StorageKey.nationSiteInfo)).toEqual(miao);
+    expect(fake.sent('GET /api/index/top_goods').map((r) => r.query)).toEqual([{ nation: '3' }]);
+    expect(app.text()).toContain('苗绣围巾');
+  });
+
+  it('leaves the label empty and asks for no goods when the server lists no nation', async () => {
+    const fake = fakePlatform();
+    fake.reply('GET /api/index/banner', envelope([]));
+    fake.reply('GET /api/index/nation', envelope([]));
+
+    app = await mountApp('/pages/index/index');
+
+    expect(app.top().querySelector('.home-bar__name')!.textContent).toBe('');
+    expect(fake.sent('GET /api/index/top_goods')).toHaveLength(0);
+    expect(store.nationSiteInfo).toBeNull();
+  });
+
+  it('reloads the top goods but not the banners when it shows again with another nation', async () => {
+    const fake = fakePlatform();
+    fake.storageData.set(StorageKey.nationSiteInfo, miao);
+    fake.reply('GET /api/index/banner', envelope([banner(1, '')]));
+    scriptTopGoods({ 3: [goods(1, '苗绣围巾')], 5: [goods(2, '侗锦挎包')] });
+
+    app = await mountApp('/pages/index/index');
+    expect(fake.sent('GET /api/index/nation')).toHaveLength(0);
+    expect(app.text()).toContain('苗绣围巾');
+
+    navigateTo('/pages/index/chooseNation');
+    store.saveNationSiteInfo(dong);
+    navigateBack(1);
+    await app.flush();
+
+    expect(fake.sent('GET /api/index/top_goods').map((r) => r.query.nation)).toEqual(['3', '5']);
+    expect(fake.sent('GET /api/index/banner')).toHaveLength(1);
+    expect(app.top().querySelector('.home-bar__name')!.textContent).toBe('侗族');
+    expect(app.text()).toContain('侗锦挎包');
+    expect(app.text()).not.toContain('苗绣围巾');
+  });
+
+  it('opens the nation choice from the nation label', async () => {
+    const fake = fakePlatform();
+    fake.storageData.set(StorageKey.nationSiteInfo, miao);
+    fake.reply('GET /api/index/banner', envelope([]));
+    scriptTopGoods({});
+
+    app = await mountApp('/pages/index/index');
+    app.top().querySelector<HTMLElement>('.home-bar__nation')!.click();
+    await app.flush();
+
+    expect(app.stack()).toEqual(['pages/index/index', 'pages/index/chooseNation']);
+  });
+});
+
+describe('home tab banners', () => {
+  it.each([
+    ['does nothing for a banner without content', '', ['pages/index/index']],
+    ['opens the rich text of a banner with content', '<p>节日</p>', ['pages/index/index', 'pages/richText/richText?id=7']],
+  ])('%s', async (_name, content, stack) => {
+    const fake = fakePlatform();
+    fake.storageData.set(StorageKey.nationSiteInfo, miao);
+    fake.reply('GET /api/index/banner', envelope([banner(7, content)]));
+    scriptTopGoods({});
+
+    app = await mountApp('/pages/index/index');
+    const slide = app.top().querySelector<HTMLElement>('.home__slide')!;
+    expect(slide.querySelector('img')!.getAttribute('src')).toBe('/static/b7.png');
+    slide.click();
+    await app.flush();
+
+    expect(app.stack()).toEqual(stack);
+  });
+
+  it('loads the first banner picture eagerly and the others lazily, one dot each', async () => {
+    const fake = fakePlatform();
+    fake.storageData.set(StorageKey.nationSiteInfo, miao);
+    fake.reply('GET /api/index/banner', envelope([banner(1, ''), banner(2, ''), banner(3, '')]));
+    scriptTopGoods({});
+
+    app = await mountApp('/pages/index/index');
+    const pictures = Array.from(app.top().querySelectorAll('.home__banner'));
+    // The looping carousel may clone slides; the first real slide is the one that paints first.
+    expect(pictures[0].getAttribute('loading')).toBe('eager');
+    expect(pictures[0].getAttribute('fetchpriority')).toBe('high');
+    expect(pictures.slice(1).every((img) => img.getAttribute('loading') === 'lazy')).toBe(true);
+    expect(app.top().querySelectorAll('.home__dot')).toHaveLength(3);
+    expect(app.top().querySelectorAll('.home__dot--on')).toHaveLength(1);
+  });
+});
+
+describe('home tab pull-to-refresh', () => {
+  // The pull gesture itself is Vant's; the page sees the refresh it reports.
+  async function pull(app: MountedApp) {
+    const pullArea = app.wrapper.findAllComponents({ name: 'van-pull-refresh' }).find((c) => app.top().contains(c.element))!;
+    pullArea.vm.$emit('refresh');
+    await app.flush();
+  }
+
+  it('reloads banners and top goods together and closes the indicator after 1000 ms', async () => {
+    vi.useFakeTimers();
+    const fake = fakePlatform();
+    fake.storageData.set(StorageKey.nationSiteInfo, miao);
+    fake.reply('GET /api/index/banner', envelope([]));
+    scriptTopGoods({});
+
+    app = await mountApp('/pages/index/index');
+    await pull(app);
+
+    expect(fake.sent('GET /api/index/banner')).toHaveLength(2);
+    expect(fake.sent('GET /api/index/top_goods')).toHaveLength(2);
+    const indicator = () => app!.top().querySelector('.van-pull-refresh__head')!.textContent ?? '';
+    expect(indicator()).toContain('加载中');
+
+    vi.advanceTimersByTime(999);
+    await app.flush();
+    expect(indicator()).toContain('加载中');
+    vi.advanceTimersByTime(1);
+    await app.flush();
+    expect(indicator()).not.toContain('加载中');
+  });
+
+  it('reloads only the banners while no nation is chosen', async () => {
+    vi.useFakeTimers();
+    const fake = fakePlatform();
+    fake.reply('GET /api/index/banner', envelope([]));
+    fake.reply('GET /api/index/nation', envelope([]));
+
+    app = await mountApp('/pages/index/index');
+    await pull(app);
+
+    expect(fake.sent('GET /api/index/banner')).toHaveLength(2);
+    expect(fake.sent('GET /api/index/top_goods')).toHaveLength(0);
+  });
+});
