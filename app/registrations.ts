@@ -5,15 +5,14 @@ import { store } from '@/store';
 import * as common from '@/utils/common';
 import * as tool from '@/utils/tool/tool';
 import { pageMixin } from '@/components/mixin';
-import tipPopup from '@/components/tipPopup.vue';
 import searchs from '@/components/searchs.vue';
 import goodsItem from '@/components/goodsItem.vue';
 
 export function registerAppWide(app: VueApp): void {
-  app.component('tipPopup', tipPopup);
   app.component('searchs', searchs);
   app.component('goodsItem', goodsItem);
-  // Placed only by screens away from the first paint: loaded on first use.
+  // Shown on demand or placed only by screens away from the first paint: loaded on first use.
+  app.component('tipPopup', defineAsyncComponent(() => import('@/components/tipPopup.vue')));
   app.component('commentItem', defineAsyncComponent(() => import('@/components/commentItem.vue')));
   app.component('cartAlter', defineAsyncComponent(() => import('@/components/cartAlter.vue')));
 

@@ -3,7 +3,6 @@ import type { Platform } from '../types';
 import { createWebApp } from './app';
 import { createWebHttp } from './http';
 import { createWebLocation } from './location';
-import { createWebPayment } from './payment';
 import { createWebShare } from './share';
 import { createWebStorage } from './storage';
 import { createWebSystem } from './system';
@@ -16,7 +15,13 @@ export function createWebPlatform(): Platform {
     ui: createWebUi(),
     system: createWebSystem(),
     app: createWebApp(),
-    payment: createWebPayment(() => `${location.origin}/api/pay/sandbox_confirm`),
+    // The cashier sheet is needed only when paying: its code loads then.
+    payment: {
+      async requestPayment(provider, orderInfo) {
+        const { createWebPayment } = await import('./payment');
+        return createWebPayment(() => `${location.origin}/api/pay/sandbox_confirm`).requestPayment(provider, orderInfo);
+      },
+    },
     // The web is not Android: the system never asks for permissions this way.
     permission: { listen: () => () => {} },
     events: createEventBus(),
