@@ -1,0 +1,160 @@
+// The demo data's pictures: goods photos, store logos and storefronts, home banners, the
+// default avatar and the pictures inside goods descriptions. Every goods number has its own
+// seeded palette and pattern choices, so no two goods look alike.
+import { svgDoc, seededRandom, defsCollector, r2 } from './render.mjs';
+import { KINDS, PALETTES, colourway } from './product-art.mjs';
+import { PATTERNS, lozenge, zigzag } from './textile-patterns.mjs';
+
+export const GOODS_COUNT = 60;
+const SHOP_COUNT = 5;
+
+const gradient = (defs, from, to, vertical = true) =>
+  defs.add(
+    (id) =>
+      `<linearGradient id="${id}" x1="0" y1="0" x2="${vertical ? 0 : 1}" y2="${vertical ? 1 : 0}"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`,
+  );
+
+const radial = (defs, inner, outer) =>
+  defs.add(
+    (id) =>
+      `<radialGradient id="${id}" cx=".5" cy=".42" r=".7"><stop offset="0" stop-color="${inner}"/><stop offset="1" stop-color="${outer}"/></radialGradient>`,
+  );
+
+const paletteOf = (n) => PALETTES[(n * 3 + Math.floor((n - 1) / 10)) % PALETTES.length];
+
+/** One goods photo: k = 1 the piece alone, 2 on a table cloth, 3 a close-up, 4 another colourway. */
+function goodsPhoto(n, k) {
+  const [, draw] = KINDS[(n - 1) % KINDS.length];
+  const base = paletteOf(n);
+  const palette = k === 4 ? colourway(base) : base;
+  const defs = defsCollector('g');
+  // The piece's own choices depend on n only, so every photo of one goods shows the same piece.
+  const piece = draw(defs, palette, seededRandom(n * 7919));
+  const scene = seededRandom(n * 104729 + k);
+  const ground = radial(defs, '#FFFFFF', base.ground2);
+  let body = `<rect width="600" height="600" fill="url(#${ground})"/>`;
+  if (k === 1) {
+    body += `<circle cx="300" cy="300" r="270" fill="${base.ground}" fill-opacity=".8"/>` +
+      `<g transform="translate(300 300) scale(1.08) translate(-300 -300)">${piece}</g>`;
+  } else if (k === 2) {
+    const cloth = PATTERNS[scene.int(0, PATTERNS.length - 1)](defs, { ...base, main: base.ground2 }, 56);
+    body +=
+      `<path d="M0 430h600v170H0z" fill="url(#${cloth})" opacity=".55"/>` +
+      `<path d="M0 430h600" stroke="${base.main}" stroke-width="6" stroke-opacity=".5"/>` +
+      `<g transform="translate(300 290) rotate(${r2(scene.range(-7, 7))}) scale(0.84) translate(-300 -300)">${piece}</g>`;
+  } else if (k === 3) {
+    const cx = r2(scene.range(230, 370));
+    const cy = r2(scene.range(250, 340));
+    body += `<g transform="translate(300 300) scale(1.75) translate(${-cx} ${-cy})">${piece}</g>`;
+  } else {
+    const backdrop = lozenge(defs, { ...base, main: base.ground, accent: base.ground2, second: '#fff', extra: base.ground2, light: base.ground }, 90);
+    body += `<rect width="600" height="600" fill="url(#${backdrop})" opacity=".7"/>` +
+      `<g transform="translate(300 300) scale(0.9) translate(-300 -300)">${piece}</g>`;
+  }
+  return svgDoc(600, 600, body, { defs: defs.markup() });
+}
+
+/** A store's round emblem: rings of rhombi around a geometric sun or flower. */
+function shopLogo(n) {
+  const p = PALETTES[(n * 2 + 1) % PALETTES.length];
+  const rays = [];
+  const count = 6 + n * 2;
+  for (let i = 0; i < count; i += 1) {
+    const a = (360 / count) * i;
+    rays.push(`<path d="M100 34l9 30h-18z" fill="${i % 2 ? p.accent : p.light}" transform="rotate(${r2(a)} 100 100)"/>`);
+  }
+  const body =
+    `<circle cx="100" cy="100" r="98" fill="${p.main}"/>` +
+    `<circle cx="100" cy="100" r="86" fill="none" stroke="${p.accent}" stroke-width="4" stroke-dasharray="3 8" stroke-linecap="round"/>` +
+    rays.join('') +
+    `<circle cx="100" cy="100" r="34" fill="${p.light}"/>` +
+    `<path d="M100 76l24 24-24 24-24-24z" fill="${p.second === '#F3EFE4' ? p.extra : p.second}"/>` +
+    `<path d="M100 90l10 10-10 10-10-10z" fill="${p.accent}"/>`;
+  return svgDoc(200, 200, body);
+}
+
+/** A shop wall: a hanging textile banner and a shelf of goods. */
+function shopScene(n, k) {
+  const p = PALETTES[(n * 2 + k) % PALETTES.length];
+  const defs = defsCollector('s');
+  const rnd = seededRandom(n * 31 + k);
+  const wall = gradient(defs, p.ground, p.ground2);
+  const hanging = PATTERNS[rnd.int(0, PATTERNS.length - 1)](defs, p, 48);
+  const goods = [0, 1, 2].map((i) => {
+    const [, draw] = KINDS[(n * 3 + k * 2 + i) % KINDS.length];
+    const piece = draw(defs, PALETTES[(n + k + i * 3) % PALETTES.length], seededRandom(n * 100 + k * 10 + i));
+    return `<g transform="translate(${130 + i * 245} 250) scale(0.36) translate(-300 -300)">${piece}</g>`;
+  });
+  const body =
+    `<rect width="750" height="400" fill="url(#${wall})"/>` +
+    `<rect x="${k === 2 ? 40 : 520}" y="0" width="190" height="170" fill="url(#${hanging})"/>` +
+    `<path d="M${k === 2 ? 40 : 520} 170h190" stroke="${p.accent}" stroke-width="6"/>` +
+    `<rect x="0" y="330" width="750" height="70" fill="${p.main}" fill-opacity=".85"/>` +
+    `<rect x="0" y="322" width="750" height="10" fill="${p.accent}"/>` +
+    goods.join('');
+  return svgDoc(750, 400, body, { defs: defs.markup() });
+}
+
+/** A home banner: a brocade band, a warm field and two goods. */
+function banner(n) {
+  const p = PALETTES[[0, 2, 5][n - 1]];
+  const defs = defsCollector('b');
+  const field = gradient(defs, p.main, p.second === '#F3EFE4' ? p.extra : p.second, false);
+  const band = zigzag(defs, p, 40);
+  const motif = lozenge(defs, p, 80);
+  const pieces = [n + 1, n + 4].map((g, i) => {
+    const [, draw] = KINDS[g % KINDS.length];
+    const piece = draw(defs, PALETTES[(g + 3) % PALETTES.length], seededRandom(g * 13));
+    return `<g transform="translate(${480 + i * 150} ${190 - i * 10}) scale(${0.5 - i * 0.08}) translate(-300 -300)">${piece}</g>`;
+  });
+  const body =
+    `<rect width="750" height="360" fill="url(#${field})"/>` +
+    `<rect width="320" height="360" fill="url(#${motif})" opacity=".35"/>` +
+    '<circle cx="560" cy="180" r="170" fill="#fff" fill-opacity=".18"/>' +
+    `<rect y="316" width="750" height="44" fill="url(#${band})"/>` +
+    `<path d="M60 150h200M60 190h150" stroke="#fff" stroke-opacity=".85" stroke-width="16" stroke-linecap="round"/>` +
+    pieces.join('');
+  return svgDoc(750, 360, body, { defs: defs.markup() });
+}
+
+/** A description picture: a craft close-up on a patterned field. */
+function descPicture(n) {
+  const p = PALETTES[(n * 4) % PALETTES.length];
+  const defs = defsCollector('d');
+  const fieldPattern = PATTERNS[(n - 1) % PATTERNS.length](defs, p, 72);
+  const [, draw] = KINDS[(n * 3) % KINDS.length];
+  const piece = draw(defs, PALETTES[(n * 4 + 1) % PALETTES.length], seededRandom(n * 997));
+  const body =
+    `<rect width="750" height="500" fill="url(#${fieldPattern})"/>` +
+    `<rect width="750" height="500" fill="${p.ground}" fill-opacity=".45"/>` +
+    `<circle cx="375" cy="250" r="220" fill="${p.ground}"/>` +
+    `<circle cx="375" cy="250" r="206" fill="none" stroke="${p.accent}" stroke-width="6" stroke-dasharray="2 14" stroke-linecap="round"/>` +
+    `<g transform="translate(375 250) scale(0.66) translate(-300 -300)">${piece}</g>`;
+  return svgDoc(750, 500, body, { defs: defs.markup() });
+}
+
+function defaultAvatar() {
+  return svgDoc(
+    160,
+    160,
+    '<circle cx="80" cy="80" r="80" fill="#F3E1D3"/>' +
+      '<circle cx="80" cy="64" r="26" fill="#fff"/>' +
+      '<path d="M30 136c6-26 26-40 50-40s44 14 50 40a80 80 0 0 1-100 0z" fill="#fff"/>' +
+      '<path d="M80 110l8 8-8 8-8-8z" fill="#C8102E"/>',
+  );
+}
+
+export function seedPictures() {
+  const pictures = [];
+  for (let n = 1; n <= GOODS_COUNT; n += 1) {
+    for (let k = 1; k <= 4; k += 1) pictures.push({ path: `goods-${n}-${k}.jpg`, svg: goodsPhoto(n, k) });
+  }
+  for (let n = 1; n <= SHOP_COUNT; n += 1) {
+    pictures.push({ path: `shop-${n}-logo.png`, svg: shopLogo(n), options: { colours: 64 } });
+    for (let k = 1; k <= 3; k += 1) pictures.push({ path: `shop-${n}-${k}.jpg`, svg: shopScene(n, k) });
+  }
+  for (let n = 1; n <= 3; n += 1) pictures.push({ path: `banner-${n}.jpg`, svg: banner(n) });
+  pictures.push({ path: 'avatar-default.png', svg: defaultAvatar(), options: { colours: 32 } });
+  for (let n = 1; n <= 6; n += 1) pictures.push({ path: `desc-${n}.jpg`, svg: descPicture(n) });
+  return pictures;
+}
