@@ -1,0 +1,127 @@
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Settings } from './config.ts';
+import { openDatabase, type Db } from './db/db.ts';
+import { migrateToLatest } from './db/migrations.ts';
+import { copySeedPictures, seedIfEmpty } from './db/seed.ts';
+import { installAuth } from './http/auth.ts';
+import { installErrorHandling } from './http/errors.ts';
+import { UPLOAD_LIMIT_BYTES, commonRoutes } from './routes/common.ts';
+import { indexRoutes } from './routes/index.ts';
+import { placeholderRoutes } from './routes/placeholders.ts';
+import { shopRoutes } from './routes/shop.ts';
+import { smsRoutes } from './routes/sms.ts';
+import { userRoutes } from './routes/user.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    settings: Settings;
+    /** The injectable clock in Unix seconds, the unit every stored time uses. */
+    nowSeconds: () => number;
+  }
+}
+
+const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const NOT_BUILT_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1"><title>Ostrelle</title></head>
+<body style="font-family:sans-serif;padding:24px;line-height:1.6">
+<h1>Ostrelle 服务器已启动</h1><p>应用页面尚未构建。请在项目目录运行 <code>npm start</code>（会先构建应用再启动服务器）。</p>
+<p>接口位于 <code>/api/</code>。</p></body></html>`;
+
+function installJsonBodyParser(app: FastifyInstance): void {
+  // The app posts "{}" or nothing at all for operations without fields; both mean an empty record.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body.trim() : '';
+    if (text === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const error = new Error('请求格式不正确') as Error & { statusCode: number };
+      error.statusCode = 400;
+      done(error, undefined);
+    }
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : '')));
+  });
+}
+
+async function installStaticFiles(app: FastifyInstance, settings: Settings): Promise<void> {
+  const dist = path.join(repositoryRoot, 'dist');
+  const uploads = path.join(settings.dataDir, 'uploads');
+  mkdirSync(uploads, { recursive: true });
+
+  await app.register(fastifyStatic, {
+    root: uploads,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    cacheControl: false,
+    setHeaders: (reply) => reply.header('cache-control', 'public, max-age=86400'),
+  });
+  const staticDir = path.join(repositoryRoot, 'static');
+  if (existsSync(staticDir)) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/static/',
+      decorateReply: false,
+      index: false,
+      cacheControl: false,
+      setHeaders: (reply) => reply.header('cache-control', 'public, max-age=3600'),
+    });
+  }
+  if (existsSync(path.join(dist, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: dist,
+      prefix: '/',
+      decorateReply: false,
+      cacheControl: false,
+      setHeaders: (reply, filePath) => {
+        // Files under assets/ carry a content hash in their name, so they never change.
+        const hashed = filePath.split(path.sep).includes('assets');
+        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  } else {
+    app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE));
+  }
+}
+
+export async function buildServer(settings: Settings): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: { level: settings.logLevel },
+    bodyLimit: 1024 * 1024,
+  });
+
+  const db = openDatabase(settings.dataDir);
+  await migrateToLatest(db);
+  await seedIfEmpty(db, settings.now());
+  await copySeedPictures(path.join(repositoryRoot, 'server', 'seed', 'pictures'), settings.dataDir);
+
+  app.decorate('db', db);
+  app.decorate('settings', settings);
+  app.decorate('nowSeconds', () => Math.floor(settings.now() / 1000));
+  app.addHook('onClose', async () => db.destroy());
+
+  installJsonBodyParser(app);
+  installErrorHandling(app);
+  installAuth(app);
+  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 5 } });
+
+  await app.register(smsRoutes);
+  await app.register(userRoutes);
+  await app.register(commonRoutes);
+  await app.register(indexRoutes);
+  await app.register(shopRoutes);
+  await app.register(placeholderRoutes);
+
+  await installStaticFiles(app, settings);
+  return app;
+}

@@ -1,0 +1,97 @@
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Db } from '../db/db.ts';
+
+export const CODE_LIFETIME_SECONDS = 5 * 60;
+export const RESEND_INTERVAL_SECONDS = 60;
+export const MAX_WRONG_TRIES = 5;
+
+export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
+
+export function maskMobile(mobile: string): string {
+  return mobile.length === 11 ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : '***';
+}
+
+function hashCode(secret: string, mobile: string, event: string, code: string): string {
+  return createHmac('sha256', secret).update(`${event}:${mobile}:${code}`).digest('hex');
+}
+
+export type IssueResult = { ok: true; code: string } | { ok: false; reason: 'too_soon' };
+
+export async function issueCode(
+  db: Db,
+  secret: string,
+  mobile: string,
+  event: string,
+  nowSeconds: number,
+  fixedCode?: string,
+): Promise<IssueResult> {
+  const recent = await db
+    .selectFrom('sms_codes')
+    .select('id')
+    .where('mobile', '=', mobile)
+    .where('event', '=', event)
+    .where('createtime', '>', nowSeconds - RESEND_INTERVAL_SECONDS)
+    .executeTakeFirst();
+  if (recent) return { ok: false, reason: 'too_soon' };
+  const code = fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
+  // A new code replaces every older one for the same number and purpose.
+  await db.transaction().execute(async (tx) => {
+    await tx.deleteFrom('sms_codes').where('mobile', '=', mobile).where('event', '=', event).execute();
+    await tx
+      .insertInto('sms_codes')
+      .values({
+        mobile,
+        event,
+        code_hash: hashCode(secret, mobile, event, code),
+        tries: 0,
+        used: 0,
+        createtime: nowSeconds,
+        expiretime: nowSeconds + CODE_LIFETIME_SECONDS,
+      })
+      .execute();
+  });
+  return { ok: true, code };
+}
+
+export type CheckResult = 'ok' | 'missing' | 'expired' | 'wrong' | 'voided';
+
+export async function checkCode(
+  db: Db,
+  secret: string,
+  mobile: string,
+  event: string,
+  typed: string,
+  nowSeconds: number,
+): Promise<CheckResult> {
+  const row = await db
+    .selectFrom('sms_codes')
+    .selectAll()
+    .where('mobile', '=', mobile)
+    .where('event', '=', event)
+    .where('used', '=', 0)
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+  if (!row) return 'missing';
+  if (row.expiretime <= nowSeconds) return 'expired';
+  if (row.tries >= MAX_WRONG_TRIES) return 'voided';
+
+  const expected = Buffer.from(row.code_hash, 'hex');
+  const given = Buffer.from(hashCode(secret, mobile, event, typed), 'hex');
+  if (!timingSafeEqual(expected, given)) {
+    const tries = row.tries + 1;
+    await db
+      .updateTable('sms_codes')
+      .set({ tries, used: tries >= MAX_WRONG_TRIES ? 1 : 0 })
+      .where('id', '=', row.id)
+      .execute();
+    return tries >= MAX_WRONG_TRIES ? 'voided' : 'wrong';
+  }
+  // Consume atomically so two sign-ins racing with the same code cannot both pass.
+  const consumed = await db
+    .updateTable('sms_codes')
+    .set({ used: 1 })
+    .where('id', '=', row.id)
+    .where('used', '=', 0)
+    .executeTakeFirst();
+  return consumed.numUpdatedRows > 0n ? 'ok' : 'missing';
+}

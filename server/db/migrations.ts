@@ -1,0 +1,171 @@
+import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+
+// The schema grows by appending to this list; a migration that has run is never edited.
+// Only the query builder is used so another dialect can take SQLite's place.
+const migrations: Record<string, Migration> = {
+  '0001_foundation': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('users')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('mobile', 'varchar(20)', (c) => c.notNull().unique())
+        .addColumn('nickname', 'varchar(60)', (c) => c.notNull())
+        .addColumn('avatar', 'varchar(255)', (c) => c.notNull().defaultTo(''))
+        .addColumn('code', 'varchar(16)', (c) => c.notNull().unique())
+        .addColumn('parent_id', 'integer', (c) => c.references('users.id'))
+        .addColumn('createtime', 'integer', (c) => c.notNull())
+        .addColumn('updatetime', 'integer', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('user_tokens')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('token_hash', 'varchar(64)', (c) => c.notNull().unique())
+        .addColumn('createtime', 'integer', (c) => c.notNull())
+        .addColumn('expiretime', 'integer', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('sms_codes')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('mobile', 'varchar(20)', (c) => c.notNull())
+        .addColumn('event', 'varchar(30)', (c) => c.notNull())
+        .addColumn('code_hash', 'varchar(64)', (c) => c.notNull())
+        .addColumn('tries', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('used', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('createtime', 'integer', (c) => c.notNull())
+        .addColumn('expiretime', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('sms_codes_mobile_event').on('sms_codes').columns(['mobile', 'event']).execute();
+
+      await db.schema
+        .createTable('nations')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('nation', 'varchar(30)', (c) => c.notNull())
+        .addColumn('weigh', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+
+      await db.schema
+        .createTable('shops')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('user_id', 'integer', (c) => c.notNull().unique().references('users.id'))
+        .addColumn('title', 'varchar(60)', (c) => c.notNull())
+        .addColumn('name', 'varchar(30)', (c) => c.notNull().defaultTo(''))
+        .addColumn('mobile', 'varchar(20)', (c) => c.notNull().defaultTo(''))
+        .addColumn('logo', 'varchar(255)', (c) => c.notNull().defaultTo(''))
+        .addColumn('images', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('license_images', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('description', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('status', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('text', 'varchar(255)', (c) => c.notNull().defaultTo(''))
+        .addColumn('rate', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('sale', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('money_cents', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('frozen_cents', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('weigh', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('createtime', 'integer', (c) => c.notNull())
+        .addColumn('updatetime', 'integer', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('shop_nations')
+        .addColumn('shop_id', 'integer', (c) => c.notNull().references('shops.id').onDelete('cascade'))
+        .addColumn('nation_id', 'integer', (c) => c.notNull().references('nations.id'))
+        .addPrimaryKeyConstraint('shop_nations_pk', ['shop_id', 'nation_id'])
+        .execute();
+
+      await db.schema
+        .createTable('shop_categories')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('shop_id', 'integer', (c) => c.notNull().references('shops.id').onDelete('cascade'))
+        .addColumn('name', 'varchar(30)', (c) => c.notNull())
+        .addColumn('weigh', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('createtime', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('shop_categories_shop').on('shop_categories').column('shop_id').execute();
+
+      await db.schema
+        .createTable('goods')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('shop_id', 'integer', (c) => c.notNull().references('shops.id'))
+        .addColumn('category_id', 'integer', (c) => c.references('shop_categories.id').onDelete('set null'))
+        .addColumn('nation_id', 'integer', (c) => c.references('nations.id'))
+        .addColumn('title', 'varchar(120)', (c) => c.notNull())
+        .addColumn('image', 'varchar(255)', (c) => c.notNull().defaultTo(''))
+        .addColumn('images', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('description', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('content', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('min_price_cents', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('weigh', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('sales', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('rate', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('createtime', 'integer', (c) => c.notNull())
+        .addColumn('updatetime', 'integer', (c) => c.notNull())
+        .addColumn('deletetime', 'integer')
+        .execute();
+      await db.schema.createIndex('goods_shop').on('goods').column('shop_id').execute();
+      await db.schema.createIndex('goods_nation').on('goods').column('nation_id').execute();
+      await db.schema.createIndex('goods_category').on('goods').column('category_id').execute();
+
+      await db.schema
+        .createTable('goods_specs')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('goods_id', 'integer', (c) => c.notNull().references('goods.id').onDelete('cascade'))
+        .addColumn('spec', 'varchar(60)', (c) => c.notNull())
+        .addColumn('price_cents', 'integer', (c) => c.notNull())
+        .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema.createIndex('goods_specs_goods').on('goods_specs').column('goods_id').execute();
+
+      await db.schema
+        .createTable('banners')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('image', 'varchar(255)', (c) => c.notNull())
+        .addColumn('content', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('weigh', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+
+      await db.schema
+        .createTable('site_configs')
+        .addColumn('type', 'varchar(40)', (c) => c.primaryKey())
+        .addColumn('content', 'text', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('search_history')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('keywords', 'varchar(100)', (c) => c.notNull())
+        .addColumn('createtime', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('search_history_user').on('search_history').column('user_id').execute();
+
+      await db.schema
+        .createTable('uploads')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('path', 'varchar(255)', (c) => c.notNull().unique())
+        .addColumn('mime', 'varchar(40)', (c) => c.notNull())
+        .addColumn('size', 'integer', (c) => c.notNull())
+        .addColumn('createtime', 'integer', (c) => c.notNull())
+        .execute();
+    },
+  },
+};
+
+class InCodeMigrationProvider implements MigrationProvider {
+  async getMigrations(): Promise<Record<string, Migration>> {
+    return migrations;
+  }
+}
+
+export async function migrateToLatest(db: Kysely<any>): Promise<void> {
+  const migrator = new Migrator({ db, provider: new InCodeMigrationProvider() });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    throw new Error(`数据库迁移失败${failed ? `（${failed.migrationName}）` : ''}`, { cause: error });
+  }
+}

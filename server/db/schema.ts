@@ -1,0 +1,161 @@
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+// Times are Unix seconds; money is integer cents (shown as decimal texts with two decimals);
+// picture lists are stored paths joined with ",".
+
+export interface UsersTable {
+  id: Generated<number>;
+  mobile: string;
+  nickname: string;
+  avatar: string;
+  /** Numeric share code carried by share paths. */
+  code: string;
+  parent_id: number | null;
+  createtime: number;
+  updatetime: number;
+}
+
+export interface UserTokensTable {
+  id: Generated<number>;
+  user_id: number;
+  /** sha256 of the token; the token itself is never stored. */
+  token_hash: string;
+  createtime: number;
+  expiretime: number;
+}
+
+export interface SmsCodesTable {
+  id: Generated<number>;
+  mobile: string;
+  event: string;
+  /** HMAC of the code with the server secret. */
+  code_hash: string;
+  tries: number;
+  /** 0 usable, 1 used or voided. */
+  used: number;
+  createtime: number;
+  expiretime: number;
+}
+
+export interface NationsTable {
+  id: Generated<number>;
+  nation: string;
+  weigh: number;
+}
+
+export interface ShopsTable {
+  id: Generated<number>;
+  user_id: number;
+  title: string;
+  name: string;
+  mobile: string;
+  logo: string;
+  images: string;
+  license_images: string;
+  description: string;
+  /** 0 under review, 1 approved, 2 rejected: the store row doubles as the user's application. */
+  status: number;
+  /** Reviewer's reason for a rejection. */
+  text: string;
+  /** Revenue share in percent. */
+  rate: number;
+  sale: number;
+  money_cents: number;
+  frozen_cents: number;
+  weigh: number;
+  createtime: number;
+  updatetime: number;
+}
+
+export interface ShopNationsTable {
+  shop_id: number;
+  nation_id: number;
+}
+
+export interface ShopCategoriesTable {
+  id: Generated<number>;
+  shop_id: number;
+  name: string;
+  weigh: number;
+  createtime: number;
+}
+
+export interface GoodsTable {
+  id: Generated<number>;
+  shop_id: number;
+  category_id: number | null;
+  nation_id: number | null;
+  title: string;
+  image: string;
+  images: string;
+  description: string;
+  content: string;
+  min_price_cents: number;
+  /** 1 on sale, 0 off shelf. */
+  status: number;
+  weigh: number;
+  sales: number;
+  /** Item share in percent; 0 means the store's rate applies. */
+  rate: number;
+  createtime: number;
+  updatetime: number;
+  deletetime: number | null;
+}
+
+export interface GoodsSpecsTable {
+  id: Generated<number>;
+  goods_id: number;
+  spec: string;
+  price_cents: number;
+  sort: number;
+}
+
+export interface BannersTable {
+  id: Generated<number>;
+  image: string;
+  content: string;
+  weigh: number;
+}
+
+export interface SiteConfigsTable {
+  type: string;
+  content: string;
+}
+
+export interface SearchHistoryTable {
+  id: Generated<number>;
+  user_id: number;
+  keywords: string;
+  createtime: number;
+}
+
+export interface UploadsTable {
+  id: Generated<number>;
+  user_id: number;
+  path: string;
+  mime: string;
+  size: number;
+  createtime: number;
+}
+
+export interface Database {
+  users: UsersTable;
+  user_tokens: UserTokensTable;
+  sms_codes: SmsCodesTable;
+  nations: NationsTable;
+  shops: ShopsTable;
+  shop_nations: ShopNationsTable;
+  shop_categories: ShopCategoriesTable;
+  goods: GoodsTable;
+  goods_specs: GoodsSpecsTable;
+  banners: BannersTable;
+  site_configs: SiteConfigsTable;
+  search_history: SearchHistoryTable;
+  uploads: UploadsTable;
+}
+
+export type User = Selectable<UsersTable>;
+export type Shop = Selectable<ShopsTable>;
+export type Goods = Selectable<GoodsTable>;
+export type GoodsSpec = Selectable<GoodsSpecsTable>;
+export type NewGoods = Insertable<GoodsTable>;

@@ -1,0 +1,180 @@
+import { copyFile, mkdir, readdir, stat } from 'node:fs/promises';
+import path from 'node:path';
+import { textToCents } from '../http/money.ts';
+import { DEFAULT_AVATAR } from '../records/user.ts';
+import type { Db } from './db.ts';
+import { craftNotes, seedGoods, seedNations, seedShops } from './seed-data.ts';
+import { seedBanners, siteTexts } from './site-texts.ts';
+
+const SEED = '/uploads/seed';
+export const DEMO_SELLER_MOBILE = '13800000000';
+
+function parseSpecs(text: string): { spec: string; price_cents: number }[] {
+  return text.split('|').map((pair) => {
+    const at = pair.lastIndexOf(':');
+    const price = textToCents(pair.slice(at + 1));
+    if (price === null) throw new Error(`bad seed price in "${pair}"`);
+    return { spec: pair.slice(0, at), price_cents: price };
+  });
+}
+
+function describe(n: number, title: string, nation: string, category: string, shopTitle: string): string {
+  const picture = `${SEED}/desc-${((n - 1) % 6) + 1}.jpg`;
+  return [
+    `<p>${title}，由${shopTitle}的${nation}手艺人纯手工制作。${craftNotes[category] ?? ''}</p>`,
+    `<p><img src="${picture}" alt="${title}"></p>`,
+    `<p>因为是手工制作，每一件在纹样、色泽与尺寸上都会有细微差别，这正是手作独一无二的地方。</p>`,
+    `<p>保养建议：避免长时间暴晒与受潮，收纳时放入附赠的布袋中。</p>`,
+  ].join('\n');
+}
+
+/** Fills an empty database with the demo catalogue; a database holding any nation is left alone. */
+export async function seedIfEmpty(db: Db, nowMs: number): Promise<boolean> {
+  const any = await db.selectFrom('nations').select('id').limit(1).executeTakeFirst();
+  if (any) return false;
+  const now = Math.floor(nowMs / 1000);
+
+  await db.transaction().execute(async (tx) => {
+    const nationIds = new Map<string, number>();
+    for (const [i, nation] of seedNations.entries()) {
+      const row = await tx
+        .insertInto('nations')
+        .values({ nation, weigh: (seedNations.length - i) * 10 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      nationIds.set(nation, row.id);
+    }
+
+    const shopIds: number[] = [];
+    const categoryIds = new Map<string, number>();
+    for (const [i, shop] of seedShops.entries()) {
+      const n = i + 1;
+      const owner = await tx
+        .insertInto('users')
+        .values({
+          mobile: shop.owner.mobile,
+          nickname: shop.owner.nickname,
+          avatar: DEFAULT_AVATAR,
+          code: shop.owner.code,
+          parent_id: null,
+          createtime: now,
+          updatetime: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const row = await tx
+        .insertInto('shops')
+        .values({
+          user_id: owner.id,
+          title: shop.title,
+          name: shop.name,
+          mobile: shop.mobile,
+          logo: `${SEED}/shop-${n}-logo.png`,
+          images: [1, 2, 3].map((k) => `${SEED}/shop-${n}-${k}.jpg`).join(','),
+          license_images: `${SEED}/shop-${n}-3.jpg`,
+          description: shop.description,
+          status: 1,
+          text: '',
+          rate: 10,
+          sale: 0,
+          money_cents: 0,
+          frozen_cents: 0,
+          weigh: seedShops.length - i,
+          createtime: now,
+          updatetime: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      shopIds.push(row.id);
+      await tx
+        .insertInto('shop_nations')
+        .values(shop.nations.map((nation) => ({ shop_id: row.id, nation_id: nationIds.get(nation)! })))
+        .execute();
+      for (const [k, name] of shop.categories.entries()) {
+        const category = await tx
+          .insertInto('shop_categories')
+          .values({ shop_id: row.id, name, weigh: shop.categories.length - k, createtime: now })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        categoryIds.set(`${n}:${name}`, category.id);
+      }
+    }
+
+    const shopSales = new Map<number, number>();
+    for (const [i, [shopNo, nation, category, title, specText]] of seedGoods.entries()) {
+      const n = i + 1;
+      const specs = parseSpecs(specText);
+      const pictures = Array.from({ length: 2 + (n % 3) }, (_, k) => `${SEED}/goods-${n}-${k + 1}.jpg`);
+      const sales = (n * 37) % 240;
+      const shopId = shopIds[shopNo - 1];
+      const categoryId = categoryIds.get(`${shopNo}:${category}`);
+      if (categoryId === undefined) throw new Error(`seed goods ${n} names an unknown category ${category}`);
+      const goods = await tx
+        .insertInto('goods')
+        .values({
+          shop_id: shopId,
+          category_id: categoryId,
+          nation_id: nationIds.get(nation)!,
+          title,
+          image: pictures[0],
+          images: pictures.join(','),
+          description: describe(n, title, nation, category, seedShops[shopNo - 1].title),
+          content: `${nation}传统手作 · ${category}`,
+          min_price_cents: Math.min(...specs.map((s) => s.price_cents)),
+          status: 1,
+          weigh: (n * 13) % 50,
+          sales,
+          rate: 0,
+          createtime: now - (seedGoods.length - n) * 3600,
+          updatetime: now,
+          deletetime: null,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await tx
+        .insertInto('goods_specs')
+        .values(specs.map((s, sort) => ({ goods_id: goods.id, spec: s.spec, price_cents: s.price_cents, sort })))
+        .execute();
+      shopSales.set(shopId, (shopSales.get(shopId) ?? 0) + sales);
+    }
+    for (const [shopId, sale] of shopSales) {
+      await tx.updateTable('shops').set({ sale }).where('id', '=', shopId).execute();
+    }
+
+    await tx
+      .insertInto('banners')
+      .values(seedBanners.map((b, i) => ({ ...b, weigh: seedBanners.length - i })))
+      .execute();
+    await tx
+      .insertInto('site_configs')
+      .values(Object.entries(siteTexts).map(([type, content]) => ({ type, content })))
+      .execute();
+  });
+  return true;
+}
+
+/** Copies the seed artwork into the uploads folder; files already there are kept. A missing
+ *  artwork folder is not an error: records keep their paths and the pictures appear once made. */
+export async function copySeedPictures(sourceDir: string, dataDir: string): Promise<number> {
+  let names: string[];
+  try {
+    names = await readdir(sourceDir);
+  } catch {
+    return 0;
+  }
+  const target = path.join(dataDir, 'uploads', 'seed');
+  await mkdir(target, { recursive: true });
+  let copied = 0;
+  for (const name of names) {
+    if (!/^[A-Za-z0-9_-]+\.(?:png|jpe?g|webp|gif)$/i.test(name)) continue;
+    const to = path.join(target, name);
+    const exists = await stat(to).then(
+      () => true,
+      () => false,
+    );
+    if (exists) continue;
+    await copyFile(path.join(sourceDir, name), to);
+    copied++;
+  }
+  return copied;
+}

@@ -1,0 +1,24 @@
+export interface Envelope<T = unknown> {
+  code: number;
+  msg: string;
+  data: T;
+}
+
+export function ok<T>(data: T, msg = '操作成功'): Envelope<T> {
+  return { code: 1, msg, data };
+}
+
+/** A refusal the app shows to the user as a toast. */
+export function fail(msg: string): Envelope<null> {
+  return { code: 0, msg, data: null };
+}
+
+export const notSignedIn: Envelope<null> = { code: 401, msg: '请先登录', data: null };
+
+/** Thrown from deep inside a handler to refuse the request with a user-facing message. */
+export class Refusal extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'Refusal';
+  }
+}

@@ -1,0 +1,41 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { fail, Refusal } from './envelope.ts';
+
+const BUSY = '服务器繁忙，请稍后再试';
+
+interface ValidationIssue {
+  instancePath?: string;
+  params?: { missingProperty?: string };
+}
+
+function fieldOf(issue: ValidationIssue | undefined): string {
+  if (!issue) return '';
+  if (issue.params?.missingProperty) return issue.params.missingProperty;
+  return (issue.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.');
+}
+
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler(async (error: FastifyError, request, reply) => {
+    if (error instanceof Refusal) return reply.status(200).send(fail(error.message));
+    if (error.validation) {
+      const field = fieldOf(error.validation[0] as ValidationIssue);
+      return reply.status(200).send(fail(field ? `参数错误：${field}` : '参数错误'));
+    }
+    if (error.code === 'FST_REQ_FILE_TOO_LARGE') return reply.status(200).send(fail('图片不能超过10MB'));
+    if (error.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE' || error.code === 'FST_FILES_LIMIT') {
+      return reply.status(200).send(fail('请选择要上传的图片'));
+    }
+    if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
+      // Malformed bodies, unsupported content types, oversized requests: the client's fault.
+      request.log.info({ code: error.code }, 'request refused');
+      return reply.status(200).send(fail('请求格式不正确'));
+    }
+    request.log.error({ err: error }, 'unexpected error');
+    return reply.status(500).send(fail(BUSY));
+  });
+
+  app.setNotFoundHandler(async (request, reply) => {
+    if (request.url.startsWith('/api/')) return reply.status(200).send(fail('接口不存在'));
+    return reply.status(404).type('text/plain; charset=utf-8').send('页面不存在');
+  });
+}

@@ -1,0 +1,159 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { operations } from './catalogue.ts';
+import { call, signIn, startTestServer, type TestServer } from '../testing/server.ts';
+
+let server: TestServer;
+let token: string;
+beforeAll(async () => {
+  server = await startTestServer();
+  token = await signIn(server, '13912350001');
+});
+afterAll(() => server.close());
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
+const JPEG = Buffer.from('ffd8ffe000104a46494600010100000100010000', 'hex');
+const GIF = Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1');
+const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')]);
+
+async function upload(content: Buffer, fieldName = 'file', sendToken = token, filename = 'picture.png') {
+  const boundary = 'B0UNDARY';
+  const payload = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="type"\r\n\r\navatar\r\n` +
+        `--${boundary}\r\nContent-Disposition: form-data; name="${fieldName}"; filename="${filename}"\r\n` +
+        `Content-Type: image/png\r\n\r\n`,
+    ),
+    content,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  const response = await server.app.inject({
+    method: 'POST',
+    url: '/api/common/upload',
+    payload,
+    headers: { token: sendToken, host: 'shop.test', 'content-type': `multipart/form-data; boundary=${boundary}` },
+  });
+  return { status: response.statusCode, body: response.json() };
+}
+
+describe('uploading a picture', () => {
+  it.each([
+    ['PNG', PNG, 'png'],
+    ['JPEG', JPEG, 'jpg'],
+    ['GIF', GIF, 'gif'],
+    ['WebP', WEBP, 'webp'],
+  ])('stores a %s under a dated folder and answers both addresses', async (_kind, content, ext) => {
+    const reply = await upload(content);
+    expect(reply.body.code).toBe(1);
+    const { url, fullurl } = reply.body.data;
+    expect(url).toMatch(new RegExp(`^/uploads/20260115/[0-9a-f]{32}\\.${ext}$`));
+    expect(fullurl).toBe('http://shop.test' + url);
+    expect(existsSync(path.join(server.settings.dataDir, url))).toBe(true);
+    const served = await server.app.inject({ method: 'GET', url });
+    expect(served.statusCode).toBe(200);
+    expect(served.rawPayload.equals(content)).toBe(true);
+  });
+
+  it('recognises a picture by content, not by its name', async () => {
+    const reply = await upload(Buffer.from('<?php echo 1; ?>'), 'file', token, 'evil.png');
+    expect(reply.body).toEqual({ code: 0, msg: '只能上传图片', data: null });
+  });
+
+  it('refuses a file over 10 MB', async () => {
+    const big = Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]);
+    const reply = await upload(big);
+    expect(reply.body).toEqual({ code: 0, msg: '图片不能超过10MB', data: null });
+  });
+
+  it('refuses a request without the file part', async () => {
+    expect((await upload(PNG, 'picture')).body).toMatchObject({ code: 0, msg: '请选择要上传的图片' });
+    const json = await call(server.app, 'POST', '/api/common/upload', {}, token);
+    expect(json.body).toMatchObject({ code: 0, msg: '请选择要上传的图片' });
+  });
+
+  it('needs a signed-in user', async () => {
+    expect((await upload(PNG, 'file', '')).body.code).toBe(401);
+  });
+});
+
+describe('site texts', () => {
+  it.each(['about', 'user_agreement', 'privacy_policy', 'service', 'agreement', 'withdrawal_rules'])(
+    'has HTML for "%s"',
+    async (type) => {
+      const reply = await call(server.app, 'GET', '/api/common/site_config', { type });
+      expect(reply.body.code).toBe(1);
+      expect(reply.body.data).toMatch(/^<h3>.+<\/h3>/);
+      expect(reply.body.data.match(/<p>/g)!.length).toBeGreaterThanOrEqual(3);
+    },
+  );
+
+  it.each(['nothing', ''])('answers an empty text for the unknown kind "%s"', async (type) => {
+    expect((await call(server.app, 'GET', '/api/common/site_config', { type })).body).toMatchObject({ code: 1, data: '' });
+  });
+});
+
+describe('the operation table', () => {
+  it('answers every catalogue operation, built or not', async () => {
+    expect(operations).toHaveLength(60);
+    for (const op of operations) {
+      if (op.name === 'uploadFile' || op.name === 'logout') continue;
+      const reply = await call(server.app, op.method, op.path, {}, token);
+      expect(reply.status, op.name).toBe(200);
+      expect([0, 1], op.name).toContain(reply.body.code);
+      expect(reply.body.msg, op.name).not.toBe('接口不存在');
+    }
+  });
+
+  it('answers an operation that is not built yet politely', async () => {
+    const reply = await call(server.app, 'GET', '/api/bank/getBankList', { page: 1 }, token);
+    expect(reply.body).toEqual({ code: 0, msg: '该功能暂未开放', data: null });
+  });
+
+  it('answers an unknown API path', async () => {
+    expect((await call(server.app, 'GET', '/api/nothing/here')).body).toEqual({ code: 0, msg: '接口不存在', data: null });
+  });
+});
+
+describe('bad requests', () => {
+  it('refuses broken JSON without revealing internals', async () => {
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/api/sms/send',
+      payload: '{"mobile": ',
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(response.json()).toEqual({ code: 0, msg: '请求格式不正确', data: null });
+  });
+
+  it('treats an empty JSON body as an empty record', async () => {
+    const token = await signIn(server, '13912350002');
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/api/user/logout',
+      headers: { 'content-type': 'application/json', token },
+    });
+    expect(response.json().code).toBe(1);
+  });
+
+  it('names the field whose value is malformed', async () => {
+    const reply = await call(server.app, 'GET', '/api/index/goods_list', { page: 'abc' });
+    expect(reply.body).toEqual({ code: 0, msg: '参数错误：page', data: null });
+  });
+});
+
+describe('an unexpected failure', () => {
+  it('answers the busy message and keeps the cause out of the reply', async () => {
+    const fresh = await startTestServer();
+    try {
+      fresh.app.get('/api/test/boom', async () => {
+        throw new Error('SQLITE_ERROR: no such table secret_stuff');
+      });
+      const response = await fresh.app.inject({ method: 'GET', url: '/api/test/boom' });
+      expect(response.json()).toEqual({ code: 0, msg: '服务器繁忙，请稍后再试', data: null });
+      expect(response.body).not.toContain('SQLITE');
+    } finally {
+      await fresh.close();
+    }
+  });
+});
