@@ -73,7 +73,7 @@ async function start(url = '/pages/index/index') {
 
 const stack = () => getCurrentPages().map((p) => p.url);
 const visibleText = () =>
-  Array.from(wrapper!.element.querySelectorAll<HTMLElement>('.page-host'))
+  Array.from((wrapper!.element as HTMLElement).querySelectorAll<HTMLElement>('.page-host'))
     .filter((el) => el.style.display !== 'none')
     .map((el) => el.textContent?.trim());
 

@@ -51,7 +51,7 @@ export async function mountApp(url: string = entryPage): Promise<MountedApp> {
   };
   await settle();
   const top = () => {
-    const hosts = wrapper.element.querySelectorAll<HTMLElement>('.page-host');
+    const hosts = (wrapper.element as HTMLElement).querySelectorAll<HTMLElement>('.page-host');
     const visible = Array.from(hosts).filter((el) => el.style.display !== 'none');
     return visible[visible.length - 1];
   };

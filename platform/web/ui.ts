@@ -109,8 +109,8 @@ export function createWebUi(): UiService {
     },
     async previewImage(urls, current) {
       const [{ showImagePreview }] = await Promise.all([
-        import('vant/es/image-preview/function-call.mjs'),
-        import('vant/es/image-preview/style/index.mjs'),
+        import('vant/es/image-preview/function-call'),
+        import('vant/es/image-preview/style/index'),
       ]);
       showImagePreview({ images: urls, startPosition: current });
     },

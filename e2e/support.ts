@@ -1,0 +1,34 @@
+import { expect, type Page } from '@playwright/test';
+
+/** The fixed SMS code the browser tests' server runs with (playwright.config.ts). */
+export const SMS_CODE = '246810';
+
+let nextMobile = 0;
+/** A fresh valid mobile number per sign-in, so the server's one-code-per-minute rule never bites. */
+export function freshMobile(): string {
+  nextMobile++;
+  return `139${String(Date.now() % 100000).padStart(5, '0')}${String(nextMobile).padStart(3, '0')}`;
+}
+
+/** The page of the stack that is showing. */
+export function topPage(page: Page) {
+  return page.locator('.page-host:visible').last();
+}
+
+/** Signs in through the login screen and goes on to the nation choice. */
+export async function signIn(page: Page, mobile = freshMobile()): Promise<void> {
+  await page.goto('/#/pages/login/index');
+  const screen = topPage(page);
+  await screen.getByPlaceholder('请输入手机号').fill(mobile);
+  await screen.getByText('获取验证码').click();
+  await expect(screen.getByText(/重新获取\(\d+s\)/)).toBeVisible();
+  await screen.getByPlaceholder('请输入验证码').fill(SMS_CODE);
+  await screen.getByText('我已阅读并同意').click();
+  await screen.getByRole('button', { name: '登录' }).or(screen.getByText('登录', { exact: true }).last()).first().click();
+  await expect(page.getByText('登录成功!')).toBeVisible();
+  await expect(page).toHaveURL(/chooseNation/);
+}
+
+export async function artefact(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `e2e/artifacts/${name}.png` });
+}
