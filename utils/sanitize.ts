@@ -1,0 +1,53 @@
+// Every HTML text that comes from the server (agreements, banners, goods descriptions) passes here
+// before it is rendered. What survives is formatting, tables, pictures and plain links; nothing that
+// can run script, submit a form or frame another page.
+import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
+
+const WEB_OR_RELATIVE = /^(?:https?:|\/\/|\/|\.{1,2}\/|[^:/?#]*(?:[/?#]|$))/i;
+const LINK_SCHEMES = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+/** Inline styles that could reach script or pull in outside code in some engine. */
+const UNSAFE_STYLE = /\\|expression\s*\(|javascript:|vbscript:|behavior\s*:|-moz-binding|@import|url\s*\(\s*(?!['"]?\s*(?:https?:|\/))/i;
+
+const CONFIG: Config = {
+  USE_PROFILES: { html: true },
+  ALLOWED_URI_REGEXP: LINK_SCHEMES,
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'frameset', 'object', 'embed', 'link', 'meta', 'base'],
+  FORBID_ATTR: ['action', 'formaction', 'srcset'],
+};
+
+let purifier: Purifier | null = null;
+
+// A private instance, so these hooks never leak into another use of DOMPurify in the app.
+function instance(): Purifier {
+  if (purifier) return purifier;
+  const own = DOMPurify(window);
+  own.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName === 'style' && UNSAFE_STYLE.test(data.attrValue)) data.keepAttr = false;
+  });
+  own.addHook('afterSanitizeAttributes', (node) => {
+    if (node.tagName === 'IMG') {
+      const src = node.getAttribute('src') ?? '';
+      if (!WEB_OR_RELATIVE.test(src.trim())) node.removeAttribute('src');
+      node.setAttribute('loading', 'lazy');
+      node.setAttribute('decoding', 'async');
+    }
+    if (node.tagName === 'A' && node.hasAttribute('href')) {
+      const href = (node.getAttribute('href') ?? '').trim();
+      if (/^https?:|^\/\//i.test(href)) {
+        // Outside pages open beside the app and get no handle back to it.
+        node.setAttribute('target', '_blank');
+        node.setAttribute('rel', 'noopener noreferrer');
+      } else {
+        node.removeAttribute('target');
+      }
+    }
+  });
+  purifier = own;
+  return own;
+}
+
+/** The server's HTML reduced to what is safe to render with v-html. */
+export function sanitizeHtml(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return '';
+  return instance().sanitize(html, CONFIG) as string;
+}
