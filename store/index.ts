@@ -66,7 +66,7 @@ export const store = Object.assign(state, {
     state.shopId = id;
     write(StorageKey.shopId, id);
   },
-  saveNationSiteInfo(nation: NationRecord): void {
+  saveNationSiteInfo(nation: NationRecord | null): void {
     state.nationSiteInfo = nation;
     write(StorageKey.nationSiteInfo, nation);
   },
