@@ -82,6 +82,8 @@ async function installStaticFiles(app: FastifyInstance, settings: Settings): Pro
       root: dist,
       prefix: '/',
       decorateReply: false,
+      // The build writes .br and .gz beside each file; send those to clients that accept them.
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (reply, filePath) => {
         // Files under assets/ carry a content hash in their name, so they never change.

@@ -3,7 +3,8 @@ import type { Settings } from '../config.ts';
 
 // A Host header is trusted only when it is a plain host name or address with an optional port,
 // so a forged header cannot smuggle a path or a scheme into the addresses we hand out.
-const PLAIN_HOST = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+const PLAIN_HOST =
+  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 export function baseAddress(request: FastifyRequest, settings: Settings): string {
   if (settings.publicUrl) return settings.publicUrl;

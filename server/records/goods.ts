@@ -73,9 +73,7 @@ export async function goodsCards(db: Db, goods: Goods[], base: string) {
       min_price: centsToText(g.min_price_cents),
       spec_array: (specs.get(g.id) ?? []).map(specEntry),
       shop_id: g.shop_id,
-      shop: shop
-        ? { id: shop.id, title: shop.title, logo: displayAddress(base, shop.logo), sale: shop.sale }
-        : null,
+      shop: shop ? { id: shop.id, title: shop.title, logo: displayAddress(base, shop.logo), sale: shop.sale } : null,
       category_id: g.category_id ?? 0,
       nation_id: g.nation_id ?? 0,
       nation: g.nation_id ? (nations.get(g.nation_id) ?? '') : '',

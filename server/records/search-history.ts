@@ -17,7 +17,14 @@ export async function recordSearch(db: Db, userId: number, keywords: string, now
       .limit(1000)
       .execute();
     if (stale.length) {
-      await tx.deleteFrom('search_history').where('id', 'in', stale.map((r) => r.id)).execute();
+      await tx
+        .deleteFrom('search_history')
+        .where(
+          'id',
+          'in',
+          stale.map((r) => r.id),
+        )
+        .execute();
     }
   });
 }

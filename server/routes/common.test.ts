@@ -89,7 +89,10 @@ describe('site texts', () => {
   );
 
   it.each(['nothing', ''])('answers an empty text for the unknown kind "%s"', async (type) => {
-    expect((await call(server.app, 'GET', '/api/common/site_config', { type })).body).toMatchObject({ code: 1, data: '' });
+    expect((await call(server.app, 'GET', '/api/common/site_config', { type })).body).toMatchObject({
+      code: 1,
+      data: '',
+    });
   });
 });
 
@@ -111,7 +114,11 @@ describe('the operation table', () => {
   });
 
   it('answers an unknown API path', async () => {
-    expect((await call(server.app, 'GET', '/api/nothing/here')).body).toEqual({ code: 0, msg: '接口不存在', data: null });
+    expect((await call(server.app, 'GET', '/api/nothing/here')).body).toEqual({
+      code: 0,
+      msg: '接口不存在',
+      data: null,
+    });
   });
 });
 
@@ -155,5 +162,25 @@ describe('an unexpected failure', () => {
     } finally {
       await fresh.close();
     }
+  });
+});
+
+describe('static files', () => {
+  it('serves the app page at the root', async () => {
+    const response = await server.app.inject({ method: 'GET', url: '/' });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toContain('text/html');
+  });
+
+  it('serves the seed pictures under /uploads/seed/ when the artwork exists', async () => {
+    const response = await server.app.inject({ method: 'GET', url: '/uploads/seed/avatar-default.png' });
+    const artworkMade = existsSync(path.join(import.meta.dirname, '..', 'seed', 'pictures', 'avatar-default.png'));
+    expect(response.statusCode).toBe(artworkMade ? 200 : 404);
+  });
+
+  it('keeps paths from leaving the uploads folder', async () => {
+    const response = await server.app.inject({ method: 'GET', url: '/uploads/..%2fsecret' });
+    expect(response.statusCode).toBe(404);
+    expect(response.body).not.toMatch(/[0-9a-f]{64}/);
   });
 });

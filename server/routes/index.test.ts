@@ -7,10 +7,16 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const get = (url: string, fields: Record<string, unknown> = {}, token = '') => call(server.app, 'GET', url, fields, token);
+const get = (url: string, fields: Record<string, unknown> = {}, token = '') =>
+  call(server.app, 'GET', url, fields, token);
 const list = async (fields: Record<string, unknown>, token = '') =>
-  (await get('/api/index/goods_list', { page: 1, keywords: '', nation: '', shop_id: '', category_id: '', ...fields }, token))
-    .body.data;
+  (
+    await get(
+      '/api/index/goods_list',
+      { page: 1, keywords: '', nation: '', shop_id: '', category_id: '', ...fields },
+      token,
+    )
+  ).body.data;
 
 async function nationId(name: string): Promise<number> {
   const nations = (await get('/api/index/nation')).body.data as { id: number; nation: string }[];
@@ -41,7 +47,10 @@ async function addGoods(title: string, overrides: Partial<{ status: number; shop
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  await server.app.db.insertInto('goods_specs').values({ goods_id: row.id, spec: '默认', price_cents: 1000, sort: 0 }).execute();
+  await server.app.db
+    .insertInto('goods_specs')
+    .values({ goods_id: row.id, spec: '默认', price_cents: 1000, sort: 0 })
+    .execute();
   return row.id;
 }
 
@@ -140,7 +149,11 @@ describe('the goods list', () => {
 
   it('leaves out goods off shelf and goods of stores not approved', async () => {
     await addGoods('下架的特别商品', { status: 0 });
-    const user = await server.app.db.selectFrom('users').select('id').where('mobile', '=', '13800000001').executeTakeFirstOrThrow();
+    const user = await server.app.db
+      .selectFrom('users')
+      .select('id')
+      .where('mobile', '=', '13800000001')
+      .executeTakeFirstOrThrow();
     await server.app.db.updateTable('shops').set({ status: 0 }).where('user_id', '=', user.id).execute();
     try {
       expect((await list({ keywords: '下架的特别商品' })).total).toBe(0);
@@ -175,7 +188,10 @@ describe('the goods detail', () => {
 
   it('hides goods off shelf from buyers but shows them to the owner', async () => {
     const hidden = await addGoods('店主的下架商品', { status: 0 });
-    expect((await get('/api/index/detail', { goods_id: hidden })).body).toMatchObject({ code: 0, msg: '商品不存在或已下架' });
+    expect((await get('/api/index/detail', { goods_id: hidden })).body).toMatchObject({
+      code: 0,
+      msg: '商品不存在或已下架',
+    });
     const owner = await signIn(server, '13800000000');
     expect((await get('/api/index/detail', { goods_id: hidden }, owner)).body.data.title).toBe('店主的下架商品');
   });
@@ -214,7 +230,11 @@ describe('display addresses', () => {
   });
 
   it('ignore a Host header that is not a plain host', async () => {
-    const response = await server.app.inject({ method: 'GET', url: '/api/index/banner', headers: { host: 'evil.com/x?' } });
+    const response = await server.app.inject({
+      method: 'GET',
+      url: '/api/index/banner',
+      headers: { host: 'evil.com/x?' },
+    });
     expect(response.json().data[0].image).toBe('http://localhost:8080/uploads/seed/banner-1.jpg');
   });
 });

@@ -2,7 +2,16 @@ import type { FastifyPluginAsync } from 'fastify';
 import { sql } from 'kysely';
 import { baseAddress, displayAddress, htmlWithDisplayAddresses } from '../http/address.ts';
 import { fail, ok } from '../http/envelope.ts';
-import { anyText, containsPattern, idText, optionalId, optionalText, PAGE_SIZE, pageNumber, pageOf } from '../http/fields.ts';
+import {
+  anyText,
+  containsPattern,
+  idText,
+  optionalId,
+  optionalText,
+  PAGE_SIZE,
+  pageNumber,
+  pageOf,
+} from '../http/fields.ts';
 import { goodsCards, goodsDetail, listedGoods } from '../records/goods.ts';
 import { recordSearch } from '../records/search-history.ts';
 import { shopProfile, SHOP_APPROVED } from '../records/shop.ts';
@@ -41,7 +50,9 @@ export const indexRoutes: FastifyPluginAsync = async (app) => {
     { schema: query({ id: idText }) },
     async (request) => {
       const id = optionalId(request.query.id);
-      const banner = id ? await app.db.selectFrom('banners').selectAll().where('id', '=', id).executeTakeFirst() : undefined;
+      const banner = id
+        ? await app.db.selectFrom('banners').selectAll().where('id', '=', id).executeTakeFirst()
+        : undefined;
       if (!banner) return fail('内容不存在');
       const base = baseAddress(request, app.settings);
       return ok({
@@ -105,9 +116,7 @@ export const indexRoutes: FastifyPluginAsync = async (app) => {
       if (shopId) filtered = filtered.where('goods.shop_id', '=', shopId);
       if (categoryId) filtered = filtered.where('goods.category_id', '=', categoryId);
 
-      const { n } = await filtered
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .executeTakeFirstOrThrow();
+      const { n } = await filtered.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
       const goods = await filtered
         .selectAll('goods')
         .orderBy('goods.weigh', 'desc')

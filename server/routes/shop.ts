@@ -3,7 +3,16 @@ import { sql } from 'kysely';
 import { baseAddress } from '../http/address.ts';
 import { requireUser, signedInUser } from '../http/auth.ts';
 import { fail, ok } from '../http/envelope.ts';
-import { anyText, containsPattern, idText, optionalId, optionalText, PAGE_SIZE, pageNumber, pageOf } from '../http/fields.ts';
+import {
+  anyText,
+  containsPattern,
+  idText,
+  optionalId,
+  optionalText,
+  PAGE_SIZE,
+  pageNumber,
+  pageOf,
+} from '../http/fields.ts';
 import { clearSearches, recentSearches, recordSearch } from '../records/search-history.ts';
 import { publicShop, SHOP_APPROVED } from '../records/shop.ts';
 
@@ -31,7 +40,9 @@ export const shopRoutes: FastifyPluginAsync = async (app) => {
       const keywords = optionalText(request.query.keywords);
       let filtered = app.db.selectFrom('shops').where('status', '=', SHOP_APPROVED);
       if (keywords) {
-        filtered = filtered.where((eb) => sql<boolean>`${eb.ref('title')} like ${containsPattern(keywords)} escape '\\'`);
+        filtered = filtered.where(
+          (eb) => sql<boolean>`${eb.ref('title')} like ${containsPattern(keywords)} escape '\\'`,
+        );
       }
       const { n } = await filtered.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
       const shops = await filtered
@@ -46,7 +57,13 @@ export const shopRoutes: FastifyPluginAsync = async (app) => {
         await recordSearch(app.db, request.user.id, keywords, app.nowSeconds());
       }
       const base = baseAddress(request, app.settings);
-      return ok(pageOf(shops.map((s) => publicShop(s, base)), Number(n), page));
+      return ok(
+        pageOf(
+          shops.map((s) => publicShop(s, base)),
+          Number(n),
+          page,
+        ),
+      );
     },
   );
 

@@ -55,7 +55,13 @@ describe('signing in with the code', () => {
     const reply = await login('13912345610', server.sentCodes.get('13912345610')![0]);
     expect(reply.body.code).toBe(1);
     const user = reply.body.data.userinfo;
-    expect(user).toMatchObject({ nickname: '用户5610', mobile: '13912345610', money: '0.00', frozen: '0.00', shopinfo: null });
+    expect(user).toMatchObject({
+      nickname: '用户5610',
+      mobile: '13912345610',
+      money: '0.00',
+      frozen: '0.00',
+      shopinfo: null,
+    });
     expect(user.code).toMatch(/^[1-9]\d{7}$/);
     expect(user.token).toMatch(/^[0-9a-f]{64}$/);
     expect(user.avatar).toBe('http://shop.test/uploads/seed/avatar-default.png');
@@ -117,7 +123,10 @@ describe('the fixed demo code', () => {
     try {
       await call(fixed.app, 'POST', '/api/sms/send', { mobile: '13700000001', event: 'mobilelogin' });
       expect(fixed.sentCodes.get('13700000001')).toEqual(['246810']);
-      const reply = await call(fixed.app, 'POST', '/api/user/mobilelogin', { mobile: '13700000001', captcha: '246810' });
+      const reply = await call(fixed.app, 'POST', '/api/user/mobilelogin', {
+        mobile: '13700000001',
+        captcha: '246810',
+      });
       expect(reply.body.code).toBe(1);
     } finally {
       await fixed.close();

@@ -21,7 +21,14 @@ export const smsRoutes: FastifyPluginAsync = async (app) => {
       const event = request.body.event.trim();
       if (!MOBILE_PATTERN.test(mobile)) return fail('手机号格式不正确');
       if (!SMS_EVENTS.has(event)) return fail('不支持的验证码用途');
-      const result = await issueCode(app.db, app.settings.secret, mobile, event, app.nowSeconds(), app.settings.smsCode);
+      const result = await issueCode(
+        app.db,
+        app.settings.secret,
+        mobile,
+        event,
+        app.nowSeconds(),
+        app.settings.smsCode,
+      );
       if (!result.ok) return fail('发送过于频繁，请稍后再试');
       if (app.settings.deliverSmsCode) {
         app.settings.deliverSmsCode(mobile, result.code);

@@ -13,7 +13,9 @@ const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000
 async function uploadPng(token: string): Promise<{ url: string; fullurl: string }> {
   const boundary = 'X-BOUNDARY';
   const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+    ),
     PNG,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
@@ -41,7 +43,13 @@ describe('changing the profile', () => {
   it('saves a new nickname and an uploaded avatar', async () => {
     const token = await signIn(server, '13912340001');
     const upload = await uploadPng(token);
-    const reply = await call(server.app, 'POST', '/api/user/profile', { avatar: upload.url, nickname: ' 阿朵 ' }, token);
+    const reply = await call(
+      server.app,
+      'POST',
+      '/api/user/profile',
+      { avatar: upload.url, nickname: ' 阿朵 ' },
+      token,
+    );
     expect(reply.body.code).toBe(1);
     expect(await me(token)).toMatchObject({ nickname: '阿朵', avatar: upload.fullurl });
   });
