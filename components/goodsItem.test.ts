@@ -1,0 +1,69 @@
+import { describe, it, expect, beforeEach } from 'vitest';
+import { mount } from '@vue/test-utils';
+import goodsItem from './goodsItem.vue';
+import type { GoodsRecord } from '@/api/types';
+import { routes, entryPage } from '@/app/routes';
+import { getCurrentPages, reLaunch, setupNavigator } from '@/platform/navigator';
+
+function goods(fields: Partial<GoodsRecord> = {}): GoodsRecord {
+  return {
+    id: 12,
+    title: '苗族银饰手镯',
+    image: 'http://shop.test/uploads/bangle.jpg',
+    images: [],
+    min_price: '99.00',
+    spec_array: [{ spec: '标准', price: '120.00' }],
+    shop_id: 7,
+    shop: { title: '黔东南银坊' },
+    ...fields,
+  };
+}
+
+const stack = () => getCurrentPages().map((p) => (p.query.id ? `${p.route}?id=${p.query.id}` : p.route));
+
+beforeEach(() => {
+  setupNavigator(routes, entryPage);
+  reLaunch(entryPage);
+});
+
+describe('goodsItem', () => {
+  it('shows one card per goods item with its lazy square picture, title and store row', () => {
+    const w = mount(goodsItem, { props: { goodsList: [goods(), goods({ id: 13, title: '侗锦围巾' })] } });
+    const cards = w.findAll('.goods-item__card');
+    expect(cards).toHaveLength(2);
+    const picture = cards[0].find('img');
+    expect(picture.attributes('src')).toBe('http://shop.test/uploads/bangle.jpg');
+    expect(picture.attributes('loading')).toBe('lazy');
+    expect(cards[0].text()).toContain('苗族银饰手镯');
+    expect(cards[0].text()).toContain('黔东南银坊进入');
+    expect(cards[1].text()).toContain('侗锦围巾');
+  });
+
+  it.each([
+    ['the lowest price', goods(), '￥99.00起'],
+    ['the first spec price when min_price is empty', goods({ min_price: '' }), '￥120.00起'],
+    ['"0.00" when there is neither', goods({ min_price: '', spec_array: [] }), '￥0.00起'],
+    ['"0.00" when both are missing', goods({ min_price: undefined as unknown as string, spec_array: undefined as unknown as [] }), '￥0.00起'],
+  ])('shows %s', (_case, record, price) => {
+    const w = mount(goodsItem, { props: { goodsList: [record] } });
+    expect(w.find('.goods-item__price').text()).toBe(price);
+  });
+
+  it('a tap on the store row opens the store front only', async () => {
+    const w = mount(goodsItem, { props: { goodsList: [goods()] } });
+    await w.find('.goods-item__store').trigger('click');
+    expect(stack()).toEqual(['pages/index/index', 'pages/goods/storeInfo?id=7']);
+  });
+
+  it('a tap anywhere else on the card opens the goods detail', async () => {
+    const w = mount(goodsItem, { props: { goodsList: [goods()] } });
+    await w.find('.goods-item__title').trigger('click');
+    expect(stack()).toEqual(['pages/index/index', 'pages/goods/goodsDetailes?id=12']);
+  });
+
+  it('hides the store row when asked', () => {
+    const w = mount(goodsItem, { props: { goodsList: [goods()], isShowStoreName: false } });
+    expect(w.find('.goods-item__store').exists()).toBe(false);
+    expect(w.text()).not.toContain('进入');
+  });
+});
