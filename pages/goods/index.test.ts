@@ -8,7 +8,16 @@ import { StorageKey } from '@/utils/storageKeys';
 import type { GoodsRecord } from '@/api/types';
 
 function goods(id: number, title = `商品${id}`): GoodsRecord {
-  return { id, title, image: `/static/g${id}.png`, images: [], min_price: '9.90', spec_array: [], shop_id: 1, shop: { title: '绣坊' } } as GoodsRecord;
+  return {
+    id,
+    title,
+    image: `/static/g${id}.png`,
+    images: [],
+    min_price: '9.90',
+    spec_array: [],
+    shop_id: 1,
+    shop: { title: '绣坊' },
+  } as GoodsRecord;
 }
 
 function many(from: number, count: number): GoodsRecord[] {
@@ -17,13 +26,16 @@ function many(from: number, count: number): GoodsRecord[] {
 
 /** goods_list answers by the request; a handler may also fail the transport. */
 function scriptGoods(answer: (req: RecordedRequest) => GoodsRecord[] | 'fail') {
-  fakePlatform().reply('GET /api/index/goods_list', (req) => {
+  fakePlatform().reply('GET /api/index/goods_list', (req: RecordedRequest) => {
     const result = answer(req);
     return result === 'fail' ? { transportError: '网络异常' } : envelope({ data: result });
   });
 }
 
-const requests = () => fakePlatform().sent('GET /api/index/goods_list').map((r) => r.query);
+const requests = () =>
+  fakePlatform()
+    .sent('GET /api/index/goods_list')
+    .map((r) => r.query);
 
 async function search(app: MountedApp, keyword: string) {
   const input = app.top().querySelector<HTMLInputElement>('.searchs__input')!;
@@ -35,11 +47,15 @@ async function search(app: MountedApp, keyword: string) {
 
 /** Vant's list reports that the user scrolled near its end. */
 async function reachEnd(app: MountedApp) {
-  app.wrapper.findAllComponents({ name: 'van-list' }).find((c) => app.top().contains(c.element))!.vm.$emit('load');
+  app.wrapper
+    .findAllComponents({ name: 'van-list' })
+    .find((c) => app.top().contains(c.element))!
+    .vm.$emit('load');
   await app.flush();
 }
 
-const titles = (app: MountedApp) => Array.from(app.top().querySelectorAll('.goods-item__title')).map((el) => el.textContent);
+const titles = (app: MountedApp) =>
+  Array.from(app.top().querySelectorAll('.goods-item__title')).map((el) => el.textContent);
 
 let app: MountedApp | undefined;
 afterEach(() => {
@@ -62,7 +78,7 @@ describe('goods tab listing', () => {
   });
 
   it('asks for the next page with the same keyword when the end of the list is reached', async () => {
-    scriptGoods((req) => {
+    scriptGoods((req: RecordedRequest) => {
       if (req.query.keywords === '') return [];
       return req.query.page === '1' ? many(1, 10) : many(11, 3);
     });
@@ -81,7 +97,7 @@ describe('goods tab listing', () => {
   });
 
   it('keeps what it shows and stops asking when a page fails', async () => {
-    scriptGoods((req) => (req.query.page === '1' ? many(1, 10) : 'fail'));
+    scriptGoods((req: RecordedRequest) => (req.query.page === '1' ? many(1, 10) : 'fail'));
 
     app = await mountApp('/pages/goods/index');
     await reachEnd(app);
@@ -95,7 +111,7 @@ describe('goods tab listing', () => {
 
 describe('goods tab search', () => {
   it('shows the empty picture and "暂无商品~" when nothing matches', async () => {
-    scriptGoods((req) => (req.query.keywords === '无此物' ? [] : [goods(1)]));
+    scriptGoods((req: RecordedRequest) => (req.query.keywords === '无此物' ? [] : [goods(1)]));
 
     app = await mountApp('/pages/goods/index');
     await search(app, '无此物');
@@ -106,7 +122,7 @@ describe('goods tab search', () => {
   });
 
   it('lists all goods again after a search with an empty bar', async () => {
-    scriptGoods((req) => (req.query.keywords === '' ? [goods(1), goods(2)] : [goods(1)]));
+    scriptGoods((req: RecordedRequest) => (req.query.keywords === '' ? [goods(1), goods(2)] : [goods(1)]));
 
     app = await mountApp('/pages/goods/index');
     await search(app, '银');

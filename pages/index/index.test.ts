@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
-import { envelope } from '@/platform/fake';
+import { envelope, type RecordedRequest } from '@/platform/fake';
 import { mountApp, type MountedApp } from '@/platform/fake/harness';
 import { navigateBack, navigateTo } from '@/platform/navigator';
 import { StorageKey } from '@/utils/storageKeys';
@@ -11,7 +11,16 @@ const miao: NationRecord = { id: 3, nation: '苗族' };
 const dong: NationRecord = { id: 5, nation: '侗族' };
 
 function goods(id: number, title: string): GoodsRecord {
-  return { id, title, image: `/static/g${id}.png`, images: [], min_price: '10.00', spec_array: [], shop_id: 1, shop: { title: '银匠铺' } } as GoodsRecord;
+  return {
+    id,
+    title,
+    image: `/static/g${id}.png`,
+    images: [],
+    min_price: '10.00',
+    spec_array: [],
+    shop_id: 1,
+    shop: { title: '银匠铺' },
+  } as GoodsRecord;
 }
 
 function banner(id: number, content: string): Banner {
@@ -20,7 +29,9 @@ function banner(id: number, content: string): Banner {
 
 /** Top goods answer per nation id. */
 function scriptTopGoods(byNation: Record<string, GoodsRecord[]>) {
-  fakePlatform().reply('GET /api/index/top_goods', (req) => envelope(byNation[req.query.nation] ?? []));
+  fakePlatform().reply('GET /api/index/top_goods', (req: RecordedRequest) =>
+    envelope(byNation[req.query.nation] ?? []),
+  );
 }
 
 let app: MountedApp | undefined;
@@ -96,7 +107,11 @@ describe('home tab nation', () => {
 describe('home tab banners', () => {
   it.each([
     ['does nothing for a banner without content', '', ['pages/index/index']],
-    ['opens the rich text of a banner with content', '<p>节日</p>', ['pages/index/index', 'pages/richText/richText?id=7']],
+    [
+      'opens the rich text of a banner with content',
+      '<p>节日</p>',
+      ['pages/index/index', 'pages/richText/richText?id=7'],
+    ],
   ])('%s', async (_name, content, stack) => {
     const fake = fakePlatform();
     fake.storageData.set(StorageKey.nationSiteInfo, miao);
@@ -132,7 +147,9 @@ describe('home tab banners', () => {
 describe('home tab pull-to-refresh', () => {
   // The pull gesture itself is Vant's; the page sees the refresh it reports.
   async function pull(app: MountedApp) {
-    const pullArea = app.wrapper.findAllComponents({ name: 'van-pull-refresh' }).find((c) => app.top().contains(c.element))!;
+    const pullArea = app.wrapper
+      .findAllComponents({ name: 'van-pull-refresh' })
+      .find((c) => app.top().contains(c.element))!;
     pullArea.vm.$emit('refresh');
     await app.flush();
   }
