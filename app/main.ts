@@ -3,7 +3,7 @@
 import { createApp } from 'vue';
 import { installPlatform, platform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
-import { navigateBack, openInitialPage, setAppVisible, setupNavigator } from '@/platform/navigator';
+import { followUserMove, openInitialPage, setAppVisible, setupNavigator } from '@/platform/navigator';
 import { loadSession } from '@/store';
 import '@/api/api.config';
 import { routes, entryPage } from './routes';
@@ -27,7 +27,7 @@ platform.location.onVisibility((visible) => {
   else App.onHide();
   setAppVisible(visible);
 });
-platform.location.onUserBack(() => navigateBack(1, true));
+platform.location.onUserNavigate(followUserMove);
 
 openInitialPage();
 vueApp.mount('#app');

@@ -5,6 +5,7 @@ import Shell from '@/app/Shell.vue';
 import { fakePlatform } from './fake/setup';
 import {
   getCurrentPages,
+  followUserMove,
   navigateBack,
   navigateTo,
   openInitialPage,
@@ -175,10 +176,23 @@ describe('page stack', () => {
     navigateTo('/pages/goods/detail?id=1');
     await settle();
     const backs = fakePlatform().locationLog.filter((e) => e.op === 'back').length;
-    navigateBack(1, true);
+    followUserMove({ kind: 'back', count: 1 });
     expect(stack()).toEqual(['/pages/index/index']);
     // The browser already went back: the stack must not move the history again.
     expect(fakePlatform().locationLog.filter((e) => e.op === 'back').length).toBe(backs);
+  });
+
+  it('opens a page when the user follows a link or types an address of the app', async () => {
+    await start();
+    const pushes = fakePlatform().locationLog.filter((e) => e.op === 'push').length;
+    followUserMove({ kind: 'open', url: '/pages/login/index' });
+    await settle();
+    expect(stack()).toEqual(['/pages/index/index', '/pages/login/index']);
+    // The browser made the history entry itself.
+    expect(fakePlatform().locationLog.filter((e) => e.op === 'push').length).toBe(pushes);
+    followUserMove({ kind: 'open', url: '/pages/nowhere' });
+    expect(stack()).toEqual(['/pages/index/index', '/pages/login/index']);
+    expect(fakePlatform().locationLog.at(-1)).toEqual({ op: 'replace', url: '/pages/login/index' });
   });
 
   it('reopens the page the address names, or the entry page', async () => {

@@ -3,7 +3,7 @@
 // lifecycle hooks (load with its query, show, hide, unload) as the stack changes.
 import { markRaw, reactive, shallowReactive, type Component } from 'vue';
 import { platform } from './index';
-import type { Query, ShareContent } from './types';
+import type { Query, ShareContent, UserMove } from './types';
 
 export interface RouteDef {
   /** e.g. /pages/goods/goodsDetailes */
@@ -171,7 +171,7 @@ function tabEntry(url: string): PageEntry | null {
   return entry;
 }
 
-export function navigateTo(url: string): void {
+export function navigateTo(url: string, fromUser = false): void {
   const def = findRoute(parseUrl(url).path);
   if (def?.isTabBar) return switchTab(url);
   const entry = createEntry(url);
@@ -179,7 +179,7 @@ export function navigateTo(url: string): void {
   hide(topPage());
   stack.push(entry);
   show(entry);
-  platform.location.push(entry.url);
+  if (!fromUser) platform.location.push(entry.url);
 }
 
 export function redirectTo(url: string): void {
@@ -234,6 +234,13 @@ export function navigateBack(delta = 1, fromUser = false): void {
   for (let i = 0; i < count; i++) unload(stack.pop()!);
   show(topPage());
   if (!fromUser) platform.location.back(count);
+}
+
+/** The user went back in the browser's history or opened an address of the app: the stack follows. */
+export function followUserMove(move: UserMove): void {
+  if (move.kind === 'back') return navigateBack(move.count, true);
+  if (findRoute(parseUrl(move.url).path)) navigateTo(move.url, true);
+  else topPage() && platform.location.replace(topPage()!.url);
 }
 
 export function setNavigationBarTitle(title: string): void {

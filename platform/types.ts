@@ -124,6 +124,8 @@ export interface ShareService {
   share(content: ShareContent): Promise<void>;
 }
 
+export type UserMove = { kind: 'back'; count: number } | { kind: 'open'; url: string };
+
 /**
  * Where the page stack shows its top page: the browser's address on the web, a plain record in tests.
  */
@@ -136,8 +138,11 @@ export interface LocationService {
   replace(url: string): void;
   /** n pages were closed by the app itself. */
   back(n: number): void;
-  /** Called when the user asks to go back (browser back button). Returns an unsubscribe. */
-  onUserBack(handler: () => void): () => void;
+  /**
+   * Called when the user moves through the address bar or its history: back by n pages (the back
+   * button), or to a new address (a link or a typed address). Returns an unsubscribe.
+   */
+  onUserNavigate(handler: (move: UserMove) => void): () => void;
   /** Called when the app goes to the background (false) or comes back (true). Returns an unsubscribe. */
   onVisibility(handler: (visible: boolean) => void): () => void;
 }

@@ -14,6 +14,7 @@ import type {
   ShareContent,
   SystemInfo,
   ToastOptions,
+  UserMove,
 } from '../types';
 
 /** What a scripted route answers: an envelope (status 200, JSON), a full response, or a transport failure. */
@@ -53,7 +54,8 @@ export interface FakePlatform extends Platform {
   locationLog: Array<{ op: 'push' | 'replace' | 'back'; url: string | number }>;
 
   /** Scripts the answer of `METHOD /path`; a plain record is sent as the JSON body with status 200. */
-  reply(route: string, answer: unknown | FakeHandler): void;
+  reply(route: string, handler: (req: RecordedRequest) => unknown): void;
+  reply(route: string, answer: unknown): void;
   /** The requests sent to `METHOD /path` so far. */
   sent(route: string): RecordedRequest[];
   /** Next picture choice hands these paths out; null makes it a cancel. */
@@ -62,8 +64,8 @@ export interface FakePlatform extends Platform {
   payResult(ok: boolean): void;
   systemInfo: SystemInfo | null;
   setInitialUrl(url: string | null, launchQuery?: Query): void;
-  /** Simulates the user's back button. */
-  userBack(): void;
+  /** Simulates the user's back button, or a link / typed address opening `url`. */
+  userNavigate(move: UserMove): void;
   /** Simulates the app going to the background and coming back. */
   setVisible(visible: boolean): void;
   permissionEvent(event: PermissionEvent): void;
@@ -114,7 +116,7 @@ export function createFakePlatform(): FakePlatform {
   const routes = new Map<string, FakeHandler>();
   const imageQueue: Array<string[] | null> = [];
   const payQueue: boolean[] = [];
-  const backHandlers = new Set<() => void>();
+  const moveHandlers = new Set<(move: UserMove) => void>();
   const visibilityHandlers = new Set<(visible: boolean) => void>();
   const permissionHandlers = new Set<(event: PermissionEvent) => void>();
   let initial: { url: string; launchQuery: Query } | null = null;
@@ -223,9 +225,9 @@ export function createFakePlatform(): FakePlatform {
       push: (url) => void fake.locationLog.push({ op: 'push', url }),
       replace: (url) => void fake.locationLog.push({ op: 'replace', url }),
       back: (n) => void fake.locationLog.push({ op: 'back', url: n }),
-      onUserBack(handler) {
-        backHandlers.add(handler);
-        return () => backHandlers.delete(handler);
+      onUserNavigate(handler) {
+        moveHandlers.add(handler);
+        return () => moveHandlers.delete(handler);
       },
       onVisibility(handler) {
         visibilityHandlers.add(handler);
@@ -233,7 +235,7 @@ export function createFakePlatform(): FakePlatform {
       },
     },
 
-    reply(route, answerOrHandler) {
+    reply(route: string, answerOrHandler: unknown) {
       const handler: FakeHandler =
         typeof answerOrHandler === 'function'
           ? (answerOrHandler as FakeHandler)
@@ -249,7 +251,7 @@ export function createFakePlatform(): FakePlatform {
     setInitialUrl(url, launchQuery = {}) {
       initial = url === null ? null : { url, launchQuery };
     },
-    userBack: () => backHandlers.forEach((h) => h()),
+    userNavigate: (move) => moveHandlers.forEach((h) => h(move)),
     setVisible: (visible) => visibilityHandlers.forEach((h) => h(visible)),
     permissionEvent: (event) => permissionHandlers.forEach((h) => h(event)),
   };
