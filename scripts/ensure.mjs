@@ -24,15 +24,25 @@ function ensurePackages() {
   writeFileSync(stampFile, lockHash + '\n');
 }
 
+function hasChineseFont() {
+  const result = spawnSync('fc-list', [':lang=zh'], { encoding: 'utf8' });
+  return result.status === 0 && result.stdout.trim() !== '';
+}
+
 function ensureChromium() {
-  if (findChromium()) return;
+  // Screenshots of the browser tests show Chinese text only with a Chinese font installed.
+  if (findChromium() && (hasChineseFont() || process.getuid?.() !== 0)) return;
+  if (findChromium()) {
+    run('DEBIAN_FRONTEND=noninteractive apt-get install -y -qq fonts-wqy-microhei || true');
+    return;
+  }
   if (process.getuid?.() !== 0) {
     console.error('Browser tests need Chromium. Install Debian\'s package as root: apt-get install -y chromium');
     console.error('(or set CHROMIUM_PATH to a Chromium binary).');
     process.exit(1);
   }
   console.log('Installing Debian\'s Chromium for the browser tests...');
-  run('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium');
+  run('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-wqy-microhei');
   if (!findChromium()) {
     console.error('Chromium could not be installed.');
     process.exit(1);
