@@ -16,6 +16,8 @@ const CONFIG: Config = {
 };
 
 let purifier: Purifier | null = null;
+/** False where DOMPurify cannot work on this engine's DOM: then the HTML is shown as plain text. */
+let purifierWorks = false;
 
 // A private instance, so these hooks never leak into another use of DOMPurify in the app.
 function instance(): Purifier {
@@ -43,11 +45,18 @@ function instance(): Purifier {
     }
   });
   purifier = own;
+  // DOMPurify hands back its input untouched on an engine it does not support; never trust that.
+  purifierWorks = own.isSupported && own.sanitize('<p>a</p><script>b</script>', CONFIG) === '<p>a</p>';
   return own;
+}
+
+function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 /** The server's HTML reduced to what is safe to render with v-html. */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
-  return instance().sanitize(html, CONFIG) as string;
+  const own = instance();
+  return purifierWorks ? (own.sanitize(html, CONFIG) as string) : escapeText(html);
 }
