@@ -12,7 +12,7 @@ test('a visitor opens the app, signs in with an SMS code, chooses a nation and k
   await signIn(page);
   const nations = topPage(page);
   await expect(page.getByText('选择民族')).toBeVisible();
-  const rows = nations.locator('.nation-row');
+  const rows = nations.locator('.nation-choice__row');
   await expect(rows.first()).toBeVisible();
   const second = rows.nth(1);
   const chosenName = (await second.innerText()).trim();

@@ -239,8 +239,10 @@ export function navigateBack(delta = 1, fromUser = false): void {
 /** The user went back in the browser's history or opened an address of the app: the stack follows. */
 export function followUserMove(move: UserMove): void {
   if (move.kind === 'back') return navigateBack(move.count, true);
-  if (findRoute(parseUrl(move.url).path)) navigateTo(move.url, true);
-  else topPage() && platform.location.replace(topPage()!.url);
+  if (findRoute(parseUrl(move.url).path)) return navigateTo(move.url, true);
+  // An address the app does not know: keep the page and put its address back.
+  const top = topPage();
+  if (top) platform.location.replace(top.url);
 }
 
 export function setNavigationBarTitle(title: string): void {
