@@ -5,7 +5,7 @@ import { nextTick } from 'vue';
 import Shell from '@/app/Shell.vue';
 import { entryPage, routes } from '@/app/routes';
 import { registerAppWide } from '@/app/registrations';
-import { findRoute, getCurrentPages, parseUrl, reLaunch, setupNavigator } from '@/platform/navigator';
+import { findRoute, getCurrentPages, parseUrl, reLaunch, setupNavigator, type RouteDef } from '@/platform/navigator';
 import { loadSession } from '@/store';
 import { fakePlatform } from './setup';
 
@@ -22,6 +22,21 @@ export interface MountedApp {
   unmount(): void;
 }
 
+// Page chunks that are still loading; settling waits for them so no import outlives its test.
+const pendingLoads = new Set<Promise<unknown>>();
+
+function trackLoads(route: RouteDef): RouteDef {
+  return {
+    ...route,
+    load: () => {
+      const loading = route.load();
+      pendingLoads.add(loading);
+      loading.finally(() => pendingLoads.delete(loading));
+      return loading;
+    },
+  };
+}
+
 function describePage(route: string, query: Record<string, string>): string {
   const pairs = Object.entries(query).map(([k, v]) => `${k}=${v}`);
   return pairs.length ? `${route}?${pairs.join('&')}` : route;
@@ -34,7 +49,7 @@ function describePage(route: string, query: Record<string, string>): string {
 export async function mountApp(url: string = entryPage): Promise<MountedApp> {
   fakePlatform();
   loadSession();
-  setupNavigator(routes, entryPage);
+  setupNavigator(routes.map(trackLoads), entryPage);
   // Page chunks load through the module loader; have the first one ready so mounting settles on microtasks.
   await preloadPages(url);
   reLaunch(url);
@@ -44,6 +59,7 @@ export async function mountApp(url: string = entryPage): Promise<MountedApp> {
   });
   // Microtasks only, so it works the same under fake timers.
   const settle = async () => {
+    await Promise.all(pendingLoads);
     for (let i = 0; i < 30; i++) {
       await Promise.resolve();
       await nextTick();
