@@ -8,6 +8,7 @@ import type { Settings } from './config.ts';
 import { openDatabase, type Db } from './db/db.ts';
 import { migrateToLatest } from './db/migrations.ts';
 import { copySeedPictures, seedIfEmpty } from './db/seed.ts';
+import { installAppPage } from './http/app-page.ts';
 import { installAuth } from './http/auth.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { UPLOAD_LIMIT_BYTES, commonRoutes } from './routes/common.ts';
@@ -54,7 +55,7 @@ function installJsonBodyParser(app: FastifyInstance): void {
 }
 
 async function installStaticFiles(app: FastifyInstance, settings: Settings): Promise<void> {
-  const dist = path.join(repositoryRoot, 'dist');
+  const dist = settings.distDir ?? path.join(repositoryRoot, 'dist');
   const uploads = path.join(settings.dataDir, 'uploads');
   mkdirSync(uploads, { recursive: true });
 
@@ -84,6 +85,8 @@ async function installStaticFiles(app: FastifyInstance, settings: Settings): Pro
       decorateReply: false,
       // The build writes .br and .gz beside each file; send those to clients that accept them.
       preCompressed: true,
+      // The page itself is served with the first banner's preload (installAppPage).
+      index: false,
       cacheControl: false,
       setHeaders: (reply, filePath) => {
         // Files under assets/ carry a content hash in their name, so they never change.
@@ -91,6 +94,7 @@ async function installStaticFiles(app: FastifyInstance, settings: Settings): Pro
         reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
+    installAppPage(app, path.join(dist, 'index.html'));
   } else {
     app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE));
   }

@@ -14,6 +14,8 @@ export interface Settings {
   logLevel: string;
   /** Milliseconds since the epoch; injectable so tests can move time without waiting. */
   now: () => number;
+  /** The built app to serve at "/"; the repository's dist/ unless a test names another. */
+  distDir?: string;
   /** Delivery channel for SMS codes; the default writes the code to the server log. */
   deliverSmsCode?: (mobile: string, code: string) => void;
 }

@@ -142,6 +142,20 @@ describe('home tab banners', () => {
     expect(app.top().querySelectorAll('.home__dot')).toHaveLength(3);
     expect(app.top().querySelectorAll('.home__dot--on')).toHaveLength(1);
   });
+
+  it('asks for the other banner pictures only once the first one has loaded', async () => {
+    const fake = fakePlatform();
+    fake.storageData.set(StorageKey.nationSiteInfo, miao);
+    fake.reply('GET /api/index/banner', envelope([banner(1, ''), banner(2, ''), banner(3, '')]));
+    scriptTopGoods({});
+
+    app = await mountApp('/pages/index/index');
+    const sources = () => Array.from(app!.top().querySelectorAll('.home__banner')).map((img) => img.getAttribute('src'));
+    expect(sources()).toEqual([expect.stringContaining('1'), null, null]);
+    app.top().querySelector('.home__banner')!.dispatchEvent(new Event('load'));
+    await app.flush();
+    expect(sources().every(Boolean)).toBe(true);
+  });
 });
 
 describe('home tab pull-to-refresh', () => {

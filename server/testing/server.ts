@@ -15,7 +15,7 @@ export interface TestServer {
 }
 
 /** A server on a fresh temporary data folder, with a hand-driven clock and an SMS outbox. */
-export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
+export async function startTestServer(env: Record<string, string> = {}, overrides: Partial<Settings> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ostrelle-test-'));
   const clock = {
     now: Date.UTC(2026, 0, 15, 8, 0, 0),
@@ -28,6 +28,7 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
     ...loadSettings({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', ...env }),
     now: () => clock.now,
     deliverSmsCode: (mobile, code) => sentCodes.set(mobile, [...(sentCodes.get(mobile) ?? []), code]),
+    ...overrides,
   };
   const app = await buildServer(settings);
   return {
