@@ -2,22 +2,12 @@ import { describe, it, expect, beforeEach } from 'vitest';
 import { mount } from '@vue/test-utils';
 import goodsItem from './goodsItem.vue';
 import type { GoodsRecord } from '@/api/types';
+import { goods as baseGoods } from '@/api/fixtures';
 import { routes, entryPage } from '@/app/routes';
 import { getCurrentPages, reLaunch, setupNavigator } from '@/platform/navigator';
 
-function goods(fields: Partial<GoodsRecord> = {}): GoodsRecord {
-  return {
-    id: 12,
-    title: '苗族银饰手镯',
-    image: 'http://shop.test/uploads/bangle.jpg',
-    images: [],
-    min_price: '99.00',
-    spec_array: [{ spec: '标准', price: '120.00' }],
-    shop_id: 7,
-    shop: { title: '黔东南银坊' },
-    ...fields,
-  };
-}
+const goods = (fields: Partial<GoodsRecord> = {}) =>
+  baseGoods({ title: '苗族银饰手镯', image: 'http://shop.test/uploads/bangle.jpg', shop: { title: '黔东南银坊' }, ...fields });
 
 const stack = () => getCurrentPages().map((p) => (p.query.id ? `${p.route}?id=${p.query.id}` : p.route));
 

@@ -17,6 +17,7 @@ import {
   type RouteDef,
 } from './navigator';
 import { exposePage, onHide, onLoad, onShow, onUnload } from './page';
+import { testRoute } from './fake/routes';
 
 const log: string[] = [];
 
@@ -36,16 +37,7 @@ function page(name: string) {
 function route(path: string, extra: Partial<RouteDef> = {}): RouteDef {
   const parts = path.split('/');
   const component = page(parts.at(-1) === 'index' && parts[2] !== 'index' ? parts[2] : parts.at(-1)!);
-  return {
-    path,
-    navigationStyle: 'custom',
-    title: '',
-    navigationBarBackgroundColor: '#FFFFFF',
-    navigationBarTextStyle: 'black',
-    backgroundColor: '#FFFFFF',
-    load: () => Promise.resolve({ default: component }),
-    ...extra,
-  };
+  return testRoute(path, { load: () => Promise.resolve({ default: component }), ...extra });
 }
 
 const routes = [

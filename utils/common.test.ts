@@ -1,22 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
-import { getCurrentPages, navigateTo, reLaunch, setupNavigator, type RouteDef } from '@/platform/navigator';
+import { getCurrentPages, navigateTo, reLaunch, setupNavigator } from '@/platform/navigator';
+import { testRoute } from '@/platform/fake/routes';
 import { copyText, getRouter, getTime, isCard, isPhone, isPwd, noLogin, timeago, toast, validate } from './common';
 
 afterEach(() => vi.useRealTimers());
 
-function route(path: string, isTabBar = false): RouteDef {
-  return {
-    path,
-    navigationStyle: 'custom',
-    title: '',
-    navigationBarBackgroundColor: '#FFFFFF',
-    navigationBarTextStyle: 'black',
-    backgroundColor: '#FFFFFF',
-    isTabBar,
-    load: async () => ({ default: {} }),
-  };
-}
+const route = (path: string, isTabBar = false) => testRoute(path, { isTabBar });
 
 function openStack(...urls: string[]): void {
   setupNavigator(

@@ -5,23 +5,12 @@ import { mountApp, type MountedApp } from '@/platform/fake/harness';
 import { switchTab } from '@/platform/navigator';
 import { store } from '@/store';
 import { StorageKey } from '@/utils/storageKeys';
+import { goods } from '@/api/fixtures';
 import type { GoodsRecord } from '@/api/types';
 
-function goods(id: number, title = `商品${id}`): GoodsRecord {
-  return {
-    id,
-    title,
-    image: `/static/g${id}.png`,
-    images: [],
-    min_price: '9.90',
-    spec_array: [],
-    shop_id: 1,
-    shop: { title: '绣坊' },
-  } as GoodsRecord;
-}
 
 function many(from: number, count: number): GoodsRecord[] {
-  return Array.from({ length: count }, (_, i) => goods(from + i));
+  return Array.from({ length: count }, (_, i) => goods({ id: from + i }));
 }
 
 /** goods_list answers by the request; a handler may also fail the transport. */
@@ -69,7 +58,7 @@ describe('goods tab listing', () => {
     ['an empty nation when none is chosen', null, ''],
   ])('lists every goods item of page 1 for %s', async (_name, nation, sent) => {
     if (nation) fakePlatform().storageData.set(StorageKey.nationSiteInfo, nation);
-    scriptGoods(() => [goods(1, '银项圈')]);
+    scriptGoods(() => [goods({ id: 1, title: '银项圈' })]);
 
     app = await mountApp('/pages/goods/index');
 
@@ -111,7 +100,7 @@ describe('goods tab listing', () => {
 
 describe('goods tab search', () => {
   it('shows the empty picture and "暂无商品~" when nothing matches', async () => {
-    scriptGoods((req: RecordedRequest) => (req.query.keywords === '无此物' ? [] : [goods(1)]));
+    scriptGoods((req: RecordedRequest) => (req.query.keywords === '无此物' ? [] : [goods({ id: 1 })]));
 
     app = await mountApp('/pages/goods/index');
     await search(app, '无此物');
@@ -122,7 +111,7 @@ describe('goods tab search', () => {
   });
 
   it('lists all goods again after a search with an empty bar', async () => {
-    scriptGoods((req: RecordedRequest) => (req.query.keywords === '' ? [goods(1), goods(2)] : [goods(1)]));
+    scriptGoods((req: RecordedRequest) => (req.query.keywords === '' ? [goods({ id: 1 }), goods({ id: 2 })] : [goods({ id: 1 })]));
 
     app = await mountApp('/pages/goods/index');
     await search(app, '银');
@@ -134,7 +123,7 @@ describe('goods tab search', () => {
   });
 
   it('does not reload on coming back, and sends a nation chosen meanwhile with the next search', async () => {
-    scriptGoods(() => [goods(1)]);
+    scriptGoods(() => [goods({ id: 1 })]);
     fakePlatform().reply('GET /api/index/banner', envelope([]));
     fakePlatform().reply('GET /api/index/top_goods', envelope([]));
 

@@ -5,23 +5,12 @@ import { mountApp, type MountedApp } from '@/platform/fake/harness';
 import { navigateBack, navigateTo } from '@/platform/navigator';
 import { StorageKey } from '@/utils/storageKeys';
 import { store } from '@/store';
+import { goods } from '@/api/fixtures';
 import type { Banner, GoodsRecord, NationRecord } from '@/api/types';
 
 const miao: NationRecord = { id: 3, nation: '苗族' };
 const dong: NationRecord = { id: 5, nation: '侗族' };
 
-function goods(id: number, title: string): GoodsRecord {
-  return {
-    id,
-    title,
-    image: `/static/g${id}.png`,
-    images: [],
-    min_price: '10.00',
-    spec_array: [],
-    shop_id: 1,
-    shop: { title: '银匠铺' },
-  } as GoodsRecord;
-}
 
 function banner(id: number, content: string): Banner {
   return { id, image: `/static/b${id}.png`, content };
@@ -46,7 +35,7 @@ describe('home tab nation', () => {
     const fake = fakePlatform();
     fake.reply('GET /api/index/banner', envelope([]));
     fake.reply('GET /api/index/nation', envelope([miao, dong]));
-    scriptTopGoods({ 3: [goods(1, '苗绣围巾')] });
+    scriptTopGoods({ 3: [goods({ id: 1, title: '苗绣围巾' })] });
 
     app = await mountApp('/pages/index/index');
 
@@ -72,7 +61,7 @@ describe('home tab nation', () => {
     const fake = fakePlatform();
     fake.storageData.set(StorageKey.nationSiteInfo, miao);
     fake.reply('GET /api/index/banner', envelope([banner(1, '')]));
-    scriptTopGoods({ 3: [goods(1, '苗绣围巾')], 5: [goods(2, '侗锦挎包')] });
+    scriptTopGoods({ 3: [goods({ id: 1, title: '苗绣围巾' })], 5: [goods({ id: 2, title: '侗锦挎包' })] });
 
     app = await mountApp('/pages/index/index');
     expect(fake.sent('GET /api/index/nation')).toHaveLength(0);

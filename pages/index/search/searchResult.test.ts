@@ -3,20 +3,9 @@ import { fakePlatform } from '@/platform/fake/setup';
 import { envelope, type FakeReply, type RecordedRequest } from '@/platform/fake';
 import { mountApp, type MountedApp } from '@/platform/fake/harness';
 import { StorageKey } from '@/utils/storageKeys';
-import type { Category, GoodsRecord, ShopRecord } from '@/api/types';
+import { goods } from '@/api/fixtures';
+import type { Category, ShopRecord } from '@/api/types';
 
-function goods(id: number, title = `商品${id}`): GoodsRecord {
-  return {
-    id,
-    title,
-    image: `/static/g${id}.png`,
-    images: [],
-    min_price: '19.00',
-    spec_array: [],
-    shop_id: 2,
-    shop: { title: '银匠铺' },
-  } as GoodsRecord;
-}
 
 function shop(id: number, extra: Partial<ShopRecord> = {}): ShopRecord {
   return {
@@ -56,7 +45,7 @@ describe('results in the whole market', () => {
   it('lists the goods of the chosen nation for the keyword, with the store row on each card', async () => {
     const fake = fakePlatform();
     fake.storageData.set(StorageKey.nationSiteInfo, { id: 3, nation: '苗族' });
-    fake.reply('GET /api/index/goods_list', envelope({ data: [goods(1, '银手镯')] }));
+    fake.reply('GET /api/index/goods_list', envelope({ data: [goods({ id: 1, title: '银手镯' })] }));
 
     app = await mountApp('/pages/index/search/searchResult?text=银&type=&shopId=');
 
@@ -69,7 +58,7 @@ describe('results in the whole market', () => {
 
   it('empties the list on switching to "门店列表", loads stores, and loads goods from page 1 on switching back', async () => {
     const fake = fakePlatform();
-    fake.reply('GET /api/index/goods_list', envelope({ data: [goods(1, '银手镯')] }));
+    fake.reply('GET /api/index/goods_list', envelope({ data: [goods({ id: 1, title: '银手镯' })] }));
     let answerShops: (reply: FakeReply) => void = () => {};
     fake.reply('GET /api/shop/shop_list', () => new Promise<FakeReply>((resolve) => (answerShops = resolve)));
 
@@ -147,7 +136,7 @@ describe('results inside one store', () => {
     const fake = fakePlatform();
     fake.reply('GET /api/shop/category_list', envelope(categories));
     fake.reply('GET /api/index/goods_list', (req: RecordedRequest) =>
-      envelope({ data: [goods(Number(req.query.category_id))] }),
+      envelope({ data: [goods({ id: Number(req.query.category_id) })] }),
     );
 
     app = await mountApp('/pages/index/search/searchResult?text=镯&type=goods&shopId=8');
@@ -168,7 +157,7 @@ describe('results inside one store', () => {
   it('lists the store’s own goods for the keyword when the store has no categories', async () => {
     const fake = fakePlatform();
     fake.reply('GET /api/shop/category_list', envelope([]));
-    fake.reply('GET /api/index/goods_list', envelope({ data: [goods(1)] }));
+    fake.reply('GET /api/index/goods_list', envelope({ data: [goods({ id: 1 })] }));
 
     app = await mountApp('/pages/index/search/searchResult?text=镯&type=goods&shopId=8');
 
