@@ -197,6 +197,12 @@ describe('page stack', () => {
     expect(stack()).toEqual(['/pages/index/index']);
   });
 
+  it('the system back arrow of a page alone on the stack leads to the entry page', async () => {
+    await start('/pages/goods/detail?id=3');
+    await wrapper!.find('.system-bar__back').trigger('click');
+    expect(stack()).toEqual(['/pages/index/index']);
+  });
+
   it('pushing a tab route switches to the tab', async () => {
     await start('/pages/login/index');
     navigateTo('/pages/goods/index');

@@ -236,6 +236,12 @@ export function navigateBack(delta = 1, fromUser = false): void {
   if (!fromUser) platform.location.back(count);
 }
 
+/** The system bar's back arrow: one page back, or to the entry page when this page is alone. */
+export function backOrHome(): void {
+  if (stack.length > 1) navigateBack(1);
+  else switchTab(entryPath);
+}
+
 /** The user went back in the browser's history or opened an address of the app: the stack follows. */
 export function followUserMove(move: UserMove): void {
   if (move.kind === 'back') return navigateBack(move.count, true);
