@@ -1,8 +1,19 @@
 // Stylised goods of ethnic craft, each drawn in a 600-unit box around (300, 300): textiles,
-// silver jewellery, pottery, drums, hats, tea and lanterns. A drawer takes the document's
-// defs collector, a palette and a seeded random source, and returns SVG markup.
+// silver jewellery, pottery, drums, hats, tea and lanterns here, the rest in the art-*.mjs
+// modules. A drawer takes the document's defs collector, a palette and a seeded random
+// source, and returns SVG markup. KINDS names every kind the seed's kind table can ask for.
 import { r2 } from './render.mjs';
+import { shadow, silverGradient, shade } from './art-helpers.mjs';
 import { lozenge, zigzag, batik, crossStitch, florets, woven, PATTERNS } from './textile-patterns.mjs';
+import { collar, earrings, hairpin, beadBracelet, ring } from './art-jewellery.mjs';
+import { tableRunner, tablecloth, kerchief, pleatedSkirt, dress, pillow, cape, scarf, shawl, kneePads, carpet, tapestry } from './art-textiles.mjs';
+import { purse, wallet, crossbodyBag, handbag, pouch, tote } from './art-bags.mjs';
+import { thangka, incenseBox, incenseHolder, oilBottle, copperPot, incenseBurner, copperPlate, horseFiddle, notebook, bookmarks, woodenPlaque } from './art-objects.mjs';
+import { teaCake, teaTube, tuocha, gaiwan, raisins, datesBox, walnuts, goji } from './art-food.mjs';
+import { hydrangeaBall, keyringBall, weddingBall, basket, bambooTray, fruitBasket, lampShade, dyeKit } from './art-crafts.mjs';
+
+/** A drawer with some of its options fixed. */
+const with_ = (draw, options) => (defs, p, rnd) => draw(defs, p, rnd, options);
 
 export const PALETTES = [
   { main: '#C8102E', second: '#1B1B1F', accent: '#F2C230', extra: '#2F8F5B', light: '#FCE9EC', ground: '#F4EDE4', ground2: '#E6D6C3' },
@@ -20,20 +31,6 @@ export const PALETTES = [
 /** The same goods in another colourway, as a spec choice would show it. */
 export const colourway = (p) => ({ ...p, main: p.second === '#F3EFE4' ? p.extra : p.second, second: p.main });
 
-const shadow = (cx, cy, rx, ry = rx / 8) =>
-  `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${r2(ry)}" fill="#000" fill-opacity=".16"/>`;
-
-const silverGradient = (defs) =>
-  defs.add(
-    (id) =>
-      `<linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FAFBFC"/><stop offset=".45" stop-color="#AEB4BB"/><stop offset=".7" stop-color="#EEF0F2"/><stop offset="1" stop-color="#8E959D"/></linearGradient>`,
-  );
-
-const shade = (defs) =>
-  defs.add(
-    (id) =>
-      `<linearGradient id="${id}" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#fff" stop-opacity=".25"/><stop offset=".4" stop-color="#fff" stop-opacity="0"/><stop offset="1" stop-color="#000" stop-opacity=".3"/></linearGradient>`,
-  );
 
 function brocade(defs, p, rnd) {
   const face = rnd.pick([lozenge, florets, crossStitch])(defs, p, rnd.pick([48, 60, 72]));
@@ -278,7 +275,10 @@ function lantern(defs, p, rnd) {
   );
 }
 
-/** Goods kinds in the order goods numbers run through them: goods n is KINDS[(n - 1) % 10]. */
+/**
+ * Every goods kind the seed's kind table may name. A kind is a drawer with its options fixed,
+ * so a batik runner and a brocade one are two kinds of one drawer.
+ */
 export const KINDS = [
   ['brocade', brocade],
   ['batik', batikCloth],
@@ -290,4 +290,71 @@ export const KINDS = [
   ['hat', hat],
   ['tea', tea],
   ['lantern', lantern],
+  ['collar', collar],
+  ['earrings', earrings],
+  ['hairpin', hairpin],
+  ['turquoiseBracelet', with_(beadBracelet, { bead: 'turquoise' })],
+  ['coralRing', ring],
+  ['batikRunner', with_(tableRunner, { face: 'batik' })],
+  ['brocadeTablecloth', with_(tablecloth, { face: 'florets' })],
+  ['batikKerchief', with_(kerchief, { face: 'batik' })],
+  ['tieDyeKerchief', with_(kerchief, { face: 'tieDye' })],
+  ['pleatedSkirt', pleatedSkirt],
+  ['tieDyeDress', with_(dress, { face: 'tieDye' })],
+  ['flowerPillow', with_(pillow, { face: 'flower' })],
+  ['ikatPillow', with_(pillow, { face: 'ikat' })],
+  ['feltCape', cape],
+  ['woolScarf', with_(scarf, { plain: true })],
+  ['ikatScarf', with_(scarf, { face: 'ikat' })],
+  ['brocadeScarf', with_(scarf, { face: 'lozenge' })],
+  ['woolShawl', with_(shawl, { face: 'plain' })],
+  ['sevenStarShawl', with_(shawl, { face: 'plain', stars: true })],
+  ['kneePads', kneePads],
+  ['carpet', carpet],
+  ['woolTapestry', with_(tapestry, { face: 'carpet' })],
+  ['brocadeTapestry', with_(tapestry, { face: 'lozenge' })],
+  ['coinPurse', purse],
+  ['leatherWallet', wallet],
+  ['crossbodyBag', crossbodyBag],
+  ['peacockHandbag', handbag],
+  ['cosmeticPouch', pouch],
+  ['canvasTote', tote],
+  ['paintedThangka', with_(thangka, { embroidered: false })],
+  ['embroideredThangka', with_(thangka, { embroidered: true })],
+  ['incenseBox', incenseBox],
+  ['incenseHolder', incenseHolder],
+  ['oilBottle', oilBottle],
+  ['copperEwer', copperPot],
+  ['incenseBurner', incenseBurner],
+  ['copperPlate', copperPlate],
+  ['horseFiddle', horseFiddle],
+  ['notebook', notebook],
+  ['paperBookmarks', with_(bookmarks, { face: 'paper' })],
+  ['brocadeBookmarks', with_(bookmarks, { face: 'brocade' })],
+  ['woodenPlaque', woodenPlaque],
+  ['teaCake', teaCake],
+  ['teaTube', teaTube],
+  ['tuocha', tuocha],
+  ['gaiwanTea', gaiwan],
+  ['raisins', raisins],
+  ['dates', datesBox],
+  ['walnuts', walnuts],
+  ['goji', goji],
+  ['hydrangeaBall', hydrangeaBall],
+  ['hydrangeaKeyring', keyringBall],
+  ['weddingBall', weddingBall],
+  ['bambooBasket', basket],
+  ['bambooTray', bambooTray],
+  ['fruitBasket', fruitBasket],
+  ['bambooLampShade', lampShade],
+  ['dyeKit', dyeKit],
 ];
+
+const DRAWERS = new Map(KINDS);
+
+/** The drawer of a named kind; an unknown name is a mistake in the kind table. */
+export function drawerOf(kind) {
+  const draw = DRAWERS.get(kind);
+  if (!draw) throw new Error(`no goods drawing of kind "${kind}"`);
+  return draw;
+}

@@ -16,17 +16,19 @@ export function svgDoc(width, height, body, { viewBox = `0 0 ${width} ${height}`
 
 /**
  * Writes one picture. PNGs are palette-quantised unless `truecolor` is asked for, since
- * flat artwork loses nothing visible and shrinks to a fraction of the size.
+ * flat artwork loses nothing visible and shrinks to a fraction of the size. A JPEG given
+ * `maxBytes` is re-encoded at lower quality until it fits.
  */
 export async function writePicture(path, svg, options = {}) {
-  const { quality = 70, colours = 64, truecolor = false, dither = 0.6 } = options;
+  const { quality = 70, colours = 64, truecolor = false, dither = 0.6, maxBytes = Infinity } = options;
   const image = sharp(Buffer.from(svg));
   let buffer;
   if (path.endsWith('.jpg')) {
-    buffer = await image
-      .flatten({ background: '#ffffff' })
-      .jpeg({ quality, mozjpeg: true, chromaSubsampling: '4:2:0' })
-      .toBuffer();
+    const encode = (q) =>
+      image.clone().flatten({ background: '#ffffff' }).jpeg({ quality: q, mozjpeg: true, chromaSubsampling: '4:2:0' }).toBuffer();
+    // Dense close-ups of fine patterns step down in quality until they fit the byte budget.
+    buffer = await encode(quality);
+    for (let q = quality - 8; buffer.length > maxBytes && q >= 40; q -= 8) buffer = await encode(q);
   } else if (truecolor) {
     buffer = await image.png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
   } else {

@@ -1,12 +1,18 @@
 // The demo data's pictures: goods photos, store logos and storefronts, home banners, the
-// default avatar and the pictures inside goods descriptions. Every goods number has its own
-// seeded palette and pattern choices, so no two goods look alike.
+// default avatar and the pictures inside goods descriptions. What each goods shows comes from
+// the seed's kind table (server/seed/goods-kinds.json, in seed order), so a goods photo always
+// fits its title; every goods number has its own seeded palette and pattern choices.
+import { readFileSync } from 'node:fs';
 import { svgDoc, seededRandom, defsCollector, r2 } from './render.mjs';
-import { KINDS, PALETTES, colourway } from './product-art.mjs';
+import { drawerOf, PALETTES, colourway } from './product-art.mjs';
 import { PATTERNS, lozenge, zigzag } from './textile-patterns.mjs';
 
-export const GOODS_COUNT = 60;
+const GOODS_KINDS = JSON.parse(readFileSync(new URL('../../server/seed/goods-kinds.json', import.meta.url), 'utf8'));
+export const GOODS_COUNT = GOODS_KINDS.length;
 const SHOP_COUNT = 5;
+// Goods photos load in long lists on phones, so each stays within this budget.
+const GOODS_PHOTO_BYTES = 35 * 1024;
+const DESC_PICTURE_BYTES = 48 * 1024;
 
 const gradient = (defs, from, to, vertical = true) =>
   defs.add(
@@ -20,16 +26,20 @@ const radial = (defs, inner, outer) =>
       `<radialGradient id="${id}" cx=".5" cy=".42" r=".7"><stop offset="0" stop-color="${inner}"/><stop offset="1" stop-color="${outer}"/></radialGradient>`,
   );
 
-const paletteOf = (n) => PALETTES[(n * 3 + Math.floor((n - 1) / 10)) % PALETTES.length];
+/** The goods' own palette: the table's choice where the title names colours, else a spread. */
+const paletteOf = (n) => PALETTES[GOODS_KINDS[n - 1].palette ?? (n * 3 + Math.floor((n - 1) / 10)) % PALETTES.length];
+
+/** Goods n drawn at its own scale in its own palette, as every picture of it shows it. */
+const goodsPiece = (defs, n, palette = paletteOf(n)) => drawerOf(GOODS_KINDS[n - 1].kind)(defs, palette, seededRandom(n * 7919));
+
+const goodsOfShop = (shop) => GOODS_KINDS.filter((g) => g.shop === shop).map((g) => g.goods);
 
 /** One goods photo: k = 1 the piece alone, 2 on a table cloth, 3 a close-up, 4 another colourway. */
 function goodsPhoto(n, k) {
-  const [, draw] = KINDS[(n - 1) % KINDS.length];
   const base = paletteOf(n);
-  const palette = k === 4 ? colourway(base) : base;
   const defs = defsCollector('g');
   // The piece's own choices depend on n only, so every photo of one goods shows the same piece.
-  const piece = draw(defs, palette, seededRandom(n * 7919));
+  const piece = goodsPiece(defs, n, k === 4 ? colourway(base) : base);
   const scene = seededRandom(n * 104729 + k);
   const ground = radial(defs, '#FFFFFF', base.ground2);
   let body = `<rect width="600" height="600" fill="url(#${ground})"/>`;
@@ -73,16 +83,16 @@ function shopLogo(n) {
   return svgDoc(200, 200, body);
 }
 
-/** A shop wall: a hanging textile banner and a shelf of goods. */
+/** A shop wall: a hanging textile banner and a shelf of three of the shop's own goods. */
 function shopScene(n, k) {
   const p = PALETTES[(n * 2 + k) % PALETTES.length];
   const defs = defsCollector('s');
   const rnd = seededRandom(n * 31 + k);
   const wall = gradient(defs, p.ground, p.ground2);
   const hanging = PATTERNS[rnd.int(0, PATTERNS.length - 1)](defs, p, 48);
+  const own = goodsOfShop(n);
   const goods = [0, 1, 2].map((i) => {
-    const [, draw] = KINDS[(n * 3 + k * 2 + i) % KINDS.length];
-    const piece = draw(defs, PALETTES[(n + k + i * 3) % PALETTES.length], seededRandom(n * 100 + k * 10 + i));
+    const piece = goodsPiece(defs, own[(k * 3 + i * 4) % own.length]);
     return `<g transform="translate(${130 + i * 245} 250) scale(0.36) translate(-300 -300)">${piece}</g>`;
   });
   const body =
@@ -95,6 +105,9 @@ function shopScene(n, k) {
   return svgDoc(750, 400, body, { defs: defs.markup() });
 }
 
+// Each banner shows two goods that read well small: silver and tea, batik and a bag, a ball and a basket.
+const BANNER_GOODS = [[1, 30], [6, 28], [53, 56]];
+
 /** A home banner: a brocade band, a warm field and two goods. */
 function banner(n) {
   const p = PALETTES[[0, 2, 5][n - 1]];
@@ -102,9 +115,8 @@ function banner(n) {
   const field = gradient(defs, p.main, p.second === '#F3EFE4' ? p.extra : p.second, false);
   const band = zigzag(defs, p, 40);
   const motif = lozenge(defs, p, 80);
-  const pieces = [n + 1, n + 4].map((g, i) => {
-    const [, draw] = KINDS[g % KINDS.length];
-    const piece = draw(defs, PALETTES[(g + 3) % PALETTES.length], seededRandom(g * 13));
+  const pieces = BANNER_GOODS[n - 1].map((g, i) => {
+    const piece = goodsPiece(defs, g);
     return `<g transform="translate(${480 + i * 150} ${190 - i * 10}) scale(${0.5 - i * 0.08}) translate(-300 -300)">${piece}</g>`;
   });
   const body =
@@ -117,13 +129,15 @@ function banner(n) {
   return svgDoc(750, 360, body, { defs: defs.markup() });
 }
 
-/** A description picture: a craft close-up on a patterned field. */
+/**
+ * A description picture: a craft close-up on a patterned field. One picture serves goods of
+ * many kinds, so it shows a woven medallion rather than any one goods.
+ */
 function descPicture(n) {
   const p = PALETTES[(n * 4) % PALETTES.length];
   const defs = defsCollector('d');
   const fieldPattern = PATTERNS[(n - 1) % PATTERNS.length](defs, p, 72);
-  const [, draw] = KINDS[(n * 3) % KINDS.length];
-  const piece = draw(defs, PALETTES[(n * 4 + 1) % PALETTES.length], seededRandom(n * 997));
+  const piece = medallion(defs, PALETTES[(n * 4 + 1) % PALETTES.length], n);
   const body =
     `<rect width="750" height="500" fill="url(#${fieldPattern})"/>` +
     `<rect width="750" height="500" fill="${p.ground}" fill-opacity=".45"/>` +
@@ -131,6 +145,24 @@ function descPicture(n) {
     `<circle cx="375" cy="250" r="206" fill="none" stroke="${p.accent}" stroke-width="6" stroke-dasharray="2 14" stroke-linecap="round"/>` +
     `<g transform="translate(375 250) scale(0.66) translate(-300 -300)">${piece}</g>`;
   return svgDoc(750, 500, body, { defs: defs.markup() });
+}
+
+/** Rings of rhombi around a brocade disc, as the border of an embroidered panel shows them. */
+function medallion(defs, p, n) {
+  const face = PATTERNS[(n + 2) % PATTERNS.length](defs, p, 60);
+  const rhombi = [];
+  const count = 12 + (n % 3) * 4;
+  for (let i = 0; i < count; i += 1) {
+    rhombi.push(`<path d="M300 56l16 28-16 28-16-28z" fill="${i % 2 ? p.accent : p.main}" transform="rotate(${r2((360 / count) * i)} 300 300)"/>`);
+  }
+  return (
+    `<circle cx="300" cy="300" r="250" fill="${p.light}"/>` +
+    rhombi.join('') +
+    `<circle cx="300" cy="300" r="176" fill="url(#${face})"/>` +
+    `<circle cx="300" cy="300" r="176" fill="none" stroke="${p.accent}" stroke-width="10"/>` +
+    `<path d="M300 200l100 100-100 100-100-100z" fill="${p.light}" stroke="${p.main}" stroke-width="8"/>` +
+    `<path d="M300 250l50 50-50 50-50-50z" fill="${p.main}"/><circle cx="300" cy="300" r="16" fill="${p.accent}"/>`
+  );
 }
 
 function defaultAvatar() {
@@ -147,7 +179,9 @@ function defaultAvatar() {
 export function seedPictures() {
   const pictures = [];
   for (let n = 1; n <= GOODS_COUNT; n += 1) {
-    for (let k = 1; k <= 4; k += 1) pictures.push({ path: `goods-${n}-${k}.jpg`, svg: goodsPhoto(n, k) });
+    for (let k = 1; k <= 4; k += 1) {
+      pictures.push({ path: `goods-${n}-${k}.jpg`, svg: goodsPhoto(n, k), options: { maxBytes: GOODS_PHOTO_BYTES } });
+    }
   }
   for (let n = 1; n <= SHOP_COUNT; n += 1) {
     pictures.push({ path: `shop-${n}-logo.png`, svg: shopLogo(n), options: { colours: 64 } });
@@ -155,6 +189,8 @@ export function seedPictures() {
   }
   for (let n = 1; n <= 3; n += 1) pictures.push({ path: `banner-${n}.jpg`, svg: banner(n) });
   pictures.push({ path: 'avatar-default.png', svg: defaultAvatar(), options: { colours: 32 } });
-  for (let n = 1; n <= 6; n += 1) pictures.push({ path: `desc-${n}.jpg`, svg: descPicture(n) });
+  for (let n = 1; n <= 6; n += 1) {
+    pictures.push({ path: `desc-${n}.jpg`, svg: descPicture(n), options: { maxBytes: DESC_PICTURE_BYTES } });
+  }
   return pictures;
 }

@@ -121,3 +121,52 @@ export function woven(defs, p, size = 64) {
 }
 
 export const PATTERNS = [lozenge, batik, crossStitch, florets, woven, zigzag];
+
+/** Tie-dye: white rings and dotted flowers bleeding into an indigo ground. */
+export function tieDye(defs, p, size = 90) {
+  const h = size / 2;
+  const blur = defs.add((id) => `<filter id="${id}"><feGaussianBlur stdDeviation="${r2(size / 70)}"/></filter>`);
+  const dots = [];
+  for (let i = 0; i < 8; i += 1) {
+    const a = (i * Math.PI) / 4;
+    dots.push(`<circle cx="${r2(h + size * 0.27 * Math.cos(a))}" cy="${r2(h + size * 0.27 * Math.sin(a))}" r="${r2(size * 0.05)}"/>`);
+  }
+  return pattern(
+    defs,
+    size,
+    `<rect width="${size}" height="${size}" fill="${p.main}"/>` +
+      `<g fill="${p.light}" filter="url(#${blur})">${dots.join('')}<circle cx="${h}" cy="${h}" r="${r2(size * 0.09)}"/>` +
+      `<circle cx="0" cy="0" r="${r2(size * 0.08)}"/><circle cx="${size}" cy="0" r="${r2(size * 0.08)}"/><circle cx="0" cy="${size}" r="${r2(size * 0.08)}"/><circle cx="${size}" cy="${size}" r="${r2(size * 0.08)}"/></g>` +
+      `<circle cx="${h}" cy="${h}" r="${r2(size * 0.4)}" fill="none" stroke="${p.light}" stroke-opacity=".5" stroke-width="${r2(size / 40)}" stroke-dasharray="2 5"/>`,
+  );
+}
+
+/** Atlas ikat: flame-edged vertical bands in bright colours, as warp-dyed silk shows them. */
+export function ikat(defs, p, size = 96) {
+  const w = size / 4;
+  const flame = (x, colour) =>
+    `<path d="M${x} 0c${r2(w * 0.6)} ${r2(size * 0.12)} ${r2(-w * 0.6)} ${r2(size * 0.25)} 0 ${r2(size * 0.37)}s${r2(-w * 0.6)} ${r2(size * 0.25)} 0 ${r2(size * 0.38)}s${r2(-w * 0.4)} ${r2(size * 0.15)} 0 ${r2(size * 0.25)}h${r2(w * 1.4)}c${r2(-w * 0.6)} ${r2(-size * 0.1)} ${r2(w * 0.6)} ${r2(-size * 0.25)} 0 ${r2(-size * 0.25)}s${r2(w * 0.6)} ${r2(-size * 0.25)} 0 ${r2(-size * 0.38)}s${r2(w * 0.6)} ${r2(-size * 0.25)} 0 ${r2(-size * 0.37)}z" fill="${colour}"/>`;
+  return pattern(
+    defs,
+    size,
+    `<rect width="${size}" height="${size}" fill="${p.main}"/>` +
+      flame(r2(w * 0.3), p.accent) +
+      flame(r2(w * 2.3), p.second === '#F3EFE4' ? p.light : p.second) +
+      rhombus(w * 1.5, size / 2, w * 0.4, size * 0.14, p.light) +
+      rhombus(w * 3.5, 0, w * 0.4, size * 0.14, p.extra) +
+      rhombus(w * 3.5, size, w * 0.4, size * 0.14, p.extra),
+  );
+}
+
+/** Split bamboo over-and-under: the plain twill of baskets and trays. */
+export function bambooWeave(defs, size = 28, light = '#E3C485', dark = '#B88A45') {
+  const h = size / 2;
+  return pattern(
+    defs,
+    size,
+    `<rect width="${size}" height="${size}" fill="${dark}"/>` +
+      `<rect x="1" y="1" width="${h - 2}" height="${size - 2}" rx="3" fill="${light}"/>` +
+      `<rect x="${h + 1}" y="1" width="${h - 2}" height="${h - 2}" rx="3" fill="${light}" fill-opacity=".7"/>` +
+      `<rect x="${h + 1}" y="${h + 1}" width="${h - 2}" height="${h - 2}" rx="3" fill="${light}" fill-opacity=".85"/>`,
+  );
+}
