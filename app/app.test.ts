@@ -30,6 +30,7 @@ describe('show reads the sharer of the launch query', () => {
     ['pid=25 followed by another parameter', { q: q('https://ostrelle.example/s?pid=25&x=1') }, true, '25&x=1', null],
     ['q without pid=', { q: q('https://ostrelle.example/s?uid=25') }, true, 0, null],
     ['no sharer at all', {}, true, 0, null],
+    ['an empty scene, as a link shared while signed out carries', { scene: '' }, true, 0, null],
     ['a positive sharer while signed out', { scene: '31' }, false, '31', null],
   ])('%s', async (_case, query, withUser, stored, bound) => {
     const fake = fakePlatform();

@@ -13,7 +13,8 @@ export interface LaunchOptions {
 /** The sharer id of a launch query: `scene`, or what follows "pid=" in the decoded `q`; 0 when none. */
 export function getSettingMess(options: LaunchOptions): string | number {
   const query = options.query ?? {};
-  let sharer: string | number = query.scene ?? 0;
+  // An empty scene (a link shared while signed out ends in "scene=") names no sharer either.
+  let sharer: string | number = query.scene || 0;
   if (query.q !== undefined) {
     let decoded: string;
     try {
