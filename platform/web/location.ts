@@ -7,7 +7,13 @@ function parseSearch(search: string): Query {
 }
 
 function hashUrl(): string {
-  return decodeURI(location.hash.replace(/^#/, ''));
+  const hash = location.hash.replace(/^#/, '');
+  // A stray "%" (a typed or hand-made address) must not stop the app from starting.
+  try {
+    return decodeURI(hash);
+  } catch {
+    return hash;
+  }
 }
 
 /**
