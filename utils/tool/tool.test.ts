@@ -68,6 +68,7 @@ describe('masking and number texts', () => {
     ['张', 4, 6, '张'],
     ['12345678901', 1, 1, '1*1'],
     ['12345', 1, 1, '15'],
+    ['110101199003071234', 0, 6, '110101********'],
   ])('IdCardStar(%s, %s, %s) is %s', (text, tail, head, masked) => expect(IdCardStar(text, tail, head)).toBe(masked));
 
   it.each([

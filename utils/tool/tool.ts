@@ -55,7 +55,8 @@ export function IdCardStar(text: string, tail = 4, head = 6): string {
   const value = String(text);
   if (value.length === 2) return value[0] + '*';
   if (value.length < 2) return value;
-  return value.slice(0, head) + '*'.repeat(Math.max(0, value.length - 10)) + value.slice(-tail);
+  // slice(-0) would keep the whole text: a tail of 0 keeps nothing.
+  return value.slice(0, head) + '*'.repeat(Math.max(0, value.length - 10)) + value.slice(value.length - tail);
 }
 
 function pad2(n: number): string {
@@ -210,7 +211,10 @@ export function debounce<A extends unknown[]>(fn: (...args: A) => void, wait = 5
 
 type Row = Record<string, unknown>;
 
-/** Groups the items by their `name` property, in order of first appearance; sorts by `dateKey` first when given. */
+/**
+ * Groups the items by their `name` property, in order of first appearance; sorts by `dateKey` first
+ * when given. The property is the one the caller names, so the argument is never silently ignored.
+ */
 export function classifyArr<T extends Row>(list: T[], name: string, dateKey?: string): T[][] {
   if (dateKey) list.sort((x, y) => toDate(x[dateKey]).getTime() - toDate(y[dateKey]).getTime());
   const groups = new Map<unknown, T[]>();
