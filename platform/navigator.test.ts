@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
+import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import Shell from '@/app/Shell.vue';
 import { fakePlatform } from './fake/setup';
@@ -207,6 +207,31 @@ describe('page stack', () => {
     await start('/pages/login/index');
     navigateTo('/pages/goods/index');
     expect(stack()).toEqual(['/pages/goods/index']);
+  });
+
+  it('a component that leaves its page takes its show handler along, so a remount shows once', async () => {
+    const placed = ref(true);
+    const widget = defineComponent({
+      setup() {
+        onShow(() => log.push('widget:show'));
+        return () => h('i');
+      },
+    });
+    const host = defineComponent({ setup: () => () => h('div', placed.value ? [h(widget)] : []) });
+    setupNavigator([...routes, testRoute('/pages/goods/host', { load: () => Promise.resolve({ default: host }) })], '/pages/index/index');
+    reLaunch('/pages/goods/host');
+    wrapper = mount(Shell, { attachTo: document.body });
+    await settle();
+    placed.value = false;
+    await settle();
+    placed.value = true;
+    await settle();
+    log.length = 0;
+
+    navigateTo('/pages/goods/order');
+    navigateBack(1);
+
+    expect(log.filter((line) => line === 'widget:show')).toEqual(['widget:show']);
   });
 });
 

@@ -1,6 +1,6 @@
 // Lifecycle of the page a component lives in. Pages (and components placed on them) register
 // their handlers during setup; the page stack calls them as the page loads, shows, hides and closes.
-import { inject, type InjectionKey } from 'vue';
+import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue';
 import type { PageEntry, PageHooks } from './navigator';
 import type { Query, ShareContent } from './types';
 
@@ -13,7 +13,15 @@ export function useCurrentPage(): PageEntry {
 }
 
 function register<K extends keyof PageHooks>(kind: K, handler: PageHooks[K][number]): void {
-  (useCurrentPage().hooks[kind] as Array<typeof handler>).push(handler);
+  const handlers = useCurrentPage().hooks[kind] as Array<typeof handler>;
+  handlers.push(handler);
+  // A component that leaves its page (v-if) takes its handlers along, so a remount does not run them twice.
+  if (getCurrentInstance()) {
+    onUnmounted(() => {
+      const at = handlers.indexOf(handler);
+      if (at >= 0) handlers.splice(at, 1);
+    });
+  }
 }
 
 export const onLoad = (handler: (query: Query) => void) => register('load', handler);
