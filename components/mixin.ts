@@ -2,9 +2,18 @@
 // default share content, navigation, copy, and debounce/throttle with timers of their own. It comes
 // in two forms over the same logic: a global mixin for option components and usePage() for
 // <script setup> pages.
-import { computed, reactive, type ComponentOptions, type ComponentPublicInstance, type ComputedRef } from 'vue';
+import {
+  computed,
+  getCurrentInstance,
+  inject,
+  reactive,
+  type ComponentOptions,
+  type ComponentPublicInstance,
+  type ComputedRef,
+} from 'vue';
 import { platform, type ShareContent } from '@/platform';
 import { getCurrentPages, navigateBack, navigateTo, redirectTo, switchTab } from '@/platform/navigator';
+import { onShareAppMessage, PAGE_KEY } from '@/platform/page';
 import type { Id, NationRecord, UserRecord } from '@/api/types';
 import { store } from '@/store';
 
@@ -100,10 +109,14 @@ export interface PageBehaviour extends PageSession, PageTimers {
   shareContent(): ShareContent;
 }
 
-/** The page behaviour for a <script setup> page or component; each call has its own timers. */
+/**
+ * The page behaviour for a <script setup> page or component; each call has its own timers. On a
+ * page, its `share` record answers when the user shares the page (see shareCurrentPage).
+ */
 export function usePage(): PageBehaviour {
   const timers = createPageTimers();
   const share = reactive(emptyShare());
+  if (getCurrentInstance() && inject(PAGE_KEY, null)) onShareAppMessage(() => share);
   return {
     ...sessionViews(),
     share,
