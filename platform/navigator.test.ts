@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import Shell from '@/app/Shell.vue';
@@ -207,6 +207,24 @@ describe('page stack', () => {
     await start('/pages/login/index');
     navigateTo('/pages/goods/index');
     expect(stack()).toEqual(['/pages/goods/index']);
+  });
+
+  it('a page whose chunk fails to arrive offers a retry that opens it', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let attempts = 0;
+    const load = () => (++attempts === 1 ? Promise.reject(new Error('chunk failed')) : routes[3].load());
+    setupNavigator([...routes, testRoute('/pages/goods/flaky', { load })], '/pages/index/index');
+    reLaunch('/pages/goods/flaky');
+    wrapper = mount(Shell, { attachTo: document.body });
+    await settle();
+    expect(visibleText()).toEqual(['页面加载失败，点击重试']);
+
+    await wrapper.find('.page-host__retry').trigger('click');
+    await settle();
+
+    expect(visibleText()).toEqual(['page order']);
+    expect(log).toEqual(['order:load {}', 'order:show']);
+    vi.restoreAllMocks();
   });
 
   it('a component that leaves its page takes its show handler along, so a remount shows once', async () => {
