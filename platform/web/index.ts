@@ -1,3 +1,4 @@
+import { baseUrl } from '@/api/api.config';
 import { createEventBus } from '../events';
 import type { Platform } from '../types';
 import { createWebApp } from './app';
@@ -15,11 +16,12 @@ export function createWebPlatform(): Platform {
     ui: createWebUi(),
     system: createWebSystem(),
     app: createWebApp(),
-    // The cashier sheet is needed only when paying: its code loads then.
+    // The cashier sheet is needed only when paying: its code loads then. The sandbox provider is part
+    // of the shop server, so it lives at the server's base address, like every other operation.
     payment: {
       async requestPayment(provider, orderInfo) {
         const { createWebPayment } = await import('./payment');
-        return createWebPayment(() => `${location.origin}/api/pay/sandbox_confirm`).requestPayment(provider, orderInfo);
+        return createWebPayment(() => `${baseUrl}/api/pay/sandbox_confirm`).requestPayment(provider, orderInfo);
       },
     },
     // The web is not Android: the system never asks for permissions this way.
