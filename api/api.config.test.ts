@@ -194,6 +194,13 @@ describe('what goes on the wire', () => {
     expect(sent.rawBody).toBeUndefined();
   });
 
+  it('leaves a GET field out when its value is undefined, as a JSON body does', async () => {
+    const fake = fakePlatform();
+    fake.reply('GET /api/order/order_list', { code: 1, msg: '', data: { data: [] } });
+    await api.order_list({ page: 1, status: undefined });
+    expect(fake.sent('GET /api/order/order_list')[0].url).toBe(`${baseUrl}/api/order/order_list?page=1`);
+  });
+
   it('form-encodes the body when asked for ctp 1 and keeps other options as headers', async () => {
     const fake = fakePlatform();
     fake.reply('POST /api/x', { code: 1, msg: '', data: null });

@@ -90,7 +90,9 @@ function formEncode(fields: Fields): string {
 }
 
 function withQuery(url: string, fields: Fields): string {
-  const query = formEncode(fields);
+  // A field whose value is undefined is left out, as a JSON body leaves it out; empty texts are sent.
+  const present = Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined));
+  const query = formEncode(present);
   if (!query) return url;
   return url + (url.includes('?') ? '&' : '?') + query;
 }
