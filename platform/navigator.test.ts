@@ -138,6 +138,9 @@ describe('page stack', () => {
     await settle();
     // The goods tab was created once: coming back shows it without loading it again.
     expect(log).toEqual(['index:hide', 'goods:show']);
+    log.length = 0;
+    switchTab('/pages/goods/index');
+    expect(log).toEqual([]);
   });
 
   it('relaunch closes everything, tabs included, and opens the page alone', async () => {

@@ -198,6 +198,8 @@ export function switchTab(url: string): void {
   const { path } = parseUrl(url);
   const def = findRoute(path);
   if (!def?.isTabBar) return;
+  // Tapping the tab that already shows alone changes nothing: the page neither hides nor shows again.
+  if (stack.length === 1 && stack[0].def === def) return;
   const closing = stack.splice(0).reverse();
   for (const page of closing) {
     if (page.def.isTabBar) hide(page);
