@@ -206,6 +206,15 @@ describe('page stack', () => {
     expect(stack()).toEqual(['/pages/index/index']);
   });
 
+  it('a tab page ends above the tab bar and its bottom inset; other pages reach the bottom', async () => {
+    await start();
+    navigateTo('/pages/goods/detail?id=1');
+    await settle();
+    const bottoms = wrapper!.findAll('.page-host').map((host) => host.attributes('style'));
+    expect(bottoms[0]).toContain('bottom: calc(50px + env(safe-area-inset-bottom))');
+    expect(bottoms[1]).toContain('bottom: 0');
+  });
+
   it('pushing a tab route switches to the tab', async () => {
     await start('/pages/login/index');
     navigateTo('/pages/goods/index');
