@@ -6,6 +6,28 @@ function failure(error: unknown): Error {
   return new Error(timedOut ? '请求超时，请稍后再试' : '网络连接失败，请检查网络');
 }
 
+/**
+ * A signal that aborts after the app's network time-out. Phones whose browser predates
+ * AbortSignal.timeout (Safari before 16) get the same from a controller and a timer.
+ */
+function timeoutSignal(): { signal: AbortSignal; done: () => void } {
+  if (typeof AbortSignal.timeout === 'function') return { signal: AbortSignal.timeout(NETWORK_TIMEOUT_MS), done: () => {} };
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(new DOMException('timed out', 'TimeoutError')), NETWORK_TIMEOUT_MS);
+  return { signal: controller.signal, done: () => clearTimeout(timer) };
+}
+
+async function send(url: string, init: RequestInit): Promise<HttpResponse> {
+  const { signal, done } = timeoutSignal();
+  try {
+    return await toResponse(await fetch(url, { ...init, signal }));
+  } catch (error) {
+    throw failure(error);
+  } finally {
+    done();
+  }
+}
+
 async function toResponse(res: Response): Promise<HttpResponse> {
   const headers: Record<string, string> = {};
   res.headers.forEach((value, key) => (headers[key] = value));
@@ -15,13 +37,8 @@ async function toResponse(res: Response): Promise<HttpResponse> {
 /** fetch with the app's 60 s time-out; any completed response resolves, whatever its status. */
 export function createWebHttp(): HttpService {
   return {
-    async request({ method, url, headers, body }) {
-      try {
-        const res = await fetch(url, { method, headers, body, signal: AbortSignal.timeout(NETWORK_TIMEOUT_MS) });
-        return await toResponse(res);
-      } catch (error) {
-        throw failure(error);
-      }
+    request({ method, url, headers, body }) {
+      return send(url, { method, headers, body });
     },
     async upload({ url, headers, filePath, name, formData }) {
       let file: Blob;
@@ -33,13 +50,8 @@ export function createWebHttp(): HttpService {
       const form = new FormData();
       for (const [key, value] of Object.entries(formData)) form.append(key, value);
       form.append(name, file, fileName(file));
-      try {
-        // No Content-Type of our own: the multipart body carries its boundary.
-        const res = await fetch(url, { method: 'POST', headers, body: form, signal: AbortSignal.timeout(NETWORK_TIMEOUT_MS) });
-        return await toResponse(res);
-      } catch (error) {
-        throw failure(error);
-      }
+      // No Content-Type of our own: the multipart body carries its boundary.
+      return send(url, { method: 'POST', headers, body: form });
     },
   };
 }

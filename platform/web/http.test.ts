@@ -1,0 +1,48 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createWebHttp } from './http';
+
+/** A fetch that answers only when told to, and fails the way browsers do when its signal aborts. */
+function hangingFetch() {
+  return vi.fn(
+    (_url: string, init: RequestInit) =>
+      new Promise<Response>((_resolve, reject) => {
+        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      }),
+  );
+}
+
+describe('on a browser without AbortSignal.timeout', () => {
+  const original = AbortSignal.timeout;
+  beforeEach(() => {
+    (AbortSignal as { timeout?: unknown }).timeout = undefined;
+  });
+  afterEach(() => {
+    AbortSignal.timeout = original;
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('still sends requests and hands back the completed response', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('{"code":1}', { status: 200, headers: { 'x-app-version': '1.0.2' } })));
+
+    const res = await createWebHttp().request({ method: 'GET', url: '/api/index/nation', headers: {} });
+
+    expect(res).toMatchObject({ statusCode: 200, data: '{"code":1}', headers: { 'x-app-version': '1.0.2' } });
+  });
+
+  it('gives up after 60000 ms with the time-out message', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('fetch', hangingFetch());
+
+    const request = createWebHttp().request({ method: 'GET', url: '/api/index/nation', headers: {} });
+    let settled = false;
+    request.catch(() => undefined).finally(() => (settled = true));
+    vi.advanceTimersByTime(59999);
+    await vi.runAllTicks();
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    vi.advanceTimersByTime(1);
+
+    await expect(request).rejects.toThrow('请求超时，请稍后再试');
+  });
+});
