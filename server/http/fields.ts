@@ -12,9 +12,23 @@ export function optionalId(value: string | number | undefined | null): number | 
   return Number.isSafeInteger(id) && id > 0 ? id : null;
 }
 
+/**
+ * An id that narrows a list: undefined when the field is empty (nothing to narrow by); 0, which no
+ * row has, when the text is not a usable id ("0", or too long to be one), so such a field narrows
+ * to nothing rather than being dropped and widening the list to the whole market.
+ */
+export function filterId(value: string | number | undefined | null): number | undefined {
+  if (value === undefined || value === null || String(value).trim() === '') return undefined;
+  return optionalId(value) ?? 0;
+}
+
+const MAX_PAGE = 100000;
+
 export function pageNumber(value: string | number | undefined): number {
-  const page = optionalId(value);
-  return page === null ? 1 : Math.min(page, 100000);
+  const page = Number(String(value ?? '').trim());
+  if (!(page >= 1)) return 1;
+  // A page past the cap, however many digits it has, is a page past the end, never page 1 again.
+  return Math.min(Math.floor(page), MAX_PAGE);
 }
 
 export function optionalText(value: string | undefined | null): string {

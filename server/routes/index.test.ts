@@ -133,6 +133,19 @@ describe('the goods list', () => {
     expect(byCategory.data.every((g: { category_id: number }) => g.category_id === silver.id)).toBe(true);
   });
 
+  it.each([
+    ['nation', '0'],
+    ['shop_id', '99999999999999999999'],
+    ['category_id', '0'],
+    ['page', '99999999999999999999'],
+  ])('answers an empty page, not the whole market, for %s=%s', async (field, value) => {
+    expect((await list({ [field]: value })).data).toEqual([]);
+  });
+
+  it('gives the top goods of no nation for a nation id that cannot exist', async () => {
+    expect((await get('/api/index/top_goods', { nation: '0' })).body.data).toEqual([]);
+  });
+
   it('matches the keyword inside the title', async () => {
     const found = await list({ keywords: '扎染' });
     expect(found.total).toBe(3);

@@ -5,6 +5,7 @@ import { fail, ok } from '../http/envelope.ts';
 import {
   anyText,
   containsPattern,
+  filterId,
   idText,
   optionalId,
   optionalText,
@@ -67,9 +68,9 @@ export const indexRoutes: FastifyPluginAsync = async (app) => {
     '/api/index/top_goods',
     { schema: query({ nation: idText }) },
     async (request) => {
-      const nation = optionalId(request.query.nation);
+      const nation = filterId(request.query.nation);
       let q = listedGoods(app.db).selectAll('goods');
-      if (nation) q = q.where('goods.nation_id', '=', nation);
+      if (nation !== undefined) q = q.where('goods.nation_id', '=', nation);
       const goods = await q
         .orderBy('goods.weigh', 'desc')
         .orderBy('goods.sales', 'desc')
@@ -102,9 +103,9 @@ export const indexRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const page = pageNumber(request.query.page);
       const keywords = optionalText(request.query.keywords);
-      const nation = optionalId(request.query.nation);
-      const shopId = optionalId(request.query.shop_id);
-      const categoryId = optionalId(request.query.category_id);
+      const nation = filterId(request.query.nation);
+      const shopId = filterId(request.query.shop_id);
+      const categoryId = filterId(request.query.category_id);
 
       let filtered = listedGoods(app.db);
       if (keywords) {
@@ -112,9 +113,9 @@ export const indexRoutes: FastifyPluginAsync = async (app) => {
           (eb) => sql<boolean>`${eb.ref('goods.title')} like ${containsPattern(keywords)} escape '\\'`,
         );
       }
-      if (nation) filtered = filtered.where('goods.nation_id', '=', nation);
-      if (shopId) filtered = filtered.where('goods.shop_id', '=', shopId);
-      if (categoryId) filtered = filtered.where('goods.category_id', '=', categoryId);
+      if (nation !== undefined) filtered = filtered.where('goods.nation_id', '=', nation);
+      if (shopId !== undefined) filtered = filtered.where('goods.shop_id', '=', shopId);
+      if (categoryId !== undefined) filtered = filtered.where('goods.category_id', '=', categoryId);
 
       const { n } = await filtered.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
       const goods = await filtered
