@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick } from 'vue';
 import { fakePlatform } from '@/platform/fake/setup';
-import { getCurrentPages, navigateTo, reLaunch, setupNavigator } from '@/platform/navigator';
-import { testRoute } from '@/platform/fake/routes';
+import { getCurrentPages } from '@/platform/navigator';
+import { openTestStack, testRoute } from '@/platform/fake/routes';
 import { loadSession, store } from '@/store';
 import { goBack, goPage, pageMixin, shareContent, usePage } from './mixin';
 
@@ -12,7 +12,7 @@ afterEach(() => vi.useRealTimers());
 const route = (path: string, isTabBar = false) => testRoute(path, { isTabBar });
 
 function openStack(...urls: string[]): void {
-  setupNavigator(
+  openTestStack(
     [
       route('/pages/index/index', true),
       route('/pages/goods/index', true),
@@ -20,10 +20,8 @@ function openStack(...urls: string[]): void {
       route('/pages/goods/submitOrder'),
       route('/pages/goods/payok'),
     ],
-    '/pages/index/index',
+    ...urls,
   );
-  reLaunch(urls[0]);
-  for (const url of urls.slice(1)) navigateTo(url);
 }
 
 const routes = () => getCurrentPages().map((p) => p.route);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
-import { getCurrentPages, navigateTo, reLaunch, setupNavigator } from '@/platform/navigator';
-import { testRoute } from '@/platform/fake/routes';
+import { getCurrentPages } from '@/platform/navigator';
+import { openTestStack, testRoute } from '@/platform/fake/routes';
 import { copyText, getRouter, getTime, isCard, isPhone, isPwd, noLogin, timeago, toast, validate } from './common';
 
 afterEach(() => vi.useRealTimers());
@@ -9,17 +9,15 @@ afterEach(() => vi.useRealTimers());
 const route = (path: string, isTabBar = false) => testRoute(path, { isTabBar });
 
 function openStack(...urls: string[]): void {
-  setupNavigator(
+  openTestStack(
     [
       route('/pages/index/index', true),
       route('/pages/goods/goodsDetailes'),
       route('/pages/login/index'),
       route('/pages/goods/storeShow'),
     ],
-    '/pages/index/index',
+    ...urls,
   );
-  reLaunch(urls[0]);
-  for (const url of urls.slice(1)) navigateTo(url);
 }
 
 describe('toast', () => {
