@@ -6,14 +6,18 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Settings } from './config.ts';
 import { openDatabase, type Db } from './db/db.ts';
+import { closeExpiredOrders } from './domain/orders.ts';
+import type { PaymentProvider } from './domain/payments.ts';
 import { migrateToLatest } from './db/migrations.ts';
 import { copySeedPictures, seedIfEmpty } from './db/seed.ts';
 import { installAppPage } from './http/app-page.ts';
 import { installAuth } from './http/auth.ts';
 import { installErrorHandling } from './http/errors.ts';
+import { createSandboxProvider } from './payment/sandbox.ts';
 import { UPLOAD_LIMIT_BYTES, commonRoutes } from './routes/common.ts';
 import { indexRoutes } from './routes/index.ts';
 import { placeholderRoutes } from './routes/placeholders.ts';
+import { purchaseRoutes } from './routes/purchase.ts';
 import { shopRoutes } from './routes/shop.ts';
 import { smsRoutes } from './routes/sms.ts';
 import { userRoutes } from './routes/user.ts';
@@ -24,6 +28,8 @@ declare module 'fastify' {
     settings: Settings;
     /** The injectable clock in Unix seconds, the unit every stored time uses. */
     nowSeconds: () => number;
+    /** Where payments are collected; the sandbox until a real provider takes its place. */
+    paymentProvider: PaymentProvider;
   }
 }
 
@@ -100,6 +106,19 @@ async function installStaticFiles(app: FastifyInstance, settings: Settings): Pro
   }
 }
 
+/** Unpaid orders close at their end time whether or not anybody reads them: a periodic sweep. */
+function installOrderSweep(app: FastifyInstance, everyMs: number): void {
+  const timer = setInterval(() => {
+    closeExpiredOrders(app.db, app.nowSeconds()).then(
+      (closed) => closed > 0 && app.log.info({ closed }, 'unpaid orders closed'),
+      (error: unknown) => app.log.error({ err: error }, 'closing unpaid orders failed'),
+    );
+  }, everyMs);
+  timer.unref();
+  // Stopped before the onClose hooks, among them the one that closes the database.
+  app.addHook('preClose', async () => clearInterval(timer));
+}
+
 export async function buildServer(settings: Settings): Promise<FastifyInstance> {
   const app = Fastify({
     logger: { level: settings.logLevel },
@@ -114,6 +133,8 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('nowSeconds', () => Math.floor(settings.now() / 1000));
+  app.decorate('paymentProvider', createSandboxProvider(settings.secret));
+  installOrderSweep(app, settings.orderSweepMs ?? 60_000);
   app.addHook('onClose', async () => db.destroy());
 
   installJsonBodyParser(app);
@@ -126,6 +147,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   await app.register(commonRoutes);
   await app.register(indexRoutes);
   await app.register(shopRoutes);
+  await app.register(purchaseRoutes);
   await app.register(placeholderRoutes);
 
   await installStaticFiles(app, settings);
