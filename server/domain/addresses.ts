@@ -123,11 +123,7 @@ export async function saveAddress(tx: Db, userId: number, fields: AddressFields,
 
 export async function deleteAddress(tx: Db, userId: number, idField: unknown): Promise<void> {
   const id = requiredId(idField, '地址不存在');
-  const result = await tx
-    .deleteFrom('addresses')
-    .where('id', '=', id)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
+  const result = await tx.deleteFrom('addresses').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
   if (Number(result.numDeletedRows) === 0) throw new Refusal('地址不存在');
 }
 

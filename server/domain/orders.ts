@@ -12,6 +12,18 @@ export const ORDER_UNPAID = 0;
 export const ORDER_PAID = 10;
 export const ORDER_CLOSED = -1;
 
+/**
+ * A refusal that keeps what its transaction wrote: refusing to pay a closed order must not roll
+ * back the closing that found it due. Routes answer it as a refusal after the commit.
+ */
+export interface KeptRefusal {
+  refusal: string;
+}
+
+export function isKeptRefusal(value: unknown): value is KeptRefusal {
+  return typeof value === 'object' && value !== null && 'refusal' in value;
+}
+
 /** An unpaid order closes this long after it was placed. */
 export const PAY_WINDOW_SECONDS = 30 * 60;
 /** One order may not pass one hundred million yuan: cents stay far inside exact integers. */

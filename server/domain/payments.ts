@@ -2,7 +2,7 @@ import type { Db } from '../db/db.ts';
 import { Refusal } from '../http/envelope.ts';
 import { randomBytes } from 'node:crypto';
 import { chinaTimeText } from './china-time.ts';
-import { closeExpiredOrders, ORDER_CLOSED, ORDER_PAID, ORDER_UNPAID, ownOrder } from './orders.ts';
+import { closeExpiredOrders, ORDER_CLOSED, ORDER_PAID, ORDER_UNPAID, ownOrder, type KeptRefusal } from './orders.ts';
 
 export const PAY_WECHAT = 1;
 export const PAY_ALIPAY = 2;
@@ -55,11 +55,11 @@ export async function startPayment(
   userId: number,
   fields: PaymentFields,
   now: number,
-): Promise<string | null> {
+): Promise<string | null | KeptRefusal> {
   const payType = payTypeOf(fields.pay_type);
   const order = await ownOrder(tx, userId, fields.id, now);
   if (order.status >= ORDER_PAID) return null;
-  if (order.status === ORDER_CLOSED) throw new Refusal('订单已关闭');
+  if (order.status === ORDER_CLOSED) return { refusal: '订单已关闭' };
   if (order.status !== ORDER_UNPAID) throw new Refusal('订单当前不能支付');
   const tradeNo = randomBytes(12).toString('hex');
   const amountCents = Number(order.pay_fee_cents);
@@ -79,7 +79,17 @@ export async function startPayment(
   return provider.orderInfo({ tradeNo, orderNo: order.order_no, amountCents, payType, expireAt: order.endtime });
 }
 
-async function settledAnswer(tx: Db, tradeNo: string) {
+export interface SettledPayment {
+  order_id: number;
+  order_no: string;
+  trade_no: string;
+  status: number;
+  pay_type: number;
+  paytime: number;
+  paytime_text: string;
+}
+
+async function settledAnswer(tx: Db, tradeNo: string): Promise<SettledPayment> {
   const row = await tx
     .selectFrom('payments')
     .innerJoin('orders', 'orders.id', 'payments.order_id')
@@ -98,7 +108,11 @@ async function settledAnswer(tx: Db, tradeNo: string) {
 }
 
 async function countSales(tx: Db, orderId: number): Promise<void> {
-  const lines = await tx.selectFrom('order_goods').select(['goods_id', 'num']).where('order_id', '=', orderId).execute();
+  const lines = await tx
+    .selectFrom('order_goods')
+    .select(['goods_id', 'num'])
+    .where('order_id', '=', orderId)
+    .execute();
   for (const line of lines) {
     await tx
       .updateTable('goods')
@@ -119,7 +133,12 @@ async function countSales(tx: Db, orderId: number): Promise<void> {
  * Settles a provider's confirmation: the order turns paid once. A replayed confirmation answers
  * as the first did and pays nothing more; an order that closed meanwhile is refused.
  */
-export async function settlePayment(tx: Db, provider: PaymentProvider, confirmation: unknown, now: number) {
+export async function settlePayment(
+  tx: Db,
+  provider: PaymentProvider,
+  confirmation: unknown,
+  now: number,
+): Promise<SettledPayment | KeptRefusal> {
   const verified = provider.verify(confirmation);
   if (!verified) throw new Refusal('支付信息校验失败');
   const payment = await tx
@@ -132,8 +151,13 @@ export async function settlePayment(tx: Db, provider: PaymentProvider, confirmat
     throw new Refusal('支付金额不符');
   }
 
-  // Claim the payment first: of two confirmations at once, one claims it and the other answers
-  // as a replay.
+  if (payment.status === 1) return settledAnswer(tx, payment.trade_no);
+  await closeExpiredOrders(tx, now, payment.order_id);
+  const order = await tx.selectFrom('orders').select('status').where('id', '=', payment.order_id).executeTakeFirst();
+  if (order?.status === ORDER_CLOSED) return { refusal: '订单已关闭，请重新下单' };
+
+  // Claim the payment: of two confirmations at once, one claims it and the other answers as a
+  // replay.
   const claimed = await tx
     .updateTable('payments')
     .set({ status: 1, paidtime: now })
@@ -142,19 +166,22 @@ export async function settlePayment(tx: Db, provider: PaymentProvider, confirmat
     .executeTakeFirst();
   if (Number(claimed.numUpdatedRows) === 0) return settledAnswer(tx, payment.trade_no);
 
-  await closeExpiredOrders(tx, now, payment.order_id);
   const paid = await tx
     .updateTable('orders')
     .set({ status: ORDER_PAID, paytime: now, pay_type: payment.pay_type, updatetime: now })
     .where('id', '=', payment.order_id)
     .where('status', '=', ORDER_UNPAID)
     .where('pay_fee_cents', '=', payment.amount_cents)
+    .where('endtime', '>', now)
     .executeTakeFirst();
   if (Number(paid.numUpdatedRows) === 0) {
     // Refusing rolls the claim back with the rest of the transaction.
-    const order = await tx.selectFrom('orders').select('status').where('id', '=', payment.order_id).executeTakeFirst();
-    if (order?.status === ORDER_CLOSED) throw new Refusal('订单已关闭，请重新下单');
-    if (order && order.status >= ORDER_PAID) throw new Refusal('订单已支付，请勿重复支付');
+    const current = await tx
+      .selectFrom('orders')
+      .select('status')
+      .where('id', '=', payment.order_id)
+      .executeTakeFirst();
+    if (current && current.status >= ORDER_PAID) throw new Refusal('订单已支付，请勿重复支付');
     throw new Refusal('订单当前不能支付');
   }
   await countSales(tx, payment.order_id);

@@ -9,11 +9,11 @@ import {
   type AddressFields,
 } from '../domain/addresses.ts';
 import { cartOf, changeCart, clearCart, type CartChange } from '../domain/cart.ts';
-import { placeOrder, previewOrder, type HandOver, type PlaceOrderFields } from '../domain/orders.ts';
+import { isKeptRefusal, placeOrder, previewOrder, type HandOver, type PlaceOrderFields } from '../domain/orders.ts';
 import { requiredId } from '../domain/purchase-fields.ts';
 import { baseAddress } from '../http/address.ts';
 import { requireUser, signedInUser } from '../http/auth.ts';
-import { ok } from '../http/envelope.ts';
+import { fail, ok } from '../http/envelope.ts';
 import { idText, pageNumber } from '../http/fields.ts';
 
 const field = { type: 'string', maxLength: 500 } as const;
@@ -93,7 +93,7 @@ export const purchaseRoutes: FastifyPluginAsync = async (app) => {
       const orderInfo = await app.db
         .transaction()
         .execute((tx) => startPayment(tx, app.paymentProvider, userId, request.body ?? {}, app.nowSeconds()));
-      return ok(orderInfo);
+      return isKeptRefusal(orderInfo) ? fail(orderInfo.refusal) : ok(orderInfo);
     },
   );
 
@@ -102,7 +102,7 @@ export const purchaseRoutes: FastifyPluginAsync = async (app) => {
     const settled = await app.db
       .transaction()
       .execute((tx) => settlePayment(tx, app.paymentProvider, request.body, app.nowSeconds()));
-    return ok(settled, '支付成功');
+    return isKeptRefusal(settled) ? fail(settled.refusal) : ok(settled, '支付成功');
   });
 
   // Addresses

@@ -1,0 +1,110 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addAddress, addressFields } from '../testing/purchase.ts';
+import { call, signIn, startTestServer, type TestServer } from '../testing/server.ts';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const list = async (token: string, page = 1) =>
+  (await call(server.app, 'GET', '/api/address/getUserAddress', { page }, token)).body.data;
+const defaultOf = async (token: string) =>
+  (await call(server.app, 'GET', '/api/address/getDefaultAddress', {}, token)).body;
+const save = (token: string, fields: Record<string, unknown>) =>
+  call(server.app, 'POST', '/api/address/addAddress', addressFields(fields), token);
+
+describe('adding and editing addresses', () => {
+  it('adds an address, lists it, and edits it by id', async () => {
+    const token = await signIn(server, '13912350001');
+    const added = await save(token, { contact: '李四' });
+    expect(added.body).toMatchObject({ code: 1, msg: '添加成功' });
+    const id = added.body.data.id;
+    const edited = await save(token, { id, contact: '王五', is_default: 1 });
+    expect(edited.body).toMatchObject({ code: 1, msg: '修改成功' });
+    expect((await list(token)).data).toEqual([
+      {
+        id,
+        contact: '王五',
+        telephone: '13912345678',
+        province: '北京市',
+        city: '市辖区',
+        area: '东城区',
+        address: '东华门街道1号',
+        is_default: 1,
+      },
+    ]);
+  });
+
+  it.each([
+    ['an empty name', { contact: ' ' }, '请输入联系人姓名'],
+    ['an empty number', { telephone: '' }, '请输入手机号'],
+    ['a number of 10 digits', { telephone: '1391234567' }, '请填写正确的手机号'],
+    ['a number whose second digit is 2', { telephone: '12912345678' }, '请填写正确的手机号'],
+    ['no district', { area: '' }, '请选择收货地址'],
+    ['an empty street', { address: '' }, '请输入详细地址'],
+    ['a default flag that is neither 1 nor 0', { is_default: 'yes' }, '默认地址设置不正确'],
+  ])('refuses %s and saves nothing', async (_case, fields, msg) => {
+    const token = await signIn(server, '13912350002');
+    expect((await save(token, fields)).body).toMatchObject({ code: 0, msg });
+    expect((await list(token)).data).toEqual([]);
+  });
+});
+
+describe('the default address', () => {
+  it('is one at most: setting a default clears the others', async () => {
+    const token = await signIn(server, '13912350003');
+    expect((await defaultOf(token)).data).toBeNull();
+    const first = await addAddress(server.app, token, { is_default: 1 });
+    const second = await addAddress(server.app, token, { is_default: 1, contact: '第二' });
+    expect((await defaultOf(token)).data).toMatchObject({ id: second, contact: '第二', is_default: 1 });
+
+    // Made default again through the operation no screen calls.
+    expect((await call(server.app, 'POST', '/api/address/setDefaultAddress', { id: first }, token)).body.code).toBe(1);
+    const rows = (await list(token)).data as { id: number; is_default: number }[];
+    expect(rows.map((r) => [r.id, r.is_default])).toEqual([
+      [first, 1],
+      [second, 0],
+    ]);
+  });
+
+  it('leaves the user without one when the default is deleted', async () => {
+    const token = await signIn(server, '13912350004');
+    const id = await addAddress(server.app, token, { is_default: 1 });
+    expect((await call(server.app, 'POST', '/api/address/delAddress', { id }, token)).body.code).toBe(1);
+    expect((await defaultOf(token)).data).toBeNull();
+    expect((await list(token)).data).toEqual([]);
+  });
+});
+
+describe('whose address it is', () => {
+  it('refuses to edit, delete or make default another user address, and changes nothing', async () => {
+    const owner = await signIn(server, '13912350005');
+    const other = await signIn(server, '13912350006');
+    const id = await addAddress(server.app, owner, { is_default: 1 });
+    expect((await save(other, { id, contact: '冒名' })).body).toMatchObject({ code: 0, msg: '地址不存在' });
+    expect((await call(server.app, 'POST', '/api/address/delAddress', { id }, other)).body).toMatchObject({ code: 0 });
+    expect((await call(server.app, 'POST', '/api/address/setDefaultAddress', { id }, other)).body.code).toBe(0);
+    expect((await list(other)).data).toEqual([]);
+    expect((await defaultOf(other)).data).toBeNull();
+    expect((await list(owner)).data).toEqual([expect.objectContaining({ id, contact: '张三', is_default: 1 })]);
+  });
+
+  it('asks a visitor to sign in', async () => {
+    expect((await call(server.app, 'GET', '/api/address/getDefaultAddress')).body.code).toBe(401);
+    expect((await call(server.app, 'POST', '/api/address/addAddress', addressFields())).body.code).toBe(401);
+  });
+});
+
+describe('the address list', () => {
+  it('pages by ten, the default first and then the newest', async () => {
+    const token = await signIn(server, '13912350007');
+    const ids: number[] = [];
+    for (let i = 0; i < 12; i++) ids.push(await addAddress(server.app, token, { is_default: i === 3 ? 1 : 0 }));
+    const first = await list(token, 1);
+    expect(first).toMatchObject({ total: 12, per_page: 10, current_page: 1 });
+    expect(first.data.map((a: { id: number }) => a.id).slice(0, 3)).toEqual([ids[3], ids[11], ids[10]]);
+    expect((await list(token, 2)).data).toHaveLength(2);
+  });
+});

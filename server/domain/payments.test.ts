@@ -1,0 +1,144 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PAY_WINDOW_SECONDS } from './orders.ts';
+import { addAddress, addGoods, confirmPayment, pay, placeOrder } from '../testing/purchase.ts';
+import { signIn, startTestServer, type TestServer } from '../testing/server.ts';
+
+let server: TestServer;
+let goods: number;
+beforeAll(async () => {
+  server = await startTestServer();
+  goods = await addGoods(server.app, {
+    shopId: 3,
+    specs: [
+      ['小号', 1250],
+      ['大号', 330],
+    ],
+  });
+});
+afterAll(() => server.close());
+
+let mobiles = 13912380000;
+
+/** An unpaid order of 小号 × 2 and nothing else: 25.00. */
+async function unpaidOrder() {
+  const token = await signIn(server, String(mobiles++));
+  const addressId = await addAddress(server.app, token);
+  const reply = await placeOrder(server.app, token, {
+    shop_id: 3,
+    spec: '小号',
+    num: 2,
+    id: goods,
+    type: 2,
+    address_id: addressId,
+  });
+  return { token, orderId: reply.body.data.id as number };
+}
+
+const orderRow = (id: number) =>
+  server.app.db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+const goodsSales = async () =>
+  (await server.app.db.selectFrom('goods').select('sales').where('id', '=', goods).executeTakeFirstOrThrow()).sales;
+
+describe('paying an order in the sandbox', () => {
+  it('hands out a signed order string naming the amount, and pays the order on confirmation', async () => {
+    const { token, orderId } = await unpaidOrder();
+    const orderInfo = (await pay(server.app, token, orderId, 2)).body.data as string;
+    const fields = new URLSearchParams(orderInfo);
+    expect(Object.fromEntries(fields)).toMatchObject({
+      provider: 'alipay',
+      amount: '25.00',
+      pay_type: '2',
+      sign: expect.stringMatching(/^[0-9a-f]{64}$/),
+    });
+
+    server.clock.advance(60);
+    const reply = await confirmPayment(server.app, orderInfo);
+    const paytime = server.app.nowSeconds();
+    // The server writes times as China time, eight hours ahead of UTC.
+    const chinaTime = new Date((paytime + 8 * 3600) * 1000).toISOString().slice(0, 19).replace('T', ' ');
+    expect(reply.body).toMatchObject({
+      code: 1,
+      data: { order_id: orderId, status: 10, pay_type: 2, paytime, paytime_text: chinaTime },
+    });
+    expect(await orderRow(orderId)).toMatchObject({ status: 10, pay_type: 2, paytime });
+  });
+
+  it('pays once for a replayed confirmation and answers the same', async () => {
+    const { token, orderId } = await unpaidOrder();
+    const orderInfo = (await pay(server.app, token, orderId, 1)).body.data as string;
+    const before = await goodsSales();
+    const first = await confirmPayment(server.app, orderInfo, 'wxpay');
+    server.clock.advance(5);
+    const again = await confirmPayment(server.app, orderInfo, 'wxpay');
+    expect(first.body).toMatchObject({ code: 1, data: { status: 10, pay_type: 1 } });
+    expect(again.body).toEqual(first.body);
+    expect(await goodsSales()).toBe(before + 2);
+    const payments = await server.app.db
+      .selectFrom('payments')
+      .select('status')
+      .where('order_id', '=', orderId)
+      .execute();
+    expect(payments).toEqual([{ status: 1 }]);
+  });
+
+  it('answers null for an order already paid, and refuses a second payment confirmed after the first', async () => {
+    const { token, orderId } = await unpaidOrder();
+    const byWechat = (await pay(server.app, token, orderId, 1)).body.data as string;
+    const byAlipay = (await pay(server.app, token, orderId, 2)).body.data as string;
+    expect((await confirmPayment(server.app, byAlipay)).body.code).toBe(1);
+    expect((await confirmPayment(server.app, byWechat, 'wxpay')).body).toMatchObject({
+      code: 0,
+      msg: '订单已支付，请勿重复支付',
+    });
+    expect((await pay(server.app, token, orderId, 2)).body).toMatchObject({ code: 1, data: null });
+    expect((await orderRow(orderId)).pay_type).toBe(2);
+  });
+
+  it.each([
+    ['a changed amount', (info: string) => info.replace('amount=25.00', 'amount=0.01')],
+    ['a changed trade number', (info: string) => info.replace(/trade_no=[0-9a-f]+/, 'trade_no=' + '0'.repeat(24))],
+    ['a forged signature', (info: string) => info.replace(/sign=[0-9a-f]+/, 'sign=' + 'a'.repeat(64))],
+    ['no signature', (info: string) => info.replace(/&sign=[0-9a-f]+/, '')],
+    ['a repeated field', (info: string) => info + '&amount=0.01'],
+  ])('refuses an order string with %s and leaves the order unpaid', async (_case, tamper) => {
+    const { token, orderId } = await unpaidOrder();
+    const orderInfo = (await pay(server.app, token, orderId, 2)).body.data as string;
+    expect((await confirmPayment(server.app, tamper(orderInfo))).body).toMatchObject({
+      code: 0,
+      msg: '支付信息校验失败',
+    });
+    expect((await orderRow(orderId)).status).toBe(0);
+  });
+
+  it('refuses a confirmation from another provider than the one the order string names', async () => {
+    const { token, orderId } = await unpaidOrder();
+    const orderInfo = (await pay(server.app, token, orderId, 2)).body.data as string;
+    expect((await confirmPayment(server.app, orderInfo, 'wxpay')).body.code).toBe(0);
+    expect((await orderRow(orderId)).status).toBe(0);
+  });
+});
+
+describe('what cannot be paid', () => {
+  it('refuses to confirm an order that closed meanwhile, and keeps it closed', async () => {
+    const { token, orderId } = await unpaidOrder();
+    const orderInfo = (await pay(server.app, token, orderId, 2)).body.data as string;
+    server.clock.advance(PAY_WINDOW_SECONDS);
+    expect((await confirmPayment(server.app, orderInfo)).body).toMatchObject({
+      code: 0,
+      msg: '订单已关闭，请重新下单',
+    });
+    expect((await orderRow(orderId)).status).toBe(-1);
+    expect((await pay(server.app, token, orderId, 2)).body).toMatchObject({ code: 0, msg: '订单已关闭' });
+  });
+
+  it('refuses another buyer order and an unknown pay type', async () => {
+    const { token, orderId } = await unpaidOrder();
+    const other = await signIn(server, String(mobiles++));
+    expect((await pay(server.app, other, orderId, 2)).body).toMatchObject({ code: 0, msg: '订单不存在' });
+    expect((await pay(server.app, token, orderId, 3)).body).toMatchObject({ code: 0, msg: '请选择支付方式' });
+    expect((await pay(server.app, '', orderId, 2)).body.code).toBe(401);
+    expect(await server.app.db.selectFrom('payments').select('id').where('order_id', '=', orderId).execute()).toEqual(
+      [],
+    );
+  });
+});
