@@ -43,6 +43,17 @@ describe('adding and editing addresses', () => {
     ['a number of 10 digits', { telephone: '1391234567' }, '请填写正确的手机号'],
     ['a number whose second digit is 2', { telephone: '12912345678' }, '请填写正确的手机号'],
     ['no district', { area: '' }, '请选择收货地址'],
+    [
+      'a city of another province',
+      { province: '河北省', city: '市辖区', area: '东城区' },
+      '所在地区不正确，请重新选择',
+    ],
+    [
+      'a district of another city',
+      { province: '河北省', city: '石家庄市', area: '东城区' },
+      '所在地区不正确，请重新选择',
+    ],
+    ['a name outside the table', { province: '北京', city: '市辖区', area: '东城区' }, '所在地区不正确，请重新选择'],
     ['an empty street', { address: '' }, '请输入详细地址'],
     ['a default flag that is neither 1 nor 0', { is_default: 'yes' }, '默认地址设置不正确'],
   ])('refuses %s and saves nothing', async (_case, fields, msg) => {

@@ -4,7 +4,7 @@ import type { Address } from '../db/schema.ts';
 import { Refusal } from '../http/envelope.ts';
 import { PAGE_SIZE, pageOf } from '../http/fields.ts';
 import { requiredId } from './purchase-fields.ts';
-import { isRegionPath } from './regions.ts';
+import { isRegionPath } from '../../contract/regions/index.ts';
 
 // A user's delivery addresses; at most one is the default (a partial unique index holds that in
 // the database, and every change of the default first locks the user's row).
