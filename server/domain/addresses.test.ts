@@ -20,7 +20,7 @@ describe('adding and editing addresses', () => {
     const token = await signIn(server, '13912350001');
     const added = await save(token, { contact: '李四' });
     expect(added.body).toMatchObject({ code: 1, msg: '添加成功' });
-    const id = added.body.data.id;
+    const [{ id }] = (await list(token)).data;
     const edited = await save(token, { id, contact: '王五', is_default: 1 });
     expect(edited.body).toMatchObject({ code: 1, msg: '修改成功' });
     expect((await list(token)).data).toEqual([

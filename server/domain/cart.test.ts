@@ -36,7 +36,7 @@ describe('putting goods into the cart', () => {
         spec: '小号',
         num: 5,
         pay_fee: '12.50',
-        goods: { id: goods, image: 'http://shop.test/uploads/seed/goods-1-1.jpg', title: '测试商品' },
+        goods: { image: 'http://shop.test/uploads/seed/goods-1-1.jpg', title: '测试商品' },
       },
       expect.objectContaining({ spec: '大号', num: 1, pay_fee: '3.30' }),
     ]);

@@ -44,7 +44,7 @@ export async function cartOf(db: Db, userId: number, shopId: number, base: strin
         spec: line.spec,
         num: line.num,
         pay_fee: centsToText(priced.priceCents),
-        goods: { id: priced.goodsId, image: displayAddress(base, priced.image), title: priced.title },
+        goods: { image: displayAddress(base, priced.image), title: priced.title },
       },
     ];
   });

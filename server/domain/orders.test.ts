@@ -48,19 +48,16 @@ describe('the priced preview', () => {
     const fromCart = await preview(token, { cart_ids: cartIds.join(','), type: 1, price: '0.01', pay_fee: '0.01' });
     expect(fromCart.body.data).toEqual([
       {
-        goods_id: goods,
-        shop_id: 1,
-        goods: { id: goods, image: 'http://shop.test/uploads/seed/goods-1-1.jpg', title: '测试商品' },
+        goods: { image: 'http://shop.test/uploads/seed/goods-1-1.jpg', title: '测试商品' },
         spec: '小号',
-        specinfo: { spec: '小号', price: '12.50' },
+        specinfo: { id: expect.any(Number), spec: '小号', price: '12.50' },
         num: 2,
-        price: '12.50',
       },
-      expect.objectContaining({ spec: '大号', specinfo: { spec: '大号', price: '3.30' }, num: 3 }),
+      expect.objectContaining({ spec: '大号', specinfo: expect.objectContaining({ price: '3.30' }), num: 3 }),
     ]);
     const buyNow = await preview(token, { spec: '大号', num: 2, id: goods, type: 2, price: '0.01' });
     expect(buyNow.body.data).toEqual([
-      expect.objectContaining({ spec: '大号', specinfo: { spec: '大号', price: '3.30' }, num: 2 }),
+      expect.objectContaining({ spec: '大号', specinfo: expect.objectContaining({ price: '3.30' }), num: 2 }),
     ]);
   });
 
@@ -97,9 +94,11 @@ describe('placing an order', () => {
     });
     expect(reply.body).toMatchObject({
       code: 1,
-      data: { id: expect.any(Number), order_no: expect.stringMatching(/^\d{22}$/) },
+      data: { id: expect.any(Number) },
     });
     const order = await orderRow(reply.body.data.id);
+    // The order number is the China time of ordering and the order id.
+    expect(order.order_no).toMatch(/^\d{14}\d{8}$/);
     expect(order).toMatchObject({
       status: 0,
       pay_fee_cents: 3490,

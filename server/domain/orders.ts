@@ -116,18 +116,12 @@ function totalCents(lines: DraftLine[]): number {
 export async function previewOrder(db: Db, userId: number, handOver: HandOver, base: string) {
   const draft = await draftOf(db, userId, handOver);
   totalCents(draft.lines);
-  return draft.lines.map(({ priced, num }) => {
-    const price = centsToText(priced.priceCents);
-    return {
-      goods_id: priced.goodsId,
-      shop_id: priced.shopId,
-      goods: { id: priced.goodsId, image: displayAddress(base, priced.image), title: priced.title },
-      spec: priced.spec,
-      specinfo: { spec: priced.spec, price },
-      num,
-      price,
-    };
-  });
+  return draft.lines.map(({ priced, num }) => ({
+    goods: { image: displayAddress(base, priced.image), title: priced.title },
+    spec: priced.spec,
+    specinfo: { id: priced.specId, spec: priced.spec, price: centsToText(priced.priceCents) },
+    num,
+  }));
 }
 
 /** Places one order of one store: every line priced here, the ordered cart lines taken out of the
@@ -191,7 +185,7 @@ export async function placeOrder(tx: Db, userId: number, fields: PlaceOrderField
       })),
     )
     .execute();
-  return { id: order.id, order_no: orderNo };
+  return { id: order.id };
 }
 
 /**

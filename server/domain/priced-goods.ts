@@ -9,6 +9,7 @@ export interface PricedSpec {
   title: string;
   /** Stored path of the goods item's main picture. */
   image: string;
+  specId: number;
   spec: string;
   priceCents: number;
 }
@@ -31,6 +32,7 @@ export async function purchasableSpecs(db: Db, goodsIds: number[]): Promise<Map<
       'goods.shop_id',
       'goods.title',
       'goods.image',
+      'goods_specs.id as spec_id',
       'goods_specs.spec',
       'goods_specs.price_cents',
     ])
@@ -50,6 +52,7 @@ export async function purchasableSpecs(db: Db, goodsIds: number[]): Promise<Map<
       shopId: r.shop_id,
       title: r.title,
       image: r.image,
+      specId: r.spec_id,
       spec: r.spec,
       priceCents: Number(r.price_cents),
     });

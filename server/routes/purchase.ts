@@ -122,10 +122,8 @@ export const purchaseRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const userId = signedInUser(request).id;
       const editing = request.body?.id !== undefined && String(request.body.id).trim() !== '';
-      const id = await app.db
-        .transaction()
-        .execute((tx) => saveAddress(tx, userId, request.body ?? {}, app.nowSeconds()));
-      return ok({ id }, editing ? '修改成功' : '添加成功');
+      await app.db.transaction().execute((tx) => saveAddress(tx, userId, request.body ?? {}, app.nowSeconds()));
+      return ok(null, editing ? '修改成功' : '添加成功');
     },
   );
 

@@ -103,7 +103,11 @@ export async function addAddress(
 ): Promise<number> {
   const reply = await call(app, 'POST', '/api/address/addAddress', addressFields(fields), token);
   if (reply.body.code !== 1) throw new Error(`address refused: ${reply.body.msg}`);
-  return reply.body.data.id;
+  // The reply carries no id: the new address is the newest of the list (the default comes first).
+  const rows = (await call(app, 'GET', '/api/address/getUserAddress', { page: 1 }, token)).body.data.data as {
+    id: number;
+  }[];
+  return Math.max(...rows.map((r) => r.id));
 }
 
 /** add_order with the fields the order confirmation sends, empty where a form has none. */
