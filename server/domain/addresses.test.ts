@@ -80,6 +80,18 @@ describe('the default address', () => {
     ]);
   });
 
+  it('is held by the database too: a second default row of one user is refused', async () => {
+    const token = await signIn(server, '13912350008');
+    const id = await addAddress(server.app, token, { is_default: 1 });
+    const row = await server.app.db.selectFrom('addresses').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+    const { id: _id, ...copy } = row;
+    await expect(server.app.db.insertInto('addresses').values(copy).execute()).rejects.toThrow(/UNIQUE/);
+    await server.app.db
+      .insertInto('addresses')
+      .values({ ...copy, is_default: 0 })
+      .execute();
+  });
+
   it('leaves the user without one when the default is deleted', async () => {
     const token = await signIn(server, '13912350004');
     const id = await addAddress(server.app, token, { is_default: 1 });
