@@ -37,7 +37,9 @@ const median = (values) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-const server = spawn('npx', ['tsx', 'server/main.ts'], {
+// One process (node with tsx's loader), so stopping it stops the server: through npx the server
+// outlived the benchmark.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, PUBLIC_URL: origin, LOG_LEVEL: 'warn', OSTRELLE_SMS_CODE: SMS_CODE },
   stdio: ['ignore', 'inherit', 'inherit'],
 });
