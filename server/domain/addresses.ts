@@ -96,11 +96,15 @@ export async function ownAddress(db: Db, userId: number, id: number): Promise<Ad
   return address;
 }
 
+/** Whether the fields change an existing address (they carry its id) rather than add one. */
+export function editsAddress(fields: AddressFields): boolean {
+  return text(fields.id) !== '' && text(fields.id) !== '0';
+}
+
 /** Adds an address, or changes the user's address `id`; returns its id. */
 export async function saveAddress(tx: Db, userId: number, fields: AddressFields, now: number): Promise<number> {
   const values = checkedAddress(fields);
-  const editing = text(fields.id) !== '' && text(fields.id) !== '0';
-  const id = editing ? requiredId(fields.id, '地址不存在') : null;
+  const id = editsAddress(fields) ? requiredId(fields.id, '地址不存在') : null;
   await lockUser(tx, userId);
   if (id !== null) await ownAddress(tx, userId, id);
   if (values.is_default === 1) await clearDefault(tx, userId, now);

@@ -4,6 +4,7 @@ import {
   addressPage,
   defaultAddressOf,
   deleteAddress,
+  editsAddress,
   saveAddress,
   setDefaultAddress,
   type AddressFields,
@@ -121,7 +122,7 @@ export const purchaseRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const userId = signedInUser(request).id;
-      const editing = request.body?.id !== undefined && String(request.body.id).trim() !== '';
+      const editing = editsAddress(request.body ?? {});
       await app.db.transaction().execute((tx) => saveAddress(tx, userId, request.body ?? {}, app.nowSeconds()));
       return ok(null, editing ? '修改成功' : '添加成功');
     },
