@@ -7,10 +7,13 @@ const port = Number(process.env.E2E_PORT ?? 18573);
 const chromium = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => p && existsSync(p));
 // A fresh database with the demo data for every run.
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'ostrelle-e2e-'));
+// Screenshots and failure records stay out of the repository; one folder per port, so runs side by
+// side do not clear each other's.
+const outputDir = process.env.E2E_OUTPUT_DIR ?? join(tmpdir(), `ostrelle-e2e-output-${port}`);
 
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: 'test-results',
+  outputDir,
   timeout: 60_000,
   fullyParallel: false,
   workers: 1,

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 /** The fixed SMS code the browser tests' server runs with (playwright.config.ts). */
 export const SMS_CODE = '246810';
@@ -29,6 +29,7 @@ export async function signIn(page: Page, mobile = freshMobile()): Promise<void> 
   await expect(page).toHaveURL(/chooseNation/);
 }
 
+/** A screenshot for a person to look at, kept in the test's output folder (outside the repository). */
 export async function artefact(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `e2e/artifacts/${name}.png` });
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
