@@ -24,7 +24,11 @@ export async function signIn(page: Page, mobile = freshMobile()): Promise<void> 
   await expect(screen.getByText(/重新获取\(\d+s\)/)).toBeVisible();
   await screen.getByPlaceholder('请输入验证码').fill(SMS_CODE);
   await screen.getByText('我已阅读并同意').click();
-  await screen.getByRole('button', { name: '登录' }).or(screen.getByText('登录', { exact: true }).last()).first().click();
+  await screen
+    .getByRole('button', { name: '登录' })
+    .or(screen.getByText('登录', { exact: true }).last())
+    .first()
+    .click();
   await expect(page.getByText('登录成功!')).toBeVisible();
   await expect(page).toHaveURL(/chooseNation/);
 }
