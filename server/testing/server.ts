@@ -18,7 +18,7 @@ export interface TestServer {
 }
 
 /** The nations an empty server starts with; fixtures add others by name as they need them. */
-export const FIXTURE_NATIONS = ['苗族', '藏族', '蒙古族'];
+const FIXTURE_NATIONS = ['苗族', '藏族', '蒙古族'];
 
 const seedPictures = path.resolve(import.meta.dirname, '..', 'seed', 'pictures');
 
@@ -54,7 +54,8 @@ export async function startEmptyServer(
   } finally {
     await db.destroy();
   }
-  // Link the seed artwork in place of copying it at every start; uploads go to dated folders beside it.
+  // Link the seed artwork in place of copying it at every start (it halves the start time). The link
+  // points into the repository, so nothing may write under uploads/seed; uploads go to dated folders.
   mkdirSync(path.join(dataDir, 'uploads'), { recursive: true });
   symlinkSync(seedPictures, path.join(dataDir, 'uploads', 'seed'), 'dir');
   return startOn(dataDir, env, overrides);
