@@ -22,7 +22,8 @@ describe('the demo buyer', () => {
 
   it('has a cart line in two stores', async () => {
     const shops = await server.app.db.selectFrom('shops').select('id').orderBy('id').execute();
-    const carts = await Promise.all(shops.map((s) => cartList(server.app, token, s.id)));
+    const buyer = { id: 0, mobile: DEMO_BUYER_MOBILE, code: '', token };
+    const carts = await Promise.all(shops.map((s) => cartList(server.app, buyer, s.id)));
     const filled = carts.filter((lines) => lines.length > 0);
     expect(filled).toHaveLength(2);
     for (const lines of filled)

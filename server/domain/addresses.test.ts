@@ -1,29 +1,25 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addAddress, addressFields } from '../testing/purchase.ts';
-import { call, signIn, startTestServer, type TestServer } from '../testing/server.ts';
+import { describe, expect, it } from 'vitest';
+import { addressFields, newAddress, newUser, type TestUser } from '../testing/fixtures.ts';
+import { call, serverPerGroup } from '../testing/server.ts';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = serverPerGroup();
 
-const list = async (token: string, page = 1) =>
-  (await call(server.app, 'GET', '/api/address/getUserAddress', { page }, token)).body.data;
-const defaultOf = async (token: string) =>
-  (await call(server.app, 'GET', '/api/address/getDefaultAddress', {}, token)).body;
-const save = (token: string, fields: Record<string, unknown>) =>
-  call(server.app, 'POST', '/api/address/addAddress', addressFields(fields), token);
+const list = async (user: TestUser, page = 1) =>
+  (await call(server.app, 'GET', '/api/address/getUserAddress', { page }, user.token)).body.data;
+const defaultOf = async (user: TestUser) =>
+  (await call(server.app, 'GET', '/api/address/getDefaultAddress', {}, user.token)).body;
+const save = (user: TestUser, fields: Record<string, unknown>) =>
+  call(server.app, 'POST', '/api/address/addAddress', addressFields(fields), user.token);
 
 describe('adding and editing addresses', () => {
   it('adds an address, lists it, and edits it by id', async () => {
-    const token = await signIn(server, '13912350001');
-    const added = await save(token, { contact: '李四' });
+    const user = await newUser(server);
+    const added = await save(user, { contact: '李四' });
     expect(added.body).toMatchObject({ code: 1, msg: '添加成功' });
-    const [{ id }] = (await list(token)).data;
-    const edited = await save(token, { id, contact: '王五', is_default: 1 });
+    const [{ id }] = (await list(user)).data;
+    const edited = await save(user, { id, contact: '王五', is_default: 1 });
     expect(edited.body).toMatchObject({ code: 1, msg: '修改成功' });
-    expect((await list(token)).data).toEqual([
+    expect((await list(user)).data).toEqual([
       {
         id,
         contact: '王五',
@@ -57,23 +53,25 @@ describe('adding and editing addresses', () => {
     ['an empty street', { address: '' }, '请输入详细地址'],
     ['a default flag that is neither 1 nor 0', { is_default: 'yes' }, '默认地址设置不正确'],
   ])('refuses %s and saves nothing', async (_case, fields, msg) => {
-    const token = await signIn(server, '13912350002');
-    expect((await save(token, fields)).body).toMatchObject({ code: 0, msg });
-    expect((await list(token)).data).toEqual([]);
+    const user = await newUser(server);
+    expect((await save(user, fields)).body).toMatchObject({ code: 0, msg });
+    expect((await list(user)).data).toEqual([]);
   });
 });
 
 describe('the default address', () => {
   it('is one at most: setting a default clears the others', async () => {
-    const token = await signIn(server, '13912350003');
-    expect((await defaultOf(token)).data).toBeNull();
-    const first = await addAddress(server.app, token, { is_default: 1 });
-    const second = await addAddress(server.app, token, { is_default: 1, contact: '第二' });
-    expect((await defaultOf(token)).data).toMatchObject({ id: second, contact: '第二', is_default: 1 });
+    const user = await newUser(server);
+    expect((await defaultOf(user)).data).toBeNull();
+    const first = await newAddress(server, user, { is_default: 1 });
+    const second = await newAddress(server, user, { is_default: 1, contact: '第二' });
+    expect((await defaultOf(user)).data).toMatchObject({ id: second, contact: '第二', is_default: 1 });
 
     // Made default again through the operation no screen calls.
-    expect((await call(server.app, 'POST', '/api/address/setDefaultAddress', { id: first }, token)).body.code).toBe(1);
-    const rows = (await list(token)).data as { id: number; is_default: number }[];
+    expect(
+      (await call(server.app, 'POST', '/api/address/setDefaultAddress', { id: first }, user.token)).body.code,
+    ).toBe(1);
+    const rows = (await list(user)).data as { id: number; is_default: number }[];
     expect(rows.map((r) => [r.id, r.is_default])).toEqual([
       [first, 1],
       [second, 0],
@@ -81,8 +79,8 @@ describe('the default address', () => {
   });
 
   it('is held by the database too: a second default row of one user is refused', async () => {
-    const token = await signIn(server, '13912350008');
-    const id = await addAddress(server.app, token, { is_default: 1 });
+    const user = await newUser(server);
+    const id = await newAddress(server, user, { is_default: 1 });
     const row = await server.app.db.selectFrom('addresses').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
     const { id: _id, ...copy } = row;
     await expect(server.app.db.insertInto('addresses').values(copy).execute()).rejects.toThrow(/UNIQUE/);
@@ -93,22 +91,24 @@ describe('the default address', () => {
   });
 
   it('leaves the user without one when the default is deleted', async () => {
-    const token = await signIn(server, '13912350004');
-    const id = await addAddress(server.app, token, { is_default: 1 });
-    expect((await call(server.app, 'POST', '/api/address/delAddress', { id }, token)).body.code).toBe(1);
-    expect((await defaultOf(token)).data).toBeNull();
-    expect((await list(token)).data).toEqual([]);
+    const user = await newUser(server);
+    const id = await newAddress(server, user, { is_default: 1 });
+    expect((await call(server.app, 'POST', '/api/address/delAddress', { id }, user.token)).body.code).toBe(1);
+    expect((await defaultOf(user)).data).toBeNull();
+    expect((await list(user)).data).toEqual([]);
   });
 });
 
 describe('whose address it is', () => {
   it('refuses to edit, delete or make default another user address, and changes nothing', async () => {
-    const owner = await signIn(server, '13912350005');
-    const other = await signIn(server, '13912350006');
-    const id = await addAddress(server.app, owner, { is_default: 1 });
+    const owner = await newUser(server);
+    const other = await newUser(server);
+    const id = await newAddress(server, owner, { is_default: 1 });
     expect((await save(other, { id, contact: '冒名' })).body).toMatchObject({ code: 0, msg: '地址不存在' });
-    expect((await call(server.app, 'POST', '/api/address/delAddress', { id }, other)).body).toMatchObject({ code: 0 });
-    expect((await call(server.app, 'POST', '/api/address/setDefaultAddress', { id }, other)).body.code).toBe(0);
+    expect((await call(server.app, 'POST', '/api/address/delAddress', { id }, other.token)).body).toMatchObject({
+      code: 0,
+    });
+    expect((await call(server.app, 'POST', '/api/address/setDefaultAddress', { id }, other.token)).body.code).toBe(0);
     expect((await list(other)).data).toEqual([]);
     expect((await defaultOf(other)).data).toBeNull();
     expect((await list(owner)).data).toEqual([expect.objectContaining({ id, contact: '张三', is_default: 1 })]);
@@ -122,12 +122,12 @@ describe('whose address it is', () => {
 
 describe('the address list', () => {
   it('pages by ten, the default first and then the newest', async () => {
-    const token = await signIn(server, '13912350007');
+    const user = await newUser(server);
     const ids: number[] = [];
-    for (let i = 0; i < 12; i++) ids.push(await addAddress(server.app, token, { is_default: i === 3 ? 1 : 0 }));
-    const first = await list(token, 1);
+    for (let i = 0; i < 12; i++) ids.push(await newAddress(server, user, { is_default: i === 3 ? 1 : 0 }));
+    const first = await list(user, 1);
     expect(first).toMatchObject({ total: 12, per_page: 10, current_page: 1 });
     expect(first.data.map((a: { id: number }) => a.id).slice(0, 3)).toEqual([ids[3], ids[11], ids[10]]);
-    expect((await list(token, 2)).data).toHaveLength(2);
+    expect((await list(user, 2)).data).toHaveLength(2);
   });
 });

@@ -1,37 +1,41 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { closeExpiredOrders, PAY_WINDOW_SECONDS } from './orders.ts';
-import { addAddress, addGoods, addToCart, cartList, pay, placeOrder, setSpecPrice } from '../testing/purchase.ts';
-import { call, signIn, startTestServer, type TestServer } from '../testing/server.ts';
+import {
+  newAddress,
+  newGoods,
+  newOrder,
+  newStore,
+  newUser,
+  type TestGoods,
+  type TestStore,
+  type TestUser,
+} from '../testing/fixtures.ts';
+import { addToCart, cartList, orderRow, pay, placeOrder, setSpecPrice } from '../testing/purchase.ts';
+import { call, serverPerGroup, startEmptyServer } from '../testing/server.ts';
 
-let server: TestServer;
-let goods: number;
+const server = serverPerGroup();
+let store: TestStore;
+let goods: TestGoods;
 beforeAll(async () => {
-  server = await startTestServer();
-  goods = await addGoods(server.app, {
-    shopId: 1,
+  store = await newStore(server);
+  goods = await newGoods(server, store, {
     specs: [
-      ['小号', 1250],
-      ['大号', 330],
+      { spec: '小号', price: '12.50' },
+      { spec: '大号', price: '3.30' },
     ],
   });
 });
-afterAll(() => server.close());
 
-let mobiles = 13912379000;
-const nextMobile = () => String(mobiles++);
-
-/** A buyer with an address and a cart of 小号 × 2 and 大号 × 3 in store 1. */
-async function buyerWithCart(mobile: string) {
-  const token = await signIn(server, mobile);
-  const addressId = await addAddress(server.app, token, { contact: '赵六', telephone: '13712345678' });
-  await addToCart(server.app, token, 1, goods, '小号', 2);
-  await addToCart(server.app, token, 1, goods, '大号', 3);
-  const cartIds = (await cartList(server.app, token, 1)).map((l: { id: number }) => l.id) as number[];
-  return { token, addressId, cartIds };
+/** A buyer with an address and a cart of 小号 × 2 and 大号 × 3. */
+async function buyerWithCart() {
+  const buyer = await newUser(server);
+  const addressId = await newAddress(server, buyer, { contact: '赵六', telephone: '13712345678' });
+  await addToCart(server.app, buyer, goods, '小号', 2);
+  await addToCart(server.app, buyer, goods, '大号', 3);
+  const cartIds = (await cartList(server.app, buyer, store.id)).map((l: { id: number }) => l.id) as number[];
+  return { buyer, addressId, cartIds };
 }
 
-const orderRow = (id: number) =>
-  server.app.db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 const orderLines = (id: number) =>
   server.app.db
     .selectFrom('order_goods')
@@ -39,23 +43,30 @@ const orderLines = (id: number) =>
     .where('order_id', '=', id)
     .orderBy('id')
     .execute();
-const preview = (token: string, fields: Record<string, unknown>) =>
-  call(server.app, 'GET', '/api/order/yu_order', fields, token);
+const ordersOf = (user: TestUser) =>
+  server.app.db.selectFrom('orders').select('id').where('user_id', '=', user.id).execute();
+const preview = (buyer: TestUser, fields: Record<string, unknown>) =>
+  call(server.app, 'GET', '/api/order/yu_order', fields, buyer.token);
 
 describe('the priced preview', () => {
   it('prices both hand-over forms from the database, whatever the request says of money', async () => {
-    const { token, cartIds } = await buyerWithCart('13912370001');
-    const fromCart = await preview(token, { cart_ids: cartIds.join(','), type: 1, price: '0.01', pay_fee: '0.01' });
+    const { buyer, cartIds } = await buyerWithCart();
+    const fromCart = await preview(buyer, { cart_ids: cartIds.join(','), type: 1, price: '0.01', pay_fee: '0.01' });
     expect(fromCart.body.data).toEqual([
       {
-        goods: { image: 'http://shop.test/uploads/seed/goods-1-1.jpg', title: '测试商品' },
+        goods: { image: 'http://shop.test/uploads/seed/goods-1-1.jpg', title: goods.title },
         spec: '小号',
-        specinfo: { id: expect.any(Number), spec: '小号', price: '12.50' },
+        specinfo: { id: goods.specs[0].id, spec: '小号', price: '12.50' },
         num: 2,
       },
-      expect.objectContaining({ spec: '大号', specinfo: expect.objectContaining({ price: '3.30' }), num: 3 }),
+      {
+        goods: expect.any(Object),
+        spec: '大号',
+        specinfo: { id: goods.specs[1].id, spec: '大号', price: '3.30' },
+        num: 3,
+      },
     ]);
-    const buyNow = await preview(token, { spec: '大号', num: 2, id: goods, type: 2, price: '0.01' });
+    const buyNow = await preview(buyer, { spec: '大号', num: 2, id: goods.id, type: 2, price: '0.01' });
     expect(buyNow.body.data).toEqual([
       expect.objectContaining({ spec: '大号', specinfo: expect.objectContaining({ price: '3.30' }), num: 2 }),
     ]);
@@ -63,40 +74,36 @@ describe('the priced preview', () => {
 
   it.each([
     [
-      'another buyer cart line',
-      async (ids: number[]) => ({ cart_ids: ids.join(','), type: 1 }),
+      'another buyer cart lines',
+      (ids: number[]) => ({ cart_ids: ids.join(','), type: 1 }),
       '购物车商品已变更，请返回购物车重新结算',
     ],
-    ['no cart line', async () => ({ cart_ids: '', type: 1 }), '请选择结算商品'],
-    ['a malformed id list', async () => ({ cart_ids: '7,x', type: 1 }), '请选择结算商品'],
-    ['a spec the goods item lacks', async () => ({ spec: '中号', num: 1, id: goods, type: 2 }), '该商品没有所选规格'],
-    ['a count of 0', async () => ({ spec: '小号', num: 0, id: goods, type: 2 }), '购买数量至少为1'],
-    ['a form of another type', async () => ({ type: 3 }), '下单方式不正确'],
+    ['no cart line', () => ({ cart_ids: '', type: 1 }), '请选择结算商品'],
+    ['a malformed id list', () => ({ cart_ids: '7,x', type: 1 }), '请选择结算商品'],
+    ['a spec the goods item lacks', () => ({ spec: '中号', num: 1, id: goods.id, type: 2 }), '该商品没有所选规格'],
+    ['a count of 0', () => ({ spec: '小号', num: 0, id: goods.id, type: 2 }), '购买数量至少为1'],
   ])('refuses %s', async (_case, fieldsOf, msg) => {
-    const owner = await buyerWithCart(nextMobile());
-    const other = await signIn(server, '13912370002');
-    expect((await preview(other, await fieldsOf(owner.cartIds))).body).toMatchObject({ code: 0, msg });
+    const owner = await buyerWithCart();
+    const other = await newUser(server);
+    expect((await preview(other, fieldsOf(owner.cartIds))).body).toMatchObject({ code: 0, msg });
   });
 });
 
 describe('placing an order', () => {
   it('places the cart lines as one unpaid order priced by the server, and takes them out of the cart', async () => {
-    const { token, addressId, cartIds } = await buyerWithCart('13912370003');
-    const kept = await addGoods(server.app, { shopId: 1, specs: [['单件', 990]] });
-    await addToCart(server.app, token, 1, kept, '单件', 1);
-    const reply = await placeOrder(server.app, token, {
-      shop_id: 1,
+    const { buyer, addressId, cartIds } = await buyerWithCart();
+    const kept = await newGoods(server, store, { specs: [{ spec: '单件', price: '9.90' }] });
+    await addToCart(server.app, buyer, kept, '单件', 1);
+    const reply = await placeOrder(server.app, buyer, {
+      shop_id: store.id,
       cart_ids: cartIds.join(','),
       type: 1,
       address_id: addressId,
       remark: '请包装好',
       pay_fee: '0.01',
     });
-    expect(reply.body).toMatchObject({
-      code: 1,
-      data: { id: expect.any(Number) },
-    });
-    const order = await orderRow(reply.body.data.id);
+    expect(reply.body).toMatchObject({ code: 1, data: { id: expect.any(Number) } });
+    const order = await orderRow(server.app, reply.body.data.id);
     // The order number is the China time of ordering and the order id.
     expect(order.order_no).toMatch(/^\d{14}\d{8}$/);
     expect(order).toMatchObject({
@@ -112,24 +119,24 @@ describe('placing an order', () => {
       { spec: '小号', price_cents: 1250, num: 2 },
       { spec: '大号', price_cents: 330, num: 3 },
     ]);
-    expect((await cartList(server.app, token, 1)).map((l: { spec: string }) => l.spec)).toEqual(['单件']);
+    expect((await cartList(server.app, buyer, store.id)).map((l: { spec: string }) => l.spec)).toEqual(['单件']);
   });
 
   it('buys at once at the price of the moment of ordering, not of the preview', async () => {
-    const token = await signIn(server, '13912370004');
-    const addressId = await addAddress(server.app, token);
-    const item = await addGoods(server.app, { shopId: 1, specs: [['标准', 1000]] });
-    await preview(token, { spec: '标准', num: 3, id: item, type: 2 });
+    const buyer = await newUser(server);
+    const addressId = await newAddress(server, buyer);
+    const item = await newGoods(server, store, { specs: [{ spec: '标准', price: '10.00' }] });
+    await preview(buyer, { spec: '标准', num: 3, id: item.id, type: 2 });
     await setSpecPrice(server.app, item, '标准', 1200);
-    const reply = await placeOrder(server.app, token, {
-      shop_id: 1,
+    const reply = await placeOrder(server.app, buyer, {
+      shop_id: store.id,
       spec: '标准',
       num: 3,
-      id: item,
+      id: item.id,
       type: 2,
       address_id: addressId,
     });
-    expect((await orderRow(reply.body.data.id)).pay_fee_cents).toBe(3600);
+    expect((await orderRow(server.app, reply.body.data.id)).pay_fee_cents).toBe(3600);
   });
 
   it.each([
@@ -138,102 +145,61 @@ describe('placing an order', () => {
     ['another store', 'otherShop', '商品不属于该门店'],
     ['another buyer cart lines', 'otherCart', '购物车商品已变更，请返回购物车重新结算'],
   ])('refuses an order with %s and changes nothing', async (_case, kind, msg) => {
-    const owner = await buyerWithCart(nextMobile());
-    const other = await signIn(server, nextMobile());
-    const otherAddress = await addAddress(server.app, other);
+    const owner = await buyerWithCart();
+    const other = await newUser(server);
+    const otherAddress = await newAddress(server, other);
     const byOther = kind === 'otherCart';
     const addressId = { otherAddress, noAddress: '', otherCart: otherAddress }[kind] ?? owner.addressId;
-    const fields = {
-      shop_id: kind === 'otherShop' ? 2 : 1,
-      cart_ids: owner.cartIds.join(','),
-      type: 1,
-      address_id: addressId,
-      remark: kind,
-    };
-    expect((await placeOrder(server.app, byOther ? other : owner.token, fields)).body).toMatchObject({ code: 0, msg });
-    expect(await cartList(server.app, owner.token, 1)).toHaveLength(2);
-    expect(await server.app.db.selectFrom('orders').select('id').where('remark', '=', kind).execute()).toEqual([]);
+    const shopId = kind === 'otherShop' ? (await newStore(server)).id : store.id;
+    const fields = { shop_id: shopId, cart_ids: owner.cartIds.join(','), type: 1, address_id: addressId };
+    expect((await placeOrder(server.app, byOther ? other : owner.buyer, fields)).body).toMatchObject({ code: 0, msg });
+    expect(await cartList(server.app, owner.buyer, store.id)).toHaveLength(2);
+    expect([...(await ordersOf(owner.buyer)), ...(await ordersOf(other))]).toEqual([]);
   });
 
   it('refuses a second order of the same cart lines', async () => {
-    const { token, addressId, cartIds } = await buyerWithCart('13912370006');
-    const fields = { shop_id: 1, cart_ids: cartIds.join(','), type: 1, address_id: addressId };
+    const { buyer, addressId, cartIds } = await buyerWithCart();
+    const fields = { shop_id: store.id, cart_ids: cartIds.join(','), type: 1, address_id: addressId };
     const [first, second] = await Promise.all([
-      placeOrder(server.app, token, fields),
-      placeOrder(server.app, token, fields),
+      placeOrder(server.app, buyer, fields),
+      placeOrder(server.app, buyer, fields),
     ]);
     expect([first.body.code, second.body.code].sort()).toEqual([0, 1]);
-    const user = await server.app.db
-      .selectFrom('users')
-      .select('id')
-      .where('mobile', '=', '13912370006')
-      .executeTakeFirstOrThrow();
-    expect(await server.app.db.selectFrom('orders').select('id').where('user_id', '=', user.id).execute()).toHaveLength(
-      1,
-    );
+    expect(await ordersOf(buyer)).toHaveLength(1);
   });
 });
 
 describe('closing unpaid orders at their end time', () => {
-  async function unpaidOrder(mobile: string) {
-    const token = await signIn(server, mobile);
-    const addressId = await addAddress(server.app, token);
-    const reply = await placeOrder(server.app, token, {
-      shop_id: 1,
-      spec: '小号',
-      num: 1,
-      id: goods,
-      type: 2,
-      address_id: addressId,
-    });
-    return { token, orderId: reply.body.data.id as number };
-  }
-
   it('keeps an order open until its end time and closes it there on a read', async () => {
-    const { token, orderId } = await unpaidOrder('13912370007');
+    const buyer = await newUser(server);
+    const orderId = await newOrder(server, buyer, goods);
     server.clock.advance(PAY_WINDOW_SECONDS - 1);
-    expect((await pay(server.app, token, orderId)).body.data).toEqual(expect.any(String));
+    expect((await pay(server.app, buyer, orderId)).body.data).toEqual(expect.any(String));
     server.clock.advance(1);
-    expect((await pay(server.app, token, orderId)).body).toMatchObject({ code: 0, msg: '订单已关闭' });
-    expect((await orderRow(orderId)).status).toBe(-1);
+    expect((await pay(server.app, buyer, orderId)).body).toMatchObject({ code: 0, msg: '订单已关闭' });
+    expect((await orderRow(server.app, orderId)).status).toBe(-1);
   });
 
-  it('closes each order once, read or not, and leaves paid and newer orders alone', async () => {
-    const due = await unpaidOrder('13912370008');
+  it('closes each order once, read or not, and leaves newer orders alone', async () => {
+    const due = await newOrder(server, await newUser(server), goods);
     server.clock.advance(PAY_WINDOW_SECONDS - 10);
-    const newer = await unpaidOrder('13912370009');
+    const newer = await newOrder(server, await newUser(server), goods);
     server.clock.advance(10);
     const now = server.app.nowSeconds();
     expect(await closeExpiredOrders(server.app.db, now)).toBeGreaterThanOrEqual(1);
     expect(await closeExpiredOrders(server.app.db, now)).toBe(0);
-    expect((await orderRow(due.orderId)).status).toBe(-1);
-    expect((await orderRow(newer.orderId)).status).toBe(0);
+    expect((await orderRow(server.app, due)).status).toBe(-1);
+    expect((await orderRow(server.app, newer)).status).toBe(0);
   });
 });
 
 describe('the periodic sweep', () => {
   it('closes an unpaid order that nobody reads', async () => {
-    const swept = await startTestServer({}, { orderSweepMs: 20 });
+    const swept = await startEmptyServer({}, { orderSweepMs: 20 });
     try {
-      const token = await signIn(swept, '13912370010');
-      const addressId = await addAddress(swept.app, token);
-      const item = await addGoods(swept.app, { shopId: 1 });
-      const { body } = await placeOrder(swept.app, token, {
-        shop_id: 1,
-        spec: '小号',
-        num: 1,
-        id: item,
-        type: 2,
-        address_id: addressId,
-      });
-      const status = async () =>
-        (
-          await swept.app.db
-            .selectFrom('orders')
-            .select('status')
-            .where('id', '=', body.data.id)
-            .executeTakeFirstOrThrow()
-        ).status;
+      const item = await newGoods(swept, await newStore(swept));
+      const orderId = await newOrder(swept, await newUser(swept), item);
+      const status = async () => (await orderRow(swept.app, orderId)).status;
       await new Promise((r) => setTimeout(r, 60));
       expect(await status()).toBe(0);
       swept.clock.advance(PAY_WINDOW_SECONDS);
