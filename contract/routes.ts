@@ -13,8 +13,12 @@ export interface Route {
   readonly upload?: true;
 }
 
-const get = (path: string, signedIn = false): Route => ({ method: 'GET', path, signedIn });
-const post = (path: string, signedIn = false): Route => ({ method: 'POST', path, signedIn });
+function get<const S extends boolean = false>(path: string, signedIn: S = false as S) {
+  return { method: 'GET', path, signedIn } as const;
+}
+function post<const S extends boolean = false>(path: string, signedIn: S = false as S) {
+  return { method: 'POST', path, signedIn } as const;
+}
 const user = true;
 
 export const routes = {
