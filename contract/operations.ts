@@ -88,14 +88,14 @@ export const operations = {
   nationList: { fields: NoFields, reply: Type.Array(R.NationRecord) },
   bannerIndex: { fields: NoFields, reply: Type.Array(R.Banner) },
   banner_info: { fields: Fields({ id: Id }), reply: R.Banner },
-  top_goods: { fields: Fields({ nation: FilterId }), reply: Type.Array(R.GoodsCard) },
+  top_goods: { fields: Fields({ nation: Optional(FilterId) }), reply: Type.Array(R.GoodsCard) },
   category: { fields: NoFields, reply: Type.Array(R.CategoryName) },
   goods_list: {
     // Goods tab: page, keywords, nation. Search results: all five. Store front: no keywords.
     fields: Fields({
       page: PageNumber,
       keywords: Optional(Text(200)),
-      nation: FilterId,
+      nation: Optional(FilterId),
       shop_id: Optional(FilterId),
       category_id: Optional(FilterId),
     }),

@@ -1,7 +1,7 @@
 import { copyFile, mkdir, readdir, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { textToCents } from '../http/money.ts';
-import { DEFAULT_AVATAR } from '../records/user.ts';
+import { textToCents } from '../domain/money.ts';
+import { DEFAULT_AVATAR } from '../domain/users.ts';
 import type { Db } from './db.ts';
 import { craftNotes, seedGoods, seedNations, seedShops } from './seed-data.ts';
 import { seedBanners, siteTexts } from './site-texts.ts';

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { userOfToken } from '../auth/tokens.ts';
+import { userOfToken } from '../domain/tokens.ts';
 import type { User } from '../db/schema.ts';
 import { notSignedIn } from './envelope.ts';
 

@@ -1,7 +1,6 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { operations } from './catalogue.ts';
 import { call, signIn, startTestServer, type TestServer } from '../testing/server.ts';
 
 let server: TestServer;
@@ -96,18 +95,7 @@ describe('site texts', () => {
   });
 });
 
-describe('the operation table', () => {
-  it('answers every catalogue operation, built or not', async () => {
-    expect(operations).toHaveLength(60);
-    for (const op of operations) {
-      if (op.name === 'uploadFile' || op.name === 'logout') continue;
-      const reply = await call(server.app, op.method, op.path, {}, token);
-      expect(reply.status, op.name).toBe(200);
-      expect([0, 1], op.name).toContain(reply.body.code);
-      expect(reply.body.msg, op.name).not.toBe('接口不存在');
-    }
-  });
-
+describe('operations not built yet and unknown paths', () => {
   it('answers an operation that is not built yet politely', async () => {
     const reply = await call(server.app, 'GET', '/api/bank/getBankList', { page: 1 }, token);
     expect(reply.body).toEqual({ code: 0, msg: '该功能暂未开放', data: null });

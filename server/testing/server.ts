@@ -15,7 +15,10 @@ export interface TestServer {
 }
 
 /** A server on a fresh temporary data folder, with a hand-driven clock and an SMS outbox. */
-export async function startTestServer(env: Record<string, string> = {}, overrides: Partial<Settings> = {}): Promise<TestServer> {
+export async function startTestServer(
+  env: Record<string, string> = {},
+  overrides: Partial<Settings> = {},
+): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ostrelle-test-'));
   const clock = {
     now: Date.UTC(2026, 0, 15, 8, 0, 0),
