@@ -75,7 +75,8 @@ export function serve<N extends OperationName>(
     url: route.path,
     schema: routeSchema(name),
     config: { operation: name },
-    preHandler: route.signedIn ? requireUser : undefined,
+    // A visitor is answered 401 before the fields are validated.
+    onRequest: route.signedIn ? requireUser : undefined,
     handler: async (request) => {
       const context = (tx: Db): OperationContext<N> => ({
         fields: ((route.method === 'GET' ? request.query : request.body) ?? {}) as FieldsOf<N>,
