@@ -5,9 +5,9 @@
 // here as types only, so TypeBox never reaches the app's code.
 import type { Static } from 'typebox';
 import { operations } from './operations.ts';
-import { routes, type OperationName, type Route } from './routes.ts';
+import { routes, UPLOAD_OPERATION, type OperationName, type Route } from './routes.ts';
 
-export { operations, routes };
+export { operations, routes, UPLOAD_OPERATION };
 export type { OperationName, Route };
 
 export type FieldsOf<N extends OperationName> = Static<(typeof operations)[N]['fields']>;

@@ -1,7 +1,7 @@
 import swagger from '@fastify/swagger';
 import type { FastifyInstance } from 'fastify';
 import Type, { type TSchema } from 'typebox';
-import { operations, routes } from '../../contract/index.ts';
+import { operations, routes, UPLOAD_OPERATION } from '../../contract/index.ts';
 
 export const OPENAPI_PATH = '/api/openapi.json';
 
@@ -28,7 +28,7 @@ export async function installOpenApi(app: FastifyInstance): Promise<void> {
     transform: ({ schema, url, route }) => {
       const name = route.config?.operation;
       if (!name) return { schema: { ...schema, hide: true }, url };
-      const upload = 'upload' in routes[name];
+      const upload = name === UPLOAD_OPERATION;
       return {
         url,
         schema: {

@@ -15,7 +15,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { TSchema } from 'typebox';
-import { operations, routes, type FieldsOf, type OperationName, type ReplyOf } from '../../contract/index.ts';
+import { operations, routes, UPLOAD_OPERATION, type FieldsOf, type OperationName, type ReplyOf } from '../../contract/index.ts';
 import type { Db } from '../db/db.ts';
 import type { User } from '../db/schema.ts';
 import { baseAddress } from './address.ts';
@@ -59,7 +59,7 @@ class RolledBack extends Error {
 export function routeSchema(name: OperationName): Record<string, TSchema> {
   const route = routes[name];
   const fields = operations[name].fields as TSchema & { properties?: object };
-  if ('upload' in route || Object.keys(fields.properties ?? {}).length === 0) return {};
+  if (name === UPLOAD_OPERATION || Object.keys(fields.properties ?? {}).length === 0) return {};
   return route.method === 'GET' ? { querystring: fields } : { body: fields };
 }
 
