@@ -15,7 +15,14 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { TSchema } from 'typebox';
-import { operations, routes, UPLOAD_OPERATION, type FieldsOf, type OperationName, type ReplyOf } from '../../contract/index.ts';
+import {
+  operations,
+  routes,
+  UPLOAD_OPERATION,
+  type FieldsOf,
+  type OperationName,
+  type ReplyOf,
+} from '../../contract/index.ts';
 import type { Db } from '../db/db.ts';
 import type { User } from '../db/schema.ts';
 import { baseAddress } from './address.ts';
