@@ -18,19 +18,12 @@ import {
 import * as R from './records.ts';
 import type { OperationName } from './routes.ts';
 
-/** One of a few numeric codes, as a number or as its text. */
-const Choice = <const V extends readonly number[]>(...values: V) =>
-  Type.Union([
-    ...values.map((v) => Type.Literal(v)),
-    ...values.map((v) => Type.Literal(String(v))),
-  ]) as TSchema as ReturnType<
-    typeof Type.Union<
-      [
-        ...{ [K in keyof V]: ReturnType<typeof Type.Literal<V[K]>> },
-        ...{ [K in keyof V]: ReturnType<typeof Type.Literal<`${V[K]}`>> },
-      ]
-    >
-  >;
+/** One of a few numeric codes, as a number or as its text (a query string holds texts only). */
+function Choice<const V extends readonly number[]>(...values: V) {
+  type Code = V[number];
+  const codes = values.flatMap((v) => [Type.Literal(v), Type.Literal(String(v))]);
+  return Type.Unsafe<Code | `${Code}`>(Type.Union(codes));
+}
 
 const Optional = Type.Optional;
 
