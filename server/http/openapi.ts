@@ -21,7 +21,8 @@ function envelopeOf(data: TSchema) {
 export async function installOpenApi(app: FastifyInstance): Promise<void> {
   await app.register(swagger, {
     openapi: {
-      openapi: '3.0.3',
+      // 3.1 takes JSON Schema as it is, `null` type included.
+      openapi: '3.1.0',
       info: { title: 'Ostrelle shop API', version: '1.0.0' },
       components: { securitySchemes: { token: { type: 'apiKey', in: 'header', name: 'token' } } },
     },
