@@ -6,21 +6,27 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Settings } from './config.ts';
 import { openDatabase, type Db } from './db/db.ts';
+import { migrateToLatest } from './db/migrations.ts';
 import { closeExpiredOrders } from './domain/orders.ts';
 import type { PaymentProvider } from './domain/payments.ts';
-import { migrateToLatest } from './db/migrations.ts';
 import { copySeedPictures, seedIfEmpty } from './db/seed.ts';
 import { installAppPage } from './http/app-page.ts';
 import { installAuth } from './http/auth.ts';
 import { installErrorHandling } from './http/errors.ts';
+import { installOpenApi } from './http/openapi.ts';
+import { UPLOAD_LIMIT_BYTES } from './domain/uploads.ts';
 import { createSandboxProvider } from './payment/sandbox.ts';
-import { UPLOAD_LIMIT_BYTES, commonRoutes } from './routes/common.ts';
-import { indexRoutes } from './routes/index.ts';
+import { accountRoutes } from './routes/account.ts';
+import { addressRoutes } from './routes/addresses.ts';
+import { cartRoutes } from './routes/cart.ts';
+import { catalogueRoutes } from './routes/catalogue.ts';
+import { orderRoutes } from './routes/orders.ts';
+import { paymentRoutes } from './routes/payments.ts';
 import { placeholderRoutes } from './routes/placeholders.ts';
-import { purchaseRoutes } from './routes/purchase.ts';
-import { shopRoutes } from './routes/shop.ts';
-import { smsRoutes } from './routes/sms.ts';
-import { userRoutes } from './routes/user.ts';
+import { searchHistoryRoutes } from './routes/search-history.ts';
+import { siteRoutes } from './routes/site.ts';
+import { storeRoutes } from './routes/stores.ts';
+import { uploadRoutes } from './routes/uploads.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -91,7 +97,7 @@ async function installStaticFiles(app: FastifyInstance, settings: Settings): Pro
       decorateReply: false,
       // The build writes .br and .gz beside each file; send those to clients that accept them.
       preCompressed: true,
-      // The page itself is served with the first banner's preload (installAppPage).
+      // The page itself is served by installAppPage, uncached.
       index: false,
       cacheControl: false,
       setHeaders: (reply, filePath) => {
@@ -142,12 +148,19 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   installAuth(app);
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 5 } });
 
-  await app.register(smsRoutes);
-  await app.register(userRoutes);
-  await app.register(commonRoutes);
-  await app.register(indexRoutes);
-  await app.register(shopRoutes);
-  await app.register(purchaseRoutes);
+  await installOpenApi(app);
+
+  // One plugin per domain; each registers its operations from the contract (http/operation.ts).
+  await app.register(accountRoutes);
+  await app.register(catalogueRoutes);
+  await app.register(storeRoutes);
+  await app.register(searchHistoryRoutes);
+  await app.register(uploadRoutes);
+  await app.register(siteRoutes);
+  await app.register(cartRoutes);
+  await app.register(orderRoutes);
+  await app.register(paymentRoutes);
+  await app.register(addressRoutes);
   await app.register(placeholderRoutes);
 
   await installStaticFiles(app, settings);

@@ -1,8 +1,8 @@
-import { MOBILE_PATTERN } from '../auth/sms-codes.ts';
+import { MOBILE_PATTERN } from './sms-codes.ts';
 import type { Db } from '../db/db.ts';
 import type { Address } from '../db/schema.ts';
 import { Refusal } from '../http/envelope.ts';
-import { PAGE_SIZE, pageOf } from '../http/fields.ts';
+import { fetchPage } from './paging.ts';
 import { requiredId } from './purchase-fields.ts';
 import { isRegionPath } from '../../contract/regions/index.ts';
 
@@ -157,14 +157,8 @@ export async function defaultAddressOf(db: Db, userId: number) {
 
 /** A page of the user's addresses, the default first, then the newest. */
 export async function addressPage(db: Db, userId: number, page: number) {
-  const mine = db.selectFrom('addresses').where('user_id', '=', userId);
-  const { n } = await mine.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-  const rows = await mine
-    .selectAll()
-    .orderBy('is_default', 'desc')
-    .orderBy('id', 'desc')
-    .limit(PAGE_SIZE)
-    .offset((page - 1) * PAGE_SIZE)
-    .execute();
-  return pageOf(rows.map(addressRecord), Number(n), page);
+  const found = await fetchPage(db.selectFrom('addresses').where('user_id', '=', userId), page, (mine) =>
+    mine.selectAll().orderBy('is_default', 'desc').orderBy('id', 'desc'),
+  );
+  return { ...found, data: found.data.map(addressRecord) };
 }

@@ -1,7 +1,7 @@
 import type { Db } from '../db/db.ts';
 import { displayAddress } from '../http/address.ts';
 import { Refusal } from '../http/envelope.ts';
-import { centsToText } from '../http/money.ts';
+import { centsToText } from './money.ts';
 import { purchasableSpec, purchasableSpecs, specOf } from './priced-goods.ts';
 import { goodsCount, MAX_COUNT, requiredId } from './purchase-fields.ts';
 

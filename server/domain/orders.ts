@@ -2,15 +2,13 @@ import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/db.ts';
 import { displayAddress } from '../http/address.ts';
 import { Refusal } from '../http/envelope.ts';
-import { centsToText } from '../http/money.ts';
+import { centsToText } from './money.ts';
 import { addressLine, ownAddress } from './addresses.ts';
 import { chinaTimeDigits } from './china-time.ts';
 import { purchasableSpec, purchasableSpecs, specOf, type PricedSpec } from './priced-goods.ts';
 import { goodsCount, idList, requiredId } from './purchase-fields.ts';
+import { ORDER_CANCELLED, ORDER_UNPAID } from './status.ts';
 
-export const ORDER_UNPAID = 0;
-export const ORDER_PAID = 10;
-export const ORDER_CLOSED = -1;
 
 /**
  * A refusal that keeps what its transaction wrote: refusing to pay a closed order must not roll
@@ -195,7 +193,7 @@ export async function placeOrder(tx: Db, userId: number, fields: PlaceOrderField
 export async function closeExpiredOrders(db: Db, now: number, orderId?: number): Promise<number> {
   let update = db
     .updateTable('orders')
-    .set({ status: ORDER_CLOSED, updatetime: now })
+    .set({ status: ORDER_CANCELLED, updatetime: now })
     .where('status', '=', ORDER_UNPAID)
     .where('endtime', '<=', now);
   if (orderId !== undefined) update = update.where('id', '=', orderId);

@@ -1,8 +1,9 @@
+import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/db.ts';
 import { Refusal } from '../http/envelope.ts';
-import { randomBytes } from 'node:crypto';
 import { chinaTimeText } from './china-time.ts';
-import { closeExpiredOrders, ORDER_CLOSED, ORDER_PAID, ORDER_UNPAID, ownOrder, type KeptRefusal } from './orders.ts';
+import { closeExpiredOrders, ownOrder, type KeptRefusal } from './orders.ts';
+import { ORDER_CANCELLED, ORDER_PAID, ORDER_UNPAID } from './status.ts';
 
 export const PAY_WECHAT = 1;
 export const PAY_ALIPAY = 2;
@@ -59,7 +60,7 @@ export async function startPayment(
   const payType = payTypeOf(fields.pay_type);
   const order = await ownOrder(tx, userId, fields.id, now);
   if (order.status >= ORDER_PAID) return null;
-  if (order.status === ORDER_CLOSED) return { refusal: '订单已关闭' };
+  if (order.status === ORDER_CANCELLED) return { refusal: '订单已关闭' };
   if (order.status !== ORDER_UNPAID) throw new Refusal('订单当前不能支付');
   const tradeNo = randomBytes(12).toString('hex');
   const amountCents = Number(order.pay_fee_cents);
@@ -154,7 +155,7 @@ export async function settlePayment(
   if (payment.status === 1) return settledAnswer(tx, payment.trade_no);
   await closeExpiredOrders(tx, now, payment.order_id);
   const order = await tx.selectFrom('orders').select('status').where('id', '=', payment.order_id).executeTakeFirst();
-  if (order?.status === ORDER_CLOSED) return { refusal: '订单已关闭，请重新下单' };
+  if (order?.status === ORDER_CANCELLED) return { refusal: '订单已关闭，请重新下单' };
 
   // Claim the payment: of two confirmations at once, one claims it and the other answers as a
   // replay.

@@ -1,6 +1,6 @@
 import type { Db } from '../db/db.ts';
 import { Refusal } from '../http/envelope.ts';
-import { SHOP_APPROVED } from '../records/shop.ts';
+import { GOODS_ON_SALE, SHOP_APPROVED } from './status.ts';
 
 /** A spec of a goods item a buyer may put into a cart or order now, with today's price. */
 export interface PricedSpec {
@@ -37,7 +37,7 @@ export async function purchasableSpecs(db: Db, goodsIds: number[]): Promise<Map<
       'goods_specs.price_cents',
     ])
     .where('goods.id', 'in', [...new Set(goodsIds)])
-    .where('goods.status', '=', 1)
+    .where('goods.status', '=', GOODS_ON_SALE)
     .where('goods.deletetime', 'is', null)
     .where('shops.status', '=', SHOP_APPROVED)
     .orderBy('goods_specs.sort')
@@ -71,7 +71,7 @@ async function goodsOnSale(db: Db, goodsId: number): Promise<boolean> {
     .innerJoin('shops', 'shops.id', 'goods.shop_id')
     .select('goods.id')
     .where('goods.id', '=', goodsId)
-    .where('goods.status', '=', 1)
+    .where('goods.status', '=', GOODS_ON_SALE)
     .where('goods.deletetime', 'is', null)
     .where('shops.status', '=', SHOP_APPROVED)
     .executeTakeFirst();

@@ -1,5 +1,5 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import { centsToText, textToCents } from '../http/money.ts';
+import { centsToText, textToCents } from '../domain/money.ts';
 import { PAY_ALIPAY, PAY_WECHAT, type PaymentProvider, type PaymentRequest } from '../domain/payments.ts';
 
 // The sandbox provider: the order string is a query text ("provider=alipay&trade_no=...&amount=
