@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { parseUrl } from '@/platform/navigator';
+import { routeUrl, to } from './routes';
+
+const tricky = '银饰&刺绣=1?#%';
+
+describe('address builders', () => {
+  it.each([
+    ['a route with its id', to.goodsDetail({ id: 12 }), '/pages/goods/goodsDetailes?id=12'],
+    ['a route without query', to.payok(), '/pages/goods/payok'],
+    ['optional fields left out', to.search(), '/pages/index/search/index'],
+    [
+      'fields in the order given',
+      to.search({ type: 'goods', shopId: 3 }),
+      '/pages/index/search/index?type=goods&shopId=3',
+    ],
+    ['an empty id is still sent', to.editAddress({ type: 1, id: '' }), '/pages/my/address/editAddress?type=1&id='],
+    ['a tab index 0 is sent', to.orders({ type: 0 }), '/pages/my/order/index?type=0'],
+  ])('%s', (_case, url, expected) => {
+    expect(url).toBe(expected);
+  });
+
+  it('encodes every value, so the page receives it exactly as handed over', () => {
+    const url = to.searchResult({ text: tricky, type: '', shopId: '' });
+
+    expect(url).not.toContain('#');
+    expect(parseUrl(url)).toEqual({
+      path: '/pages/index/search/searchResult',
+      query: { text: tricky, type: '', shopId: '' },
+    });
+  });
+
+  it('encodes keys as well', () => {
+    expect(parseUrl(routeUrl('/pages/a', { 'a&b': 'c' })).query).toEqual({ 'a&b': 'c' });
+  });
+
+  it('checks the query against the route', () => {
+    // @ts-expect-error the goods detail needs its id
+    to.goodsDetail();
+    // @ts-expect-error the goods detail takes no keyword
+    to.goodsDetail({ id: 1, text: 'x' });
+    // @ts-expect-error a text kind the text page does not know
+    to.richText({ type: 'faq' });
+    expect(true).toBe(true);
+  });
+});
