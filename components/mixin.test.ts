@@ -127,6 +127,21 @@ describe('usePage', () => {
     expect(save).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    ['usePage', defineComponent({ setup: () => ({ debounce: usePage().debounce }), render: () => h('i') })],
+    ['the mixin', defineComponent({ mixins: [pageMixin], render: () => h('i') })],
+  ])('drops a pending debounced call when the component goes (%s)', (_case, component) => {
+    vi.useFakeTimers();
+    const save = vi.fn();
+    const wrapper = mount(component);
+    (wrapper.vm as unknown as { debounce(fn: () => void): void }).debounce(save);
+
+    wrapper.unmount();
+    vi.advanceTimersByTime(1000);
+
+    expect(save).not.toHaveBeenCalled();
+  });
+
   it('keeps the timers of two pages apart', () => {
     vi.useFakeTimers();
     const first = usePage();
@@ -156,8 +171,9 @@ describe('usePage', () => {
   });
 });
 
-describe('the global mixin', () => {
+describe('the page behaviour as a mixin', () => {
   const Card = defineComponent({
+    mixins: [pageMixin],
     render() {
       return h('p', `${this.user ? this.user.nickname : '未登录'} ${this.navh} ${this.shareContent().path}`);
     },
@@ -165,7 +181,7 @@ describe('the global mixin', () => {
 
   it('gives every component the session views and the share content', async () => {
     loadSession();
-    const wrapper = mount(Card, { global: { mixins: [pageMixin] } });
+    const wrapper = mount(Card);
     expect(wrapper.text()).toBe('未登录 64 /pages/index/index?scene=');
     store.saveUserInfo({ id: 1, nickname: '阿朵', code: 'AB12' });
     await nextTick();
@@ -174,8 +190,8 @@ describe('the global mixin', () => {
 
   it('gives each component its own throttle', () => {
     vi.useFakeTimers();
-    const one = mount(Card, { global: { mixins: [pageMixin] } }).vm;
-    const two = mount(Card, { global: { mixins: [pageMixin] } }).vm;
+    const one = mount(Card).vm;
+    const two = mount(Card).vm;
     const fn = vi.fn();
     one.throttle(fn, 1500);
     one.throttle(fn, 1500);
