@@ -14,7 +14,7 @@ export default defineConfig({
         test: {
           name: 'app',
           environment: 'happy-dom',
-          include: ['{app,api,store,utils,components,pages,platform}/**/*.test.ts'],
+          include: ['{app,api,store,utils,components,pages,platform,testing}/**/*.test.ts'],
           setupFiles: ['platform/fake/setup.ts'],
           server: { deps: { inline: ['vant'] } },
         },

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick } from 'vue';
 import { fakePlatform } from '@/platform/fake/setup';
 import { getCurrentPages } from '@/platform/navigator';
 import { openTestStack, testRoute } from '@/platform/fake/routes';
+import { TestShell } from '@/platform/fake/shell';
+import { setShareDefaults, shareCurrentPage } from '@/platform/sharePage';
 import { loadSession, store } from '@/store';
 import { goBack, goPage, pageMixin, shareContent, usePage } from './mixin';
 
@@ -197,5 +199,41 @@ describe('the page behaviour as a mixin', () => {
     one.throttle(fn, 1500);
     two.throttle(fn, 1500);
     expect(fn).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('sharing a page that uses the page behaviour', () => {
+  const behaviourSharePage = defineComponent({
+    setup() {
+      const page = usePage();
+      page.share.title = '民族好物';
+      page.share.imageUrl = '/static/image/index/share.png';
+      return () => h('p', 'behaviour');
+    },
+  });
+
+  afterEach(() => setShareDefaults((own) => own));
+
+  it.each<[string, Record<string, unknown> | '', string]>([
+    ['signed in: the path carries the share code', { id: 7, code: 'AB12' }, '/pages/index/index?scene=AB12'],
+    ['signed out: the path ends at "scene="', '', '/pages/index/index?scene='],
+  ])('shares its share record over the default content (%s)', async (_case, user, path) => {
+    fakePlatform().storageData.set('nationUserInfo', user);
+    loadSession();
+    setShareDefaults(shareContent);
+    openTestStack(
+      [testRoute('/pages/index/index', { isTabBar: true, load: async () => ({ default: behaviourSharePage }) })],
+      '/pages/index/index',
+    );
+    const wrapper = mount(TestShell, { attachTo: document.body });
+    await flushPromises();
+    await nextTick();
+
+    await expect(shareCurrentPage()).resolves.toEqual({
+      title: '民族好物',
+      path,
+      imageUrl: '/static/image/index/share.png',
+    });
+    wrapper.unmount();
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope, type RecordedRequest } from '@/platform/fake';
-import { mountApp, type MountedApp } from '@/platform/fake/harness';
+import { mountApp, type MountedApp } from '@/testing/harness';
 import { navigateBack, navigateTo } from '@/platform/navigator';
 import { StorageKey } from '@/utils/storageKeys';
 import { store } from '@/store';
@@ -10,7 +10,6 @@ import type { Banner, GoodsRecord, NationRecord } from '@/api/types';
 
 const miao: NationRecord = { id: 3, nation: '苗族' };
 const dong: NationRecord = { id: 5, nation: '侗族' };
-
 
 function banner(id: number, content: string): Banner {
   return { id, image: `/static/b${id}.png`, content };
@@ -139,7 +138,8 @@ describe('home tab banners', () => {
     scriptTopGoods({});
 
     app = await mountApp('/pages/index/index');
-    const sources = () => Array.from(app!.top().querySelectorAll('.home__banner')).map((img) => img.getAttribute('src'));
+    const sources = () =>
+      Array.from(app!.top().querySelectorAll('.home__banner')).map((img) => img.getAttribute('src'));
     expect(sources()).toEqual([expect.stringContaining('1'), null, null]);
     app.top().querySelector('.home__banner')!.dispatchEvent(new Event('load'));
     await app.flush();

@@ -19,7 +19,6 @@ import {
   objAssign,
   secondsDifference,
   toFixed,
-  type PictureFiles,
 } from './tool';
 
 afterEach(() => vi.useRealTimers());
@@ -112,34 +111,21 @@ describe('GetDistance', () => {
 });
 
 describe('compressImg', () => {
-  function files(size: number | Error): PictureFiles & { compressed: Array<[string, string, number]> } {
-    const compressed: Array<[string, string, number]> = [];
-    return {
-      compressed,
-      size: async () => {
-        if (size instanceof Error) throw size;
-        return size;
-      },
-      compress: async (source, target, quality) => {
-        compressed.push([source, target, quality]);
-        return target;
-      },
-    };
-  }
-
   it('hands back a picture of exactly 504800 bytes as it is', async () => {
+    const fake = fakePlatform();
+    fake.pictureSizes.set('/tmp/photo.jpg', 504800);
     const done = vi.fn();
-    const device = files(504800);
-    await compressImg('/tmp/photo.jpg', 80, done, device);
+    await compressImg('/tmp/photo.jpg', 80, done);
     expect(done).toHaveBeenCalledWith('/tmp/photo.jpg');
-    expect(device.compressed).toEqual([]);
+    expect(fake.compressions).toEqual([]);
   });
 
   it('compresses a photo.jpg one byte larger into photoyasuo.jpg', async () => {
+    const fake = fakePlatform();
+    fake.pictureSizes.set('/tmp/photo.jpg', 504801);
     const done = vi.fn();
-    const device = files(504801);
-    await compressImg('/tmp/photo.jpg', 80, done, device);
-    expect(device.compressed).toEqual([['/tmp/photo.jpg', '/tmp/photoyasuo.jpg', 80]]);
+    await compressImg('/tmp/photo.jpg', 80, done);
+    expect(fake.compressions).toEqual([{ source: '/tmp/photo.jpg', target: '/tmp/photoyasuo.jpg', quality: 80 }]);
     expect(done).toHaveBeenCalledWith('/tmp/photoyasuo.jpg');
   });
 
@@ -153,7 +139,7 @@ describe('compressImg', () => {
   it('stops without calling back when the picture cannot be read', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const done = vi.fn();
-    await compressImg('/tmp/gone.jpg', 80, done, files(new Error('missing')));
+    await compressImg('/tmp/gone.jpg', 80, done);
     expect(done).not.toHaveBeenCalled();
   });
 });

@@ -121,53 +121,9 @@ export function compressedPath(path: string): string {
     .replace('.JPG', 'yasuo.JPG');
 }
 
-/** What compression needs from the device: a file's size and a way to write a compressed copy. */
-export interface PictureFiles {
-  size(path: string): Promise<number>;
-  /** Writes `source` compressed at quality (0-100) to `target`, replacing it; resolves with the written path. */
-  compress(source: string, target: string, quality: number): Promise<string>;
-}
-
-function loadImage(src: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const image = new Image();
-    image.onload = () => resolve(image);
-    image.onerror = () => reject(new Error(`cannot read picture ${src}`));
-    image.src = src;
-  });
-}
-
-/** On the web a local picture is a blob address; its compressed copy is a new blob address. */
-export const webPictureFiles: PictureFiles = {
-  async size(path) {
-    const response = await fetch(path);
-    if (!response.ok) throw new Error(`cannot read ${path}`);
-    return (await response.blob()).size;
-  },
-  async compress(source, target, quality) {
-    const image = await loadImage(source);
-    const canvas = document.createElement('canvas');
-    canvas.width = image.naturalWidth;
-    canvas.height = image.naturalHeight;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('canvas unavailable');
-    context.drawImage(image, 0, 0);
-    const type = /\.png$/i.test(target) ? 'image/png' : 'image/jpeg';
-    const blob = await new Promise<Blob | null>((resolve) =>
-      canvas.toBlob(resolve, type, quality > 1 ? quality / 100 : quality),
-    );
-    if (!blob) throw new Error('compression failed');
-    return URL.createObjectURL(blob);
-  },
-};
-
 /** Hands `done` the picture itself when it is small enough, else a compressed copy; silent when either step fails. */
-export async function compressImg(
-  path: string,
-  quality: number,
-  done: (path: string) => void,
-  files: PictureFiles = webPictureFiles,
-): Promise<void> {
+export async function compressImg(path: string, quality: number, done: (path: string) => void): Promise<void> {
+  const files = platform.pictures;
   let size: number;
   try {
     size = await files.size(path);
