@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { parseUrl } from '@/platform/navigator';
+import { afterEach, describe, expect, it } from 'vitest';
+import { platform } from '@/platform';
+import { fakePlatform } from '@/platform/fake/setup';
+import { openTestStack, testRoute } from '@/platform/fake/routes';
+import { followUserMove, getCurrentPages, navigateTo, openInitialPage, parseUrl, setupNavigator } from '@/platform/navigator';
+import { createWebLocation } from '@/platform/web/location';
 import { routeUrl, to } from './routes';
 
 const tricky = '银饰&刺绣=1?#%';
@@ -42,5 +46,42 @@ describe('address builders', () => {
     // @ts-expect-error a text kind the text page does not know
     to.richText({ type: 'faq' });
     expect(true).toBe(true);
+  });
+});
+
+describe('a keyword holding "&", "=", "?", "#" and "%" on the browser address', () => {
+  const resultsPage = '/pages/index/search/searchResult';
+  const routes = [testRoute('/pages/index/index', { isTabBar: true }), testRoute(resultsPage)];
+  const link = () => to.searchResult({ text: tricky, type: '', shopId: '' });
+  const topQuery = () => getCurrentPages().at(-1)?.query;
+
+  afterEach(() => history.replaceState(null, '', '/'));
+
+  function useBrowserAddress(): void {
+    fakePlatform().location = createWebLocation();
+  }
+
+  it('arrives unchanged when pushed, after a reload and through a link the user opens', () => {
+    useBrowserAddress();
+    openTestStack(routes, '/pages/index/index');
+
+    navigateTo(link());
+    expect(topQuery()).toEqual({ text: tricky, type: '', shopId: '' });
+
+    // Reload: a fresh start reads the address the push left.
+    useBrowserAddress();
+    setupNavigator(routes, '/pages/index/index');
+    const launchQuery = openInitialPage();
+    expect(getCurrentPages().map((p) => p.route)).toEqual([resultsPage.slice(1)]);
+    expect(topQuery()).toEqual({ text: tricky, type: '', shopId: '' });
+    expect(launchQuery.text).toBe(tricky);
+
+    // A link the user follows (or types): the browser makes the entry, the stack opens the page.
+    openTestStack(routes, '/pages/index/index');
+    platform.location.onUserNavigate(followUserMove);
+    history.pushState(null, '', '#' + link());
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', resultsPage.slice(1)]);
+    expect(topQuery()).toEqual({ text: tricky, type: '', shopId: '' });
   });
 });
