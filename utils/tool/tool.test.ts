@@ -66,7 +66,13 @@ describe('masking and number texts', () => {
     ['张三', 4, 6, '张*'],
     ['张', 4, 6, '张'],
     ['12345678901', 1, 1, '1*1'],
-    ['12345', 1, 1, '15'],
+    // Shorter than 10 characters: as long as the text, the middle masked.
+    ['12345', 1, 1, '1***5'],
+    ['abcde', 4, 6, 'a***e'],
+    ['abc', 4, 6, 'a*c'],
+    ['123456789', 4, 6, '1*******9'],
+    ['1234567', 2, 3, '123**67'],
+    ['abcde', 4, 0, '*bcde'],
     ['110101199003071234', 0, 6, '110101********'],
   ])('IdCardStar(%s, %s, %s) is %s', (text, tail, head, masked) => expect(IdCardStar(text, tail, head)).toBe(masked));
 

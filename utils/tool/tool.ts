@@ -50,13 +50,27 @@ export function mobileStar(text: string): string {
   return /^\d{11}$/.test(value) ? `${value.slice(0, 3)}****${value.slice(7)}` : value;
 }
 
-/** Masks the middle of an identity-card number, keeping `head` leading and `tail` trailing characters. */
+/** `shown` leading and trailing characters of the text with every character between them masked. */
+function maskBetween(value: string, head: number, tail: number): string {
+  // slice(-0) would keep the whole text: a tail of 0 keeps nothing.
+  return value.slice(0, head) + '*'.repeat(value.length - head - tail) + value.slice(value.length - tail);
+}
+
+/**
+ * Masks the middle of an identity-card number, keeping `head` leading and `tail` trailing characters
+ * (an 18-character number keeps 6 and 4 and masks 8). A text shorter than 10 characters is never
+ * shown longer than it is, nor with less masked than asked: it keeps at most `head` and `tail`
+ * characters, and when those would cover the whole text, only its first and last character.
+ */
 export function IdCardStar(text: string, tail = 4, head = 6): string {
   const value = String(text);
   if (value.length === 2) return value[0] + '*';
   if (value.length < 2) return value;
-  // slice(-0) would keep the whole text: a tail of 0 keeps nothing.
-  return value.slice(0, head) + '*'.repeat(Math.max(0, value.length - 10)) + value.slice(value.length - tail);
+  if (value.length < 10) {
+    const keep = head + tail < value.length ? [head, tail] : [Math.min(head, 1), Math.min(tail, 1)];
+    return maskBetween(value, keep[0], keep[1]);
+  }
+  return value.slice(0, head) + '*'.repeat(value.length - 10) + value.slice(value.length - tail);
 }
 
 function pad2(n: number): string {
