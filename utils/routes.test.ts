@@ -2,7 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { platform } from '@/platform';
 import { fakePlatform } from '@/platform/fake/setup';
 import { openTestStack, testRoute } from '@/platform/fake/routes';
-import { followUserMove, getCurrentPages, navigateTo, openInitialPage, parseUrl, setupNavigator } from '@/platform/navigator';
+import {
+  followUserMove,
+  getCurrentPages,
+  navigateTo,
+  openInitialPage,
+  parseUrl,
+  setupNavigator,
+} from '@/platform/navigator';
 import { createWebLocation } from '@/platform/web/location';
 import { routeUrl, to } from './routes';
 
@@ -38,14 +45,13 @@ describe('address builders', () => {
     expect(parseUrl(routeUrl('/pages/a', { 'a&b': 'c' })).query).toEqual({ 'a&b': 'c' });
   });
 
-  it('checks the query against the route', () => {
+  it('checks the query against the route, and leaves out what is missing at run time', () => {
     // @ts-expect-error the goods detail needs its id
-    to.goodsDetail();
+    expect(to.goodsDetail()).toBe('/pages/goods/goodsDetailes');
     // @ts-expect-error the goods detail takes no keyword
     to.goodsDetail({ id: 1, text: 'x' });
     // @ts-expect-error a text kind the text page does not know
     to.richText({ type: 'faq' });
-    expect(true).toBe(true);
   });
 });
 
