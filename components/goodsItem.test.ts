@@ -3,18 +3,20 @@ import { mount } from '@vue/test-utils';
 import goodsItem from './goodsItem.vue';
 import type { GoodsRecord } from '@/api/types';
 import { goods as baseGoods } from '@/api/fixtures';
-import { routes, entryPage } from '@/app/routes';
-import { getCurrentPages, reLaunch, setupNavigator } from '@/platform/navigator';
+import { openStubStack } from '@/testing/routes';
+import { getCurrentPages } from '@/platform/navigator';
 
 const goods = (fields: Partial<GoodsRecord> = {}) =>
-  baseGoods({ title: '苗族银饰手镯', image: 'http://shop.test/uploads/bangle.jpg', shop: { title: '黔东南银坊' }, ...fields });
+  baseGoods({
+    title: '苗族银饰手镯',
+    image: 'http://shop.test/uploads/bangle.jpg',
+    shop: { title: '黔东南银坊' },
+    ...fields,
+  });
 
 const stack = () => getCurrentPages().map((p) => (p.query.id ? `${p.route}?id=${p.query.id}` : p.route));
 
-beforeEach(() => {
-  setupNavigator(routes, entryPage);
-  reLaunch(entryPage);
-});
+beforeEach(() => openStubStack());
 
 describe('goodsItem', () => {
   it('shows one card per goods item with its lazy square picture, title and store row', () => {
@@ -33,7 +35,11 @@ describe('goodsItem', () => {
     ['the lowest price', goods(), '￥99.00起'],
     ['the first spec price when min_price is empty', goods({ min_price: '' }), '￥120.00起'],
     ['"0.00" when there is neither', goods({ min_price: '', spec_array: [] }), '￥0.00起'],
-    ['"0.00" when both are missing', goods({ min_price: undefined as unknown as string, spec_array: undefined as unknown as [] }), '￥0.00起'],
+    [
+      '"0.00" when both are missing',
+      goods({ min_price: undefined as unknown as string, spec_array: undefined as unknown as [] }),
+      '￥0.00起',
+    ],
   ])('shows %s', (_case, record, price) => {
     const w = mount(goodsItem, { props: { goodsList: [record] } });
     expect(w.find('.goods-item__price').text()).toBe(price);
