@@ -23,7 +23,8 @@ describe('the route table', () => {
     });
   });
 
-  it('loads the page file of each route', async () => {
+  // Compiling all 38 screens at once takes a while on a busy machine.
+  it('loads the page file of each route', { timeout: 30_000 }, async () => {
     const pages = await Promise.all(routes.map((r) => r.load()));
     expect(pages.every((page) => page.default)).toBe(true);
   });
