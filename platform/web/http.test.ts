@@ -23,10 +23,7 @@ describe('on a browser without AbortSignal.timeout', () => {
   });
 
   it('still sends requests and hands back the completed response', async () => {
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async () => new Response('{"code":1}', { status: 200, headers: { 'x-app-version': '1.0.2' } })),
-    );
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('{"code":1}', { status: 200, headers: { 'x-app-version': '1.0.2' } })));
 
     const res = await createWebHttp(60000).request({ method: 'GET', url: '/api/index/nation', headers: {} });
 

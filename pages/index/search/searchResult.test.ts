@@ -6,6 +6,7 @@ import { StorageKey } from '@/utils/storageKeys';
 import { goods } from '@/api/fixtures';
 import type { Category, ShopRecord } from '@/api/types';
 
+
 function shop(id: number, extra: Partial<ShopRecord> = {}): ShopRecord {
   return {
     id,
