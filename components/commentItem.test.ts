@@ -50,12 +50,7 @@ describe('commentItem', () => {
   it("a tap on a picture previews that review's pictures from the tapped one", async () => {
     const urls = ['http://shop.test/r/1.jpg', 'http://shop.test/r/2.jpg', 'http://shop.test/r/3.jpg'];
     const w = mount(commentItem, {
-      props: {
-        commentListInfo: [
-          review({ evaluate_images: ['http://shop.test/other.jpg'] }),
-          review({ evaluate_images: urls }),
-        ],
-      },
+      props: { commentListInfo: [review({ evaluate_images: ['http://shop.test/other.jpg'] }), review({ evaluate_images: urls })] },
     });
     const pictures = w.findAll('.comment-item__entry')[1].findAll('.comment-item__picture');
     expect(pictures.map((p) => p.attributes('src'))).toEqual(urls);

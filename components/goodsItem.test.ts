@@ -7,12 +7,7 @@ import { openStubStack } from '@/testing/routes';
 import { getCurrentPages } from '@/platform/navigator';
 
 const goods = (fields: Partial<GoodsRecord> = {}) =>
-  baseGoods({
-    title: '苗族银饰手镯',
-    image: 'http://shop.test/uploads/bangle.jpg',
-    shop: { title: '黔东南银坊' },
-    ...fields,
-  });
+  baseGoods({ title: '苗族银饰手镯', image: 'http://shop.test/uploads/bangle.jpg', shop: { title: '黔东南银坊' }, ...fields });
 
 const stack = () => getCurrentPages().map((p) => (p.query.id ? `${p.route}?id=${p.query.id}` : p.route));
 
@@ -35,11 +30,7 @@ describe('goodsItem', () => {
     ['the lowest price', goods(), '￥99.00起'],
     ['the first spec price when min_price is empty', goods({ min_price: '' }), '￥120.00起'],
     ['"0.00" when there is neither', goods({ min_price: '', spec_array: [] }), '￥0.00起'],
-    [
-      '"0.00" when both are missing',
-      goods({ min_price: undefined as unknown as string, spec_array: undefined as unknown as [] }),
-      '￥0.00起',
-    ],
+    ['"0.00" when both are missing', goods({ min_price: undefined as unknown as string, spec_array: undefined as unknown as [] }), '￥0.00起'],
   ])('shows %s', (_case, record, price) => {
     const w = mount(goodsItem, { props: { goodsList: [record] } });
     expect(w.find('.goods-item__price').text()).toBe(price);

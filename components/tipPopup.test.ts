@@ -2,14 +2,7 @@ import { describe, it, expect } from 'vitest';
 import { mount } from '@vue/test-utils';
 import tipPopup, { type TipsInfo } from './tipPopup.vue';
 
-const confirmation: TipsInfo = {
-  tips: '确定删除该地址吗？',
-  submit: '确定',
-  isDel: true,
-  delText: '取消',
-  img: '',
-  tipsTop: false,
-};
+const confirmation: TipsInfo = { tips: '确定删除该地址吗？', submit: '确定', isDel: true, delText: '取消', img: '', tipsTop: false };
 
 function mountTip(tipsInfo: TipsInfo) {
   return mount(tipPopup, { props: { tipsInfo } });
@@ -17,7 +10,7 @@ function mountTip(tipsInfo: TipsInfo) {
 const buttonTexts = (w: ReturnType<typeof mountTip>) => w.findAll('button').map((b) => b.text());
 
 describe('tipPopup', () => {
-  it("asks the screens' confirmation question with cancel and confirm, reporting each", async () => {
+  it('asks the screens\' confirmation question with cancel and confirm, reporting each', async () => {
     const w = mountTip(confirmation);
     expect(w.find('h2').text()).toBe('提示');
     expect(w.text()).toContain('确定删除该地址吗？');
@@ -90,22 +83,15 @@ describe('tipPopup in the centred popup of a placing screen', () => {
       setup() {
         const show = ref(true);
         return () =>
-          h(
-            Popup,
-            {
-              show: show.value,
-              'onUpdate:show': (v: boolean) => (show.value = v),
-              style: { background: 'transparent' },
-            },
-            () =>
-              h(tipPopup, {
-                tipsInfo: confirmation,
-                onOkTips: () => {
-                  show.value = false;
-                  acted.push('deleted');
-                },
-                onDelTips: () => (show.value = false),
-              }),
+          h(Popup, { show: show.value, 'onUpdate:show': (v: boolean) => (show.value = v), style: { background: 'transparent' } }, () =>
+            h(tipPopup, {
+              tipsInfo: confirmation,
+              onOkTips: () => {
+                show.value = false;
+                acted.push('deleted');
+              },
+              onDelTips: () => (show.value = false),
+            }),
           );
       },
     });

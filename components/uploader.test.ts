@@ -11,10 +11,7 @@ const uploaded = (path: string) => envelope({ url: `/uploads/${path}`, fullurl: 
 /** Upload replies the test releases one by one, by local path. */
 function heldUploads() {
   const waiting = new Map<string, (reply: FakeReply | Record<string, unknown>) => void>();
-  fakePlatform().reply(
-    'UPLOAD /api/common/upload',
-    (req) => new Promise((resolve) => waiting.set(req.file!.path, resolve)),
-  );
+  fakePlatform().reply('UPLOAD /api/common/upload', (req) => new Promise((resolve) => waiting.set(req.file!.path, resolve)));
   return {
     release: async (path: string, reply: FakeReply | Record<string, unknown> = uploaded(path)) => {
       waiting.get(path)!(reply);
@@ -49,11 +46,7 @@ describe('uploader', () => {
 
     await addTile(w).trigger('click');
     await flushPromises();
-    expect(choose).toHaveBeenCalledWith({
-      count: 9,
-      sizeType: ['original', 'compressed'],
-      sourceType: ['album', 'camera'],
-    });
+    expect(choose).toHaveBeenCalledWith({ count: 9, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] });
     expect(uploads.paths()).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
     // Reported as soon as the uploads started, with the very list the screen holds.
     expect(w.emitted('after-read')).toHaveLength(1);

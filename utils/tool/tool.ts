@@ -50,7 +50,7 @@ export function mobileStar(text: string): string {
   return /^\d{11}$/.test(value) ? `${value.slice(0, 3)}****${value.slice(7)}` : value;
 }
 
-/** `shown` leading and trailing characters of the text with every character between them masked. */
+/** The text with `head` leading and `tail` trailing characters kept and every one between them masked. */
 function maskBetween(value: string, head: number, tail: number): string {
   // slice(-0) would keep the whole text: a tail of 0 keeps nothing.
   return value.slice(0, head) + '*'.repeat(value.length - head - tail) + value.slice(value.length - tail);
