@@ -180,12 +180,16 @@ describe('closing unpaid orders at their end time', () => {
     expect((await orderRow(server.app, orderId)).status).toBe(-1);
   });
 
-  it('closes each order once, read or not, and leaves newer orders alone', async () => {
-    const due = await newOrder(server, await newUser(server), goods);
+  it('closes each order once, of the buyer asked for, and leaves newer orders alone', async () => {
+    const buyer = await newUser(server);
+    const due = await newOrder(server, buyer, goods);
+    const elsewhere = await newOrder(server, await newUser(server), goods);
     server.clock.advance(PAY_WINDOW_SECONDS - 10);
-    const newer = await newOrder(server, await newUser(server), goods);
+    const newer = await newOrder(server, buyer, goods);
     server.clock.advance(10);
     const now = server.app.nowSeconds();
+    expect(await closeExpiredOrders(server.app.db, now, { userId: buyer.id })).toBe(1);
+    expect((await orderRow(server.app, elsewhere)).status).toBe(0);
     expect(await closeExpiredOrders(server.app.db, now)).toBeGreaterThanOrEqual(1);
     expect(await closeExpiredOrders(server.app.db, now)).toBe(0);
     expect((await orderRow(server.app, due)).status).toBe(-1);

@@ -9,7 +9,6 @@ import { purchasableSpec, purchasableSpecs, specOf, type PricedSpec } from './pr
 import { goodsCount, idList, requiredId } from './purchase-fields.ts';
 import { ORDER_CANCELLED, ORDER_UNPAID } from './status.ts';
 
-
 /**
  * A refusal that keeps what its transaction wrote: refusing to pay a closed order must not roll
  * back the closing that found it due. Routes answer it as a refusal after the commit.
@@ -186,17 +185,27 @@ export async function placeOrder(tx: Db, userId: number, fields: PlaceOrderField
   return { id: order.id };
 }
 
+/** Which due orders to close: all of them, or those of one order, buyer or store. */
+export interface DueOrders {
+  orderId?: number;
+  userId?: number;
+  shopId?: number;
+}
+
 /**
- * Closes unpaid orders whose time is up (all of them, or one), each once: the update only
- * touches orders still unpaid. Returns how many it closed.
+ * Closes unpaid orders whose time is up, each once: the update only touches orders still unpaid.
+ * Readers of orders call it for what they are about to show; a periodic sweep closes the rest.
+ * Returns how many it closed.
  */
-export async function closeExpiredOrders(db: Db, now: number, orderId?: number): Promise<number> {
+export async function closeExpiredOrders(db: Db, now: number, which: DueOrders = {}): Promise<number> {
   let update = db
     .updateTable('orders')
     .set({ status: ORDER_CANCELLED, updatetime: now })
     .where('status', '=', ORDER_UNPAID)
     .where('endtime', '<=', now);
-  if (orderId !== undefined) update = update.where('id', '=', orderId);
+  if (which.orderId !== undefined) update = update.where('id', '=', which.orderId);
+  if (which.userId !== undefined) update = update.where('user_id', '=', which.userId);
+  if (which.shopId !== undefined) update = update.where('shop_id', '=', which.shopId);
   const result = await update.executeTakeFirst();
   return Number(result.numUpdatedRows);
 }
@@ -204,7 +213,7 @@ export async function closeExpiredOrders(db: Db, now: number, orderId?: number):
 /** The user's order, closed first if its time is up; a foreign or unknown id is refused. */
 export async function ownOrder(tx: Db, userId: number, idField: unknown, now: number) {
   const id = requiredId(idField, '订单不存在');
-  await closeExpiredOrders(tx, now, id);
+  await closeExpiredOrders(tx, now, { orderId: id });
   const order = await tx
     .selectFrom('orders')
     .selectAll()

@@ -153,7 +153,7 @@ export async function settlePayment(
   }
 
   if (payment.status === 1) return settledAnswer(tx, payment.trade_no);
-  await closeExpiredOrders(tx, now, payment.order_id);
+  await closeExpiredOrders(tx, now, { orderId: payment.order_id });
   const order = await tx.selectFrom('orders').select('status').where('id', '=', payment.order_id).executeTakeFirst();
   if (order?.status === ORDER_CANCELLED) return { refusal: '订单已关闭，请重新下单' };
 
