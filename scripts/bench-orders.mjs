@@ -36,6 +36,23 @@ async function buyer(call, n, smsCode) {
 
 const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 
+/** The same load shape on the cheapest operation (the nation list): what this machine's loopback
+ *  and HTTP stack cost at that concurrency before any order work. */
+async function baseline(call) {
+  const timings = [];
+  await Promise.all(
+    Array.from({ length: BUYERS }, async () => {
+      for (let round = 0; round < ORDERS_PER_BUYER; round++) {
+        const started = performance.now();
+        await call('GET', '/api/index/nation');
+        timings.push(performance.now() - started);
+      }
+    }),
+  );
+  const sorted = timings.sort((a, b) => a - b);
+  return { p50: percentile(sorted, 50), p99: percentile(sorted, 99) };
+}
+
 /** Runs the load against `origin` and returns the figures of add_order in milliseconds. */
 export async function orderLoadReport(origin, smsCode) {
   const call = client(origin);
@@ -46,6 +63,7 @@ export async function orderLoadReport(origin, smsCode) {
     .map((g) => ({ id: g.id, shopId: g.shop_id, spec: g.spec_array[0].spec }));
   const shopId = goods[0].shopId;
   const buyers = await Promise.all(Array.from({ length: BUYERS }, (_, i) => buyer(call, i, smsCode)));
+  const nationList = await baseline(call);
 
   const timings = [];
   await Promise.all(
@@ -78,6 +96,7 @@ export async function orderLoadReport(origin, smsCode) {
   );
   const sorted = timings.sort((a, b) => a - b);
   return {
+    nationList,
     buyers: BUYERS,
     orders: sorted.length,
     p50: percentile(sorted, 50),
@@ -90,5 +109,8 @@ export function printOrderLoad(report) {
   const ms = (n) => `${n.toFixed(1)} ms`;
   console.log(
     `add_order, two-line cart, ${report.buyers} buyers at once: ${report.orders} orders, p50 ${ms(report.p50)}, p99 ${ms(report.p99)}, max ${ms(report.max)} (goal: p99 under 50 ms)`,
+  );
+  console.log(
+    `  for comparison, the nation list under the same load: p50 ${ms(report.nationList.p50)}, p99 ${ms(report.nationList.p99)}`,
   );
 }
