@@ -65,13 +65,6 @@ export async function changeCart(tx: Db, userId: number, change: CartChange, now
   if (type !== ADD_TO_CART && type !== SET_COUNT) throw new Refusal('操作类型不正确');
   const num = goodsCount(change.num, type === ADD_TO_CART ? 1 : 0);
 
-  const ofLine = tx
-    .selectFrom('cart_lines')
-    .select(['id', 'num'])
-    .where('user_id', '=', userId)
-    .where('goods_id', '=', goodsId)
-    .where('spec', '=', spec);
-
   if (type === SET_COUNT && num === 0) {
     await tx
       .deleteFrom('cart_lines')
@@ -112,7 +105,13 @@ export async function changeCart(tx: Db, userId: number, change: CartChange, now
     )
     .executeTakeFirst();
   if (Number(result.numInsertedOrUpdatedRows ?? 0) === 0) {
-    const line = await ofLine.executeTakeFirst();
+    const line = await tx
+      .selectFrom('cart_lines')
+      .select('num')
+      .where('user_id', '=', userId)
+      .where('goods_id', '=', goodsId)
+      .where('spec', '=', spec)
+      .executeTakeFirst();
     throw new Refusal(`购物车中该商品已有${line?.num ?? 0}件，最多${MAX_COUNT}件`);
   }
 }
