@@ -29,7 +29,11 @@ function mountList(props: Record<string, unknown>) {
   wrapper = mount(PagedList, {
     props,
     slots: {
-      default: ({ list }: { list: string[] }) => h('ul', list.map((item) => h('li', { class: 'row' }, item))),
+      default: ({ list }: { list: string[] }) =>
+        h(
+          'ul',
+          list.map((item) => h('li', { class: 'row' }, item)),
+        ),
       bottom: () => h('button', { class: 'bottom-button' }, '确定选择'),
     },
   });
@@ -96,13 +100,14 @@ describe('PagedList', () => {
     expect(server.asked).toEqual([1]);
   });
 
-  it('pull-to-refresh reloads from page 1 and closes its indicator when page 1 arrives', async () => {
+  it('pull-to-refresh reports the pull, reloads from page 1 and closes its indicator when page 1 arrives', async () => {
     const server = pages({ 1: ['a'] });
     const w = mountList({ fetchPage: server.fetchPage });
     await reload(w);
     pullDown(w);
     await nextTick();
     expect(indicatorOpen(w)).toBe(true);
+    expect(w.emitted('refresh')).toHaveLength(1);
     await flushPromises();
     expect(server.asked).toEqual([1, 1]);
     expect(indicatorOpen(w)).toBe(false);
