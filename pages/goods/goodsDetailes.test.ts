@@ -72,8 +72,11 @@ async function open(url = '/pages/goods/goodsDetailes?id=15'): Promise<MountedAp
 const $ = (selector: string) => app!.top().querySelector<HTMLElement>(selector);
 const $$ = (selector: string) => Array.from(app!.top().querySelectorAll<HTMLElement>(selector));
 
+/** Taps, then lets a popup's chunk that the tap asked for arrive. */
 async function tap(selector: string, index = 0): Promise<void> {
   $$(selector)[index].click();
+  await app!.flush();
+  await vi.dynamicImportSettled();
   await app!.flush();
 }
 
@@ -105,6 +108,12 @@ describe('goods detail screen', () => {
     expect($('.detail__store')!.textContent).toContain('销售量：31');
     expect($('.detail__reviews-head')!.textContent).toContain('用户评价(6)');
     expect($('.detail__reviews')!.textContent).toContain('很精致');
+    // The description waits for the first picture, so its pictures don't compete with it.
+    expect($('.detail__html')).toBeNull();
+    $('.detail__picture')!.dispatchEvent(new Event('load'));
+    await app!.flush();
+    await vi.dynamicImportSettled();
+    await app!.flush();
     const description = $('.detail__html')!;
     expect(description.querySelector('p')!.textContent).toBe('手工錾刻');
     expect(description.querySelector('img')!.getAttribute('src')).toBe('/static/d1.png');
@@ -197,8 +206,6 @@ describe('goods detail cart', () => {
     expect(fake.sent(CART)).toHaveLength(0);
     expect($('.detail__badge')).toBeNull();
     await tap('.detail__cart');
-    await vi.dynamicImportSettled();
-    await app!.flush();
     expect($('.cart-alter__empty')!.textContent).toBe('购物车为空~');
   });
 
@@ -206,8 +213,6 @@ describe('goods detail cart', () => {
     const fake = script({ cart: [cartLine(7, 1), cartLine(9, 2)] });
     await open();
     await tap('.detail__cart');
-    await vi.dynamicImportSettled();
-    await app!.flush();
     await tap('.cart-alter__settle');
     expect(fake.storageData.get(StorageKey.itemSubmitFrom)).toEqual({ cart_ids: '7,9', type: 1 });
     expect(app!.stack()).toEqual(['pages/goods/goodsDetailes?id=15', 'pages/goods/submitOrder?shop_id=4']);

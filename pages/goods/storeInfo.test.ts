@@ -83,8 +83,11 @@ async function open(): Promise<MountedApp> {
 const $ = (selector: string) => app!.top().querySelector<HTMLElement>(selector);
 const $$ = (selector: string) => Array.from(app!.top().querySelectorAll<HTMLElement>(selector));
 
+/** Taps, then lets the cart popup's chunk that the tap asked for arrive. */
 async function tap(selector: string, index = 0): Promise<void> {
   $$(selector)[index].click();
+  await app!.flush();
+  await vi.dynamicImportSettled();
   await app!.flush();
 }
 
@@ -190,8 +193,6 @@ describe('store front cart bar', () => {
     const fake = script({ cart: [cartLine(7, 1, 1), cartLine(9, 1, 1), cartLine(12, 1, 1)] });
     await open();
     await tap('.cart-bar__cart');
-    await vi.dynamicImportSettled();
-    await app!.flush();
     await tap('.cart-alter__mark', 1);
     await tap('.cart-bar__settle');
     expect(fake.storageData.get(StorageKey.itemSubmitFrom)).toEqual({ cart_ids: '7,9,12', type: 1 });
@@ -210,8 +211,6 @@ describe('store front cart bar', () => {
     const fake = script({ cart: [cartLine(7, 1, 1), cartLine(9, 1, 1), cartLine(12, 1, 1)] });
     await open();
     await tap('.cart-bar__cart');
-    await vi.dynamicImportSettled();
-    await app!.flush();
     await tap('.cart-alter__mark', 1);
     await tap('.cart-alter__settle');
     expect(fake.storageData.get(StorageKey.itemSubmitFrom)).toEqual({ cart_ids: '7,12', type: 1 });
