@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope } from '@/platform/fake';
 import { mountApp, preloadPages, type MountedApp } from '@/platform/fake/harness';
+import { pullDown, pullIndicatorOpen } from '@/testing/pagedList';
 import { goods } from '@/api/fixtures';
 import type { CartLine, GoodsRecord, ReviewRecord } from '@/api/types';
 import { StorageKey } from '@/utils/storageKeys';
@@ -163,6 +164,22 @@ describe('goods detail screen', () => {
     await open();
     await tap(selector);
     expect(app!.stack()).toEqual(['pages/goods/goodsDetailes?id=15', route]);
+  });
+
+  it('a pull reloads the goods record and the cart but not the reviews, and the indicator closes after 1500 ms', async () => {
+    const fake = script({ cart: [cartLine(1, 1)] });
+    await open();
+    vi.useFakeTimers();
+    fake.reply(DETAIL, envelope(earrings({ title: '苗银耳坠（新款）' })));
+    await pullDown(app!);
+    expect(fake.sent(DETAIL)).toHaveLength(2);
+    expect(fake.sent(CART)).toHaveLength(2);
+    expect(fake.sent(REVIEWS)).toHaveLength(1);
+    expect($('.detail__title')!.textContent).toBe('苗银耳坠（新款）');
+    vi.advanceTimersByTime(1499);
+    expect(pullIndicatorOpen(app!)).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(pullIndicatorOpen(app!)).toBe(false);
   });
 
   it('turns the bar white over one bar height of scrolling and the back arrow dark just after', async () => {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope, type RecordedRequest } from '@/platform/fake';
 import { mountApp, preloadPages, type MountedApp } from '@/platform/fake/harness';
+import { pullDown } from '@/testing/pagedList';
 import { navigateBack, navigateTo } from '@/platform/navigator';
 import { goods } from '@/api/fixtures';
 import type { CartLine, Category, ShopRecord } from '@/api/types';
@@ -98,8 +99,8 @@ describe('store front', () => {
     expect(fake.sent(SHOP).map((r) => r.query)).toEqual([{ shop_id: '4' }]);
     expect($('.store__card')!.textContent).toContain('雷山银坊');
     expect($('.store__card')!.textContent).toContain('三代银匠');
-    expect($$('.store__tab').map((t) => t.textContent!.trim())).toEqual(['耳饰', '手镯']);
-    expect($('.store__tab--on')!.textContent!.trim()).toBe('耳饰');
+    expect($$('.tab-strip__tab').map((t) => t.textContent!.trim())).toEqual(['耳饰', '手镯']);
+    expect($('.tab-strip__tab--on')!.textContent!.trim()).toBe('耳饰');
     expect(fake.sent(GOODS).map((r) => r.query)).toEqual([{ page: '1', nation: '3', shop_id: '4', category_id: '21' }]);
     expect(app!.text()).toContain('分类21的商品');
     // The grid hides the store row: the buyer is in the store already.
@@ -109,9 +110,9 @@ describe('store front', () => {
   it('a tap on another tab lists its goods; a tap on the current one asks nothing', async () => {
     const fake = script();
     await open();
-    await tap('.store__tab', 0);
-    await tap('.store__tab', 1);
-    expect($('.store__tab--on')!.textContent!.trim()).toBe('手镯');
+    await tap('.tab-strip__tab', 0);
+    await tap('.tab-strip__tab', 1);
+    expect($('.tab-strip__tab--on')!.textContent!.trim()).toBe('手镯');
     expect(fake.sent(GOODS).map((r) => r.query.category_id)).toEqual(['21', '22']);
     expect(app!.text()).toContain('分类22的商品');
   });
@@ -119,7 +120,7 @@ describe('store front', () => {
   it('a store without categories shows no tabs and lists its goods with an empty category', async () => {
     const fake = script({ categories: [] });
     await open();
-    expect($('.store__tabs')).toBeNull();
+    expect($('.tab-strip')).toBeNull();
     expect(fake.sent(GOODS).map((r) => r.query.category_id)).toEqual(['']);
   });
 
@@ -127,7 +128,7 @@ describe('store front', () => {
     const fake = script();
     fake.reply(GOODS, envelope({ data: [] }));
     await open();
-    expect($('.paged-list__empty')!.textContent).toContain('暂无商品~');
+    expect($('.empty-state')!.textContent).toContain('暂无商品~');
   });
 
   it.each([
@@ -147,14 +148,13 @@ describe('store front', () => {
   it('a pull reloads the store, the categories (back to the first tab), the goods and the cart', async () => {
     const fake = script();
     await open();
-    await tap('.store__tab', 1);
-    app!.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh');
-    await app!.flush();
+    await tap('.tab-strip__tab', 1);
+    await pullDown(app!);
     expect(fake.sent(SHOP)).toHaveLength(2);
     expect(fake.sent(CATEGORIES)).toHaveLength(2);
     expect(fake.sent(CART)).toHaveLength(2);
     expect(fake.sent(GOODS).at(-1)!.query.category_id).toBe('21');
-    expect($('.store__tab--on')!.textContent!.trim()).toBe('耳饰');
+    expect($('.tab-strip__tab--on')!.textContent!.trim()).toBe('耳饰');
   });
 });
 
@@ -239,8 +239,7 @@ describe('store front cart bar', () => {
     const fake = script();
     await open();
     store.saveNationSiteInfo({ id: 5, nation: '侗族' });
-    app!.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh');
-    await app!.flush();
+    await pullDown(app!);
     expect(fake.sent(GOODS).at(-1)!.query.nation).toBe('5');
   });
 });

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope } from '@/platform/fake';
 import { mountApp, type MountedApp } from '@/platform/fake/harness';
+import { pullDown } from '@/testing/pagedList';
 
 const SHOP = 'GET /api/index/shop_info';
 
@@ -83,8 +84,7 @@ describe('store profile', () => {
   it('a pull loads the store again', async () => {
     await open();
     fakePlatform().reply(SHOP, envelope(shop({ title: '雷山银坊（新店）' })));
-    app!.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh');
-    await app!.flush();
+    await pullDown(app!);
     expect(app!.text()).toContain('门店名称：雷山银坊（新店）');
   });
 });
