@@ -122,6 +122,8 @@ describe('cart popup counts', () => {
         .map((r) => r.query.num),
     ).toEqual(['1', '12']);
     expect(w.emitted('cartInit')).toHaveLength(2);
+    // The letters stay in the field until the next reload; the total counts the line as 0.
+    expect(sumText(w)).toBe('共1件，合计：￥0.00');
   });
 
   it('a failed count change reports nothing', async () => {

@@ -2,8 +2,10 @@
 import type { CartLine, Money } from '@/api/types';
 import { floatAdd, floatMul } from '@/utils/tool/tool';
 
+/** An empty amount, or a count field holding something that is no number yet, counts as 0. */
 function amount(value: Money | null | undefined): Money {
-  return value === '' || value === null || value === undefined ? 0 : value;
+  if (value === '' || value === null || value === undefined) return 0;
+  return Number.isFinite(Number(value)) ? value : 0;
 }
 
 /** Sum of unit price × count over the lines (only the selected ones when asked), in list order. */
