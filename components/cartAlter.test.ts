@@ -4,12 +4,12 @@ import { reactive } from 'vue';
 import cartAlter from './cartAlter.vue';
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope } from '@/platform/fake';
-import { routes, entryPage } from '@/app/routes';
-import { getCurrentPages, reLaunch, setupNavigator } from '@/platform/navigator';
-import type { CartLine } from '@/api/types';
+import { openStubStack } from '@/testing/routes';
+import { getCurrentPages } from '@/platform/navigator';
+import type { CartRow } from '@/api/types';
 import { StorageKey } from '@/utils/storageKeys';
 
-function line(id: number, fields: Partial<CartLine> = {}): CartLine {
+function line(id: number, fields: Partial<CartRow> = {}): CartRow {
   return {
     id,
     shop_id: 4,
@@ -24,7 +24,7 @@ function line(id: number, fields: Partial<CartLine> = {}): CartLine {
 }
 
 /** The host's lines: reactive, every one selected, as both hosts hand them over. */
-function mountCart(lines: CartLine[], shopId = 4): VueWrapper {
+function mountCart(lines: CartRow[], shopId = 4): VueWrapper {
   return mount(cartAlter, { props: { cartList: reactive(lines), shopId } });
 }
 
@@ -35,14 +35,13 @@ const toasts = () => fakePlatform().toasts.map((t) => t.title);
 const stack = () => getCurrentPages().map((p) => (p.query.shop_id ? `${p.route}?shop_id=${p.query.shop_id}` : p.route));
 
 beforeEach(() => {
-  setupNavigator(routes, entryPage);
-  reLaunch(entryPage);
+  openStubStack();
   fakePlatform().reply('GET /api/cart/add_edit_cart', envelope(null));
   fakePlatform().reply('POST /api/cart/del_cart', envelope(null));
 });
 
 describe('cart popup totals and selection', () => {
-  const twoLines = () => [line(1, { pay_fee: '12.50', num: 2 }), line(2, { pay_fee: 3.3, num: 3 })];
+  const twoLines = () => [line(1, { pay_fee: '12.50', num: 2 }), line(2, { pay_fee: '3.3', num: 3 })];
 
   it('sums the selected lines with exact decimals and counts every line', () => {
     const w = mountCart(twoLines());

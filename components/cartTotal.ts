@@ -1,5 +1,5 @@
 // Money of a store's cart, summed with the exact decimal helpers so 12.50 × 2 + 3.3 × 3 is 34.9.
-import type { CartLine, Money } from '@/api/types';
+import type { CartLine, CartRow, Money } from '@/api/types';
 import { floatAdd, floatMul } from '@/utils/tool/tool';
 
 /** An empty amount, or a count field holding something that is no number yet, counts as 0. */
@@ -9,7 +9,7 @@ function amount(value: Money | null | undefined): Money {
 }
 
 /** Sum of unit price × count over the lines (only the selected ones when asked), in list order. */
-export function cartTotal(lines: readonly CartLine[], selectedOnly: boolean): number {
+export function cartTotal(lines: readonly CartRow[], selectedOnly: boolean): number {
   return lines.reduce(
     (total, line) =>
       selectedOnly && line.show !== true ? total : floatAdd(total, floatMul(amount(line.pay_fee), amount(line.num))),
@@ -28,12 +28,12 @@ export function priceText(value: Money | null | undefined): string {
 }
 
 /** Every line selected; an empty cart counts as all selected. */
-export function allSelected(lines: readonly CartLine[]): boolean {
+export function allSelected(lines: readonly CartRow[]): boolean {
   return lines.every((line) => line.show === true);
 }
 
 /** The host's copy of the server's lines: every line arrives selected. */
-export function selectedLines(lines: readonly CartLine[]): CartLine[] {
+export function selectedLines(lines: readonly CartLine[]): CartRow[] {
   return lines.map((line) => ({ ...line, show: true }));
 }
 

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope } from '@/platform/fake';
-import { mountApp, preloadPages, type MountedApp } from '@/platform/fake/harness';
+import { mountApp, preloadPages, type MountedApp } from '@/testing/harness';
 import { pullDown, pullIndicatorOpen } from '@/testing/pagedList';
-import { goods } from '@/api/fixtures';
-import type { CartLine, GoodsRecord, ReviewRecord } from '@/api/types';
+import { goods, review, shopSummary } from '@/api/fixtures';
+import type { CartLine, GoodsDetail, ReviewRecord } from '@/api/types';
 import { StorageKey } from '@/utils/storageKeys';
-import { useBrowserNodeIterator, useBrowserNodeName } from '@/utils/sanitize.testing';
+import { useBrowserNodeIterator, useBrowserNodeName } from '@/testing/browserDom';
 
 useBrowserNodeName();
 useBrowserNodeIterator();
@@ -16,29 +16,36 @@ const REVIEWS = 'GET /api/index/review_list';
 const CART = 'GET /api/cart/cart_list';
 const ADD = 'GET /api/cart/add_edit_cart';
 
-const earrings = (fields: Partial<GoodsRecord> = {}) =>
-  goods({
+/** Goods 15 of store 4 as the detail screen receives it, two specs and three pictures. */
+const earrings = (fields: Partial<GoodsDetail> = {}): GoodsDetail => ({
+  ...goods({
     id: 15,
     title: '苗银耳坠',
     image: '/static/g15.png',
-    images: ['/static/g15-1.png', '/static/g15-2.png', '/static/g15-3.png'],
     min_price: '88.00',
     spec_array: [
-      { spec: '小号', price: '88.00' },
-      { spec: '大号', price: '128.00' },
+      { id: 1, spec: '小号', price: '88.00' },
+      { id: 2, spec: '大号', price: '128.00' },
     ],
     shop_id: 4,
-    shop: { title: '雷山银坊', logo: '/static/s4.png', sale: 31 },
-    description: '<p>手工錾刻</p><img src="/static/d1.png" onerror="alert(1)"><script>alert(2)</script>',
-    ...fields,
-  });
+    shop: shopSummary({ id: 4, title: '雷山银坊', logo: '/static/s4.png', sale: 31 }),
+  }),
+  images: ['/static/g15-1.png', '/static/g15-2.png', '/static/g15-3.png'],
+  description: '<p>手工錾刻</p><img src="/static/d1.png" onerror="alert(1)"><script>alert(2)</script>',
+  content: '',
+  category: null,
+  specjson: '',
+  rate: 0,
+  createtime: 1700000000,
+  ...fields,
+});
 
 function cartLine(id: number, num: number): CartLine {
   return { id, shop_id: 4, goods_id: 15, spec: '小号', num, pay_fee: '88.00', goods: { image: '', title: '苗银耳坠' } };
 }
 
 interface Script {
-  record?: GoodsRecord;
+  record?: GoodsDetail;
   reviews?: { total?: number; data: ReviewRecord[] };
   cart?: CartLine[];
   signedIn?: boolean;
@@ -96,7 +103,7 @@ describe('goods detail screen', () => {
     const fake = script({
       reviews: {
         total: 6,
-        data: [{ user: { nickname: '阿妹' }, star: 5, createtime: 0, mark: '很精致', evaluate_images: [] }],
+        data: [review({ user: { nickname: '阿妹', avatar: '' }, mark: '很精致' })],
       },
     });
     await open();
@@ -137,7 +144,13 @@ describe('goods detail screen', () => {
   });
 
   it('shows "(0)" and "暂无评价" for a review reply without total or reviews, "0.00" for an empty price and 0 sold', async () => {
-    script({ record: earrings({ min_price: '', shop: { title: '雷山银坊' } }), reviews: { data: [] } });
+    script({
+      record: earrings({
+        min_price: '',
+        shop: { ...shopSummary({ title: '雷山银坊' }), sale: undefined as unknown as number },
+      }),
+      reviews: { data: [] },
+    });
     await open();
     expect($('.detail__reviews-head')!.textContent).toContain('用户评价(0)');
     expect($('.detail__no-review')!.textContent).toBe('暂无评价');
@@ -252,7 +265,7 @@ describe('goods detail spec popup', () => {
   });
 
   it('puts the chosen spec into the cart: the request, "操作成功！" and the cart reloaded for the badge', async () => {
-    const fake = script({ record: earrings({ spec_array: [{ spec: '标准', price: '88.00' }] }) });
+    const fake = script({ record: earrings({ spec_array: [{ id: 1, spec: '标准', price: '88.00' }] }) });
     let lines: CartLine[] = [];
     fake.reply(CART, () => envelope(lines));
     await open();

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope, type RecordedRequest } from '@/platform/fake';
-import { mountApp, preloadPages, type MountedApp } from '@/platform/fake/harness';
+import { mountApp, preloadPages, type MountedApp } from '@/testing/harness';
 import { pullDown } from '@/testing/pagedList';
 import { navigateBack, navigateTo } from '@/platform/navigator';
-import { goods } from '@/api/fixtures';
-import type { CartLine, Category, ShopRecord } from '@/api/types';
+import { category, goods, shop as shopRecord } from '@/api/fixtures';
+import type { CartLine, Category } from '@/api/types';
 import { store } from '@/store';
 import { StorageKey } from '@/utils/storageKeys';
 
@@ -15,16 +15,13 @@ const GOODS = 'GET /api/index/goods_list';
 const CART = 'GET /api/cart/cart_list';
 
 const shop = {
-  id: 4,
-  title: '雷山银坊',
-  logo: '/static/s4.png',
-  description: '三代银匠',
-  images: [],
-  mobile: '13800000000',
-} as unknown as ShopRecord;
+  ...shopRecord({ id: 4, title: '雷山银坊', logo: '/static/s4.png', description: '三代银匠', mobile: '13800000000' }),
+  nationinfo: [],
+  goods_num: 3,
+};
 const miao = { id: 3, nation: '苗族' };
 
-function cartLine(id: number, pay_fee: string | number, num: number): CartLine {
+function cartLine(id: number, pay_fee: string, num: number): CartLine {
   return { id, shop_id: 4, goods_id: 100 + id, spec: '标准', num, pay_fee, goods: { image: '', title: `商品${id}` } };
 }
 
@@ -36,10 +33,7 @@ interface Script {
 
 /** Goods per category id ('' for a store without categories). */
 function script({
-  categories = [
-    { id: 21, name: '耳饰' },
-    { id: 22, name: '手镯' },
-  ],
+  categories = [category({ id: 21, name: '耳饰' }), category({ id: 22, name: '手镯' })],
   cart = [],
   signedIn = true,
 }: Script = {}) {
@@ -160,7 +154,7 @@ describe('store front', () => {
 
 describe('store front cart bar', () => {
   it('totals every line with exact decimals and counts lines on the badge', async () => {
-    script({ cart: [cartLine(1, '12.50', 2), cartLine(2, 3.3, 3)] });
+    script({ cart: [cartLine(1, '12.50', 2), cartLine(2, '3.3', 3)] });
     await open();
     expect($('.cart-bar__total')!.textContent).toBe('￥34.9');
     expect($('.cart-bar__badge')!.textContent).toBe('2');
@@ -190,7 +184,7 @@ describe('store front cart bar', () => {
   });
 
   it('"去结算" settles every line, even one unselected in the popup', async () => {
-    const fake = script({ cart: [cartLine(7, 1, 1), cartLine(9, 1, 1), cartLine(12, 1, 1)] });
+    const fake = script({ cart: [cartLine(7, '1', 1), cartLine(9, '1', 1), cartLine(12, '1', 1)] });
     await open();
     await tap('.cart-bar__cart');
     await tap('.cart-alter__mark', 1);
@@ -208,7 +202,7 @@ describe('store front cart bar', () => {
   });
 
   it('settling inside the popup sends the selected lines only and the popup is still open on coming back', async () => {
-    const fake = script({ cart: [cartLine(7, 1, 1), cartLine(9, 1, 1), cartLine(12, 1, 1)] });
+    const fake = script({ cart: [cartLine(7, '1', 1), cartLine(9, '1', 1), cartLine(12, '1', 1)] });
     await open();
     await tap('.cart-bar__cart');
     await tap('.cart-alter__mark', 1);

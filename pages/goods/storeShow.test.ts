@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope } from '@/platform/fake';
-import { mountApp, type MountedApp } from '@/platform/fake/harness';
+import { mountApp, type MountedApp } from '@/testing/harness';
 import { pullDown } from '@/testing/pagedList';
 
 const SHOP = 'GET /api/index/shop_info';
