@@ -28,7 +28,10 @@ const w = () => wrapper!;
 const tabs = () => w().findAll('.pick-address__tab');
 const tabTexts = () => tabs().map((tab) => tab.text());
 const currentTab = () => tabs().findIndex((tab) => tab.classes('pick-address__tab--on'));
-const rowTexts = () => w().findAll('.pick-address__row').map((row) => row.text());
+const rowTexts = () =>
+  w()
+    .findAll('.pick-address__row')
+    .map((row) => row.text());
 const toasts = () => fakePlatform().toasts.map((t) => t.title);
 const chosen = () => (w().emitted('choose') ?? []).map(([choice]) => choice as RegionChoice);
 
