@@ -44,7 +44,7 @@ async function tapRow(name: string) {
 }
 const tapTab = (n: number) => tabs()[n].trigger('click');
 const tapSave = () => w().find('.pick-address__save').trigger('click');
-const isOpen = () => w().find('.pick-address').isVisible();
+const isOpen = () => w().find('.pick-address').classes('pick-address--open');
 
 describe('pickAddress', () => {
   it('opens on the province tab with every province and the three placeholders', async () => {

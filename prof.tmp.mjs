@@ -1,0 +1,22 @@
+import { chromium } from 'playwright-core';
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
+const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
+const page = await context.newPage();
+const cdp = await context.newCDPSession(page);
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+await page.goto('http://127.0.0.1:18612/#/pages/my/address/editAddress?type=1&id=');
+await page.locator('.edit-address__region').waitFor();
+await page.waitForLoadState('networkidle');
+await page.waitForTimeout(1000);
+await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink'] });
+const r = await page.evaluate(() => new Promise((resolve) => {
+  const start = performance.now();
+  document.querySelector('.edit-address__region').click();
+  const sync = performance.now() - start;
+  requestAnimationFrame(() => { const f1 = performance.now() - start; requestAnimationFrame(() => resolve({ sync, f1, f2: performance.now() - start })); });
+}));
+const buf = await browser.stopTracing();
+console.log(JSON.stringify(r));
+const events = JSON.parse(buf.toString()).traceEvents.filter((e) => e.ph === 'X' && e.dur > 1000);
+for (const e of events.slice(0, 40)) console.log(e.name, Math.round(e.dur / 1000), JSON.stringify(e.args?.data?.stackTrace?.[0] ?? e.args?.beginData?.stackTrace?.[0] ?? '').slice(0, 150));
+await browser.close();
