@@ -10,6 +10,7 @@ import { routes, entryPage } from './routes';
 import { registerAppWide } from './registrations';
 import { App } from './app';
 import Shell from './Shell.vue';
+import './theme.css';
 
 installPlatform(createWebPlatform());
 loadSession();

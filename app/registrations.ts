@@ -15,6 +15,7 @@ export function registerAppWide(app: VueApp): void {
   app.component('tipPopup', defineAsyncComponent(() => import('@/components/tipPopup.vue')));
   app.component('commentItem', defineAsyncComponent(() => import('@/components/commentItem.vue')));
   app.component('cartAlter', defineAsyncComponent(() => import('@/components/cartAlter.vue')));
+  app.component('uploader', defineAsyncComponent(() => import('@/components/uploader.vue')));
 
   app.config.globalProperties.store = store;
   app.config.globalProperties.api = api;

@@ -79,6 +79,24 @@ describe('search history', () => {
   });
 });
 
+describe('the page bar', () => {
+  it('goes back to the page below with its back arrow', async () => {
+    scriptHistory(null);
+    fakePlatform().reply('GET /api/index/banner', envelope([]));
+    fakePlatform().reply('GET /api/index/nation', envelope([]));
+    await preloadPages('/pages/index/search/index');
+    app = await mountApp('/pages/index/index');
+    app.top().querySelector<HTMLElement>('.searchs')!.click();
+    await app.flush();
+    expect(app.stack()).toEqual(['pages/index/index', 'pages/index/search/index']);
+
+    app.top().querySelector<HTMLElement>('.page-bar__back')!.click();
+    await app.flush();
+
+    expect(app.stack()).toEqual(['pages/index/index']);
+  });
+});
+
 describe('opening the results', () => {
   it('opens the results of a chip with its keyword and leaves the input empty', async () => {
     scriptHistory([{ keywords: '银饰' }]);
