@@ -25,9 +25,9 @@ async function openPicker() {
 }
 
 const w = () => wrapper!;
-const tabs = () => w().findAll('.pick-address__tab');
+const tabs = () => w().findAll('.tab-strip__tab');
 const tabTexts = () => tabs().map((tab) => tab.text());
-const currentTab = () => tabs().findIndex((tab) => tab.classes('pick-address__tab--on'));
+const currentTab = () => tabs().findIndex((tab) => tab.classes('tab-strip__tab--on'));
 const rowTexts = () =>
   w()
     .findAll('.pick-address__row')

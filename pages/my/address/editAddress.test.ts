@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope, type FakeReply } from '@/platform/fake';
 import { mountApp, preloadPages, type MountedApp } from '@/platform/fake/harness';
-import { getCurrentPages } from '@/platform/navigator';
+import { getCurrentPages, navigateBack, navigateTo } from '@/platform/navigator';
 import { loadRegionTable } from '@/components/pickAddress/loadRegions';
 import type { AddressRecord } from '@/api/types';
 import { StorageKey } from '@/utils/storageKeys';
@@ -212,5 +212,22 @@ describe('saving', () => {
     expect(app!.stack()).toEqual(['pages/my/address/editAddress?type=0&id=7']);
     await tap('.edit-address__save');
     expect(saves()).toHaveLength(3);
+  });
+
+  it('a save that succeeds after the user left the editor opens no list over the page shown then', async () => {
+    let answer: (reply: FakeReply) => void = () => {};
+    fakePlatform().reply(SAVE, () => new Promise<FakeReply>((resolve) => (answer = resolve)));
+    await openEditor('/pages/my/address/index', address());
+    navigateTo(EDIT_ADDRESS);
+    await app!.flush();
+    await tap('.edit-address__save');
+    navigateBack(1);
+    await app!.flush();
+
+    answer({ body: envelope(null) });
+    await app!.flush();
+    await wait(2000);
+    expect(app!.stack()).toEqual(['pages/my/address/index']);
+    expect(fakePlatform().locationLog.filter((e) => e.op === 'replace').length).toBe(1);
   });
 });
