@@ -1,6 +1,6 @@
 // Reads the compact text of data.ts (written by scripts/regions.mjs, which describes the form)
 // back into the nested table of nodes with their 12-digit codes.
-import type { RegionNode, RegionTable } from './types.js';
+import type { RegionNode, RegionTable } from './types.ts';
 
 const CODE_AND_NAME = /^(\d\d)?(.*)$/s;
 

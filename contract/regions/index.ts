@@ -1,11 +1,11 @@
 // The region table of mainland China (31 provinces, their cities and districts) and the check the
 // shop server makes on an address's three region names. The app loads this module lazily (it
 // carries the whole table), so nothing on a first paint imports it.
-import { REGION_DATA } from './data.js';
-import { decodeRegions } from './decode.js';
-import type { RegionTable } from './types.js';
+import { REGION_DATA } from './data.ts';
+import { decodeRegions } from './decode.ts';
+import type { RegionTable } from './types.ts';
 
-export type { RegionNode, RegionTable } from './types.js';
+export type { RegionNode, RegionTable } from './types.ts';
 
 let table: RegionTable | undefined;
 let paths: Set<string> | undefined;

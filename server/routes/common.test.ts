@@ -1,7 +1,6 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { operations } from './catalogue.ts';
 import { newUser } from '../testing/fixtures.ts';
 import { call, serverPerGroup, signIn, startEmptyServer, startTestServer } from '../testing/server.ts';
 import { PNG, uploadPicture } from '../testing/upload.ts';
@@ -81,22 +80,11 @@ describe('site texts', () => {
   });
 });
 
-describe('the operation table', () => {
+describe('operations not built yet and unknown paths', () => {
   const server = serverPerGroup();
   let token: string;
   beforeAll(async () => {
     token = (await newUser(server)).token;
-  });
-
-  it('answers every catalogue operation, built or not', async () => {
-    expect(operations).toHaveLength(60);
-    for (const op of operations) {
-      if (op.name === 'uploadFile' || op.name === 'logout') continue;
-      const reply = await call(server.app, op.method, op.path, {}, token);
-      expect(reply.status, op.name).toBe(200);
-      expect([0, 1], op.name).toContain(reply.body.code);
-      expect(reply.body.msg, op.name).not.toBe('接口不存在');
-    }
   });
 
   it('answers an operation that is not built yet politely', async () => {

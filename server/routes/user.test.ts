@@ -105,9 +105,14 @@ describe('binding a sharer', () => {
     expect(await parentOf(token)).toBe(0);
   });
 
-  it('refuses an unknown sharer', async () => {
-    const token = await signIn(server, '13912341007');
-    expect((await bind('99999999', token)).body).toMatchObject({ code: 0, msg: '邀请人不存在' });
-    expect((await bind('25&x=1', token)).body).toMatchObject({ code: 0, msg: '邀请人不存在' });
-  });
+  // The app binds at every start while a launch link is open: a refusal would toast each time.
+  it.each([['99999999'], [12345678], ['25&x=1'], ['x'.repeat(60)], ['']])(
+    'answers the unknown or malformed sharer %j quietly and binds nothing',
+    async (pid) => {
+      const token = await signIn(server, '13912341007');
+      const reply = await bind(pid, token);
+      expect(reply.body).toMatchObject({ code: 1, data: { bound: false } });
+      expect(await parentOf(token)).toBe(0);
+    },
+  );
 });
