@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope, type RecordedRequest } from '@/platform/fake';
-import { mountApp, type MountedApp } from '@/platform/fake/harness';
+import { mountApp, type MountedApp } from '@/testing/harness';
 import { pullDown, pullIndicatorOpen, reachEnd } from '@/testing/pagedList';
 import { switchTab } from '@/platform/navigator';
 import { store } from '@/store';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope, type RecordedRequest } from '@/platform/fake';
-import { mountApp, type MountedApp } from '@/platform/fake/harness';
+import { mountApp, type MountedApp } from '@/testing/harness';
 import { pullDown } from '@/testing/pagedList';
 import { navigateBack, navigateTo } from '@/platform/navigator';
 import { StorageKey } from '@/utils/storageKeys';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope, type FakeReply } from '@/platform/fake';
-import { mountApp, type MountedApp } from '@/platform/fake/harness';
+import { mountApp, type MountedApp } from '@/testing/harness';
 import { store } from '@/store';
 
 const LOGIN = '/pages/login/index';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope, type FakeReply, type RecordedRequest } from '@/platform/fake';
-import { mountApp, type MountedApp } from '@/platform/fake/harness';
+import { mountApp, type MountedApp } from '@/testing/harness';
 import { StorageKey } from '@/utils/storageKeys';
 import { category, goods, shop as baseShop } from '@/api/fixtures';
 import type { Category, ShopRecord } from '@/api/types';
