@@ -95,4 +95,4 @@ export interface PayMethod {
 }
 
 /** A province, city or district of the region table the app ships (contract/regions). */
-export type { RegionNode } from '../contract/regions/types.ts';
+export type { RegionNode } from '@/contract/regions/types.ts';

@@ -1,26 +1,22 @@
 // Choose mode of the address list: the order confirmation lower on the stack receives the tapped
-// address through its exposed `address` and becomes the current page again.
+// address (through its hand-back) and becomes the current page again.
 import { toRaw } from 'vue';
 import type { AddressRecord } from '@/api/types';
-import { getCurrentPages, navigateBack, type PageEntry } from '@/platform/navigator';
+import { getCurrentPages } from '@/platform/navigator';
+import { addressHandBack } from '@/utils/handBack';
+import { routeRows } from '@/utils/routes';
 
-export const ORDER_CONFIRMATION_ROUTE = 'pages/goods/submitOrder';
+const ORDER_CONFIRMATION = routeRows.submitOrder.path.slice(1);
 
-/** The topmost order confirmation on the stack, with how many pages lie above it. */
-export function findOrderConfirmation(): { page: PageEntry; above: number } | null {
-  const pages = getCurrentPages();
-  for (let at = pages.length - 1; at >= 0; at--) {
-    if (pages[at].route === ORDER_CONFIRMATION_ROUTE) return { page: pages[at], above: pages.length - 1 - at };
-  }
-  return null;
+/** Whether an order confirmation lies below the current page. */
+export function orderConfirmationBelow(): boolean {
+  return getCurrentPages()
+    .slice(0, -1)
+    .some((page) => page.route === ORDER_CONFIRMATION);
 }
 
 /** Hands the record to the order confirmation and goes back to it; false when there is none. */
 export function handAddressBack(record: AddressRecord): boolean {
-  const target = findOrderConfirmation();
-  if (!target) return false;
   // A copy of the record as the server sent it: the list's reactive row stays the list's.
-  target.page.exposed.address = structuredClone(toRaw(record));
-  navigateBack(target.above);
-  return true;
+  return addressHandBack.handBack(structuredClone(toRaw(record)));
 }

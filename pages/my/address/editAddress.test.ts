@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope, type FakeReply } from '@/platform/fake';
-import { mountApp, preloadPages, type MountedApp } from '@/platform/fake/harness';
+import { mountApp, preloadPages, type MountedApp } from '@/testing/harness';
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/navigator';
 import { loadRegionTable } from '@/components/pickAddress/loadRegions';
 import type { AddressRecord } from '@/api/types';

@@ -1,12 +1,31 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ref } from 'vue';
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope } from '@/platform/fake';
-import { mountApp, preloadPages, type MountedApp } from '@/platform/fake/harness';
-import { getCurrentPages, navigateTo } from '@/platform/navigator';
+import { mountApp, preloadPages, type MountedApp } from '@/testing/harness';
+import { navigateTo } from '@/platform/navigator';
 import { loadRegionTable } from '@/components/pickAddress/loadRegions';
 import type { AddressRecord } from '@/api/types';
 import { StorageKey } from '@/utils/storageKeys';
+
+// The order confirmation is another screen's: here it only shows the address handed back to it, as
+// that screen receives it.
+vi.mock('@/pages/goods/submitOrder.vue', async () => {
+  const { defineComponent, h } = await import('vue');
+  const { addressHandBack } = await import('@/utils/handBack');
+  return {
+    default: defineComponent({
+      setup() {
+        const address = addressHandBack.receive();
+        return () =>
+          h(
+            'p',
+            { class: 'handed-address' },
+            address.value ? `${address.value.contact} ${address.value.telephone}` : '添加地址',
+          );
+      },
+    }),
+  };
+});
 
 const LIST = '/pages/my/address/index';
 const ORDER = '/pages/goods/submitOrder?shop_id=1';
@@ -52,18 +71,17 @@ function scriptServer(rows: AddressRecord[]) {
   return fake;
 }
 
-/** The order confirmation at the bottom, exposing its address as that screen does, with the list pushed over it. */
+/** The order confirmation at the bottom, with the list pushed over it as that screen opens it. */
 async function openFromOrderConfirmation(rows: AddressRecord[]) {
   const fake = scriptServer(rows);
   fake.storageData.set(StorageKey.itemSubmitFrom, { cart_ids: '3', type: 1 });
   app = await mountApp(ORDER);
-  const chosen = ref<Partial<AddressRecord>>({});
-  Object.assign(getCurrentPages()[0].exposed, { address: chosen });
   fake.storageData.set(StorageKey.isSubmitAddress, true);
   navigateTo(LIST);
   await app.flush();
-  return chosen;
 }
+
+const handedAddress = () => app!.top().querySelector('.handed-address')?.textContent;
 
 async function openAlone(rows: AddressRecord[]) {
   scriptServer(rows);
@@ -152,24 +170,26 @@ describe('the address list', () => {
 
 describe('choosing an address for the order confirmation', () => {
   it('hands the tapped record to the order confirmation and goes back to it', async () => {
-    const chosen = await openFromOrderConfirmation([address(1), address(2, { is_default: 1 })]);
+    await openFromOrderConfirmation([address(1), address(2, { is_default: 1 })]);
     await tapRow(1);
-    expect(chosen.value).toEqual(address(2, { is_default: 1 }));
     expect(app!.stack()).toEqual(['pages/goods/submitOrder?shop_id=1']);
+    expect(handedAddress()).toBe('联系人2 13812345672');
   });
 
   it('a tap on the edit or delete icon does not choose the address', async () => {
-    const chosen = await openFromOrderConfirmation([address(1)]);
+    await openFromOrderConfirmation([address(1)]);
     await tapDelete(0);
-    expect(chosen.value).toEqual({});
     await tap(dialogButton('取消'));
     await tapEdit(0);
-    expect(chosen.value).toEqual({});
-    expect(app!.stack().at(-1)).toBe('pages/my/address/editAddress?type=0&id=1');
+    expect(app!.stack()).toEqual([
+      'pages/goods/submitOrder?shop_id=1',
+      'pages/my/address/index',
+      'pages/my/address/editAddress?type=0&id=1',
+    ]);
   });
 
   it('after a save in the editor, the fresh list goes back past both lists', async () => {
-    const chosen = await openFromOrderConfirmation([address(1)]);
+    await openFromOrderConfirmation([address(1)]);
     await tap(top().querySelector<HTMLElement>('.address-list__add'));
     // The editor's place is taken by a new list; fill the form as the user would.
     const editor = top();
@@ -202,8 +222,8 @@ describe('choosing an address for the order confirmation', () => {
     ]);
 
     await tapRow(0);
-    expect(chosen.value).toEqual(address(3));
     expect(app!.stack()).toEqual(['pages/goods/submitOrder?shop_id=1']);
+    expect(handedAddress()).toBe('联系人3 13812345673');
     expect(fakePlatform().locationLog.at(-1)).toEqual({ op: 'back', url: 2 });
   });
 });

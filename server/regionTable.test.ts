@@ -1,8 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { REGION_DATA } from './data.ts';
-import { isRegionPath, regionTable, type RegionNode } from './index.ts';
+import { REGION_DATA } from '../contract/regions/data.ts';
+import { isRegionPath, regionTable, type RegionNode } from '../contract/regions/index.ts';
 
 const provinces = regionTable();
 const cities = provinces.flatMap((p) => p.childs);
