@@ -11,6 +11,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import { firstPaintReport } from './firstPaint.mjs';
 import { findChromium } from './ensure-paths.mjs';
 import { orderLoadReport, printOrderLoad } from './bench-orders.mjs';
+import { benchRegionPicker } from './bench-region-picker.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const port = Number(process.env.BENCH_PORT ?? 18574);
@@ -73,6 +74,7 @@ try {
   console.log(`median of ${RUNS}: score ${pick('score')}, LCP ${(pick('lcp') / 1000).toFixed(2)} s, CLS ${pick('cls').toFixed(3)}, TBT ${Math.round(pick('tbt'))} ms`);
   console.log(`home tab first paint (build, gzip): JS ${kib(build.js)}, CSS ${kib(build.css)}`);
   console.log(`home tab transferred (Lighthouse, whole load): JS ${kib(pick('jsTransfer'))}, CSS ${kib(pick('cssTransfer'))}`);
+  await benchRegionPicker(origin, RUNS);
   // Last, so its orders do not change what the pages above showed.
   printOrderLoad(await orderLoadReport(origin, SMS_CODE));
 } finally {
