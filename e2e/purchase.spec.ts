@@ -18,12 +18,14 @@ async function openFirstGoods(page: Page): Promise<void> {
   await expect(page).toHaveURL(/goodsDetailes\?id=\d+/);
 }
 
-/** In the open spec popup: a count of 2 of the first spec, then "确认". */
+/** In the open spec popup: the last spec, one more than the count of 1, then "确认". */
 async function pickSpecAndCount(page: Page): Promise<void> {
   const popup = page.locator('.van-popup:visible').filter({ hasText: '选择商品规格' });
   await expect(popup).toBeVisible();
-  await popup.locator('input').first().fill('2');
-  await popup.getByText('确认', { exact: true }).click();
+  await popup.locator('.spec-popup__chip').last().click();
+  await popup.locator('.van-stepper__plus').click();
+  await expect(popup.locator('.van-stepper__input')).toHaveValue('2');
+  await popup.getByRole('button', { name: '确认', exact: true }).click();
 }
 
 async function signedInToken(page: Page): Promise<string> {
@@ -52,12 +54,10 @@ test('a new buyer carts a goods item, adds an address with the region picker, or
   await openFirstGoods(page);
 
   // Into the store's cart with a spec and a count, then settle from the cart popup.
-  await topPage(page).locator('img[src$="/static/image/index/footer1.png"]').click();
+  await topPage(page).getByText('加入购物车', { exact: true }).click();
   await pickSpecAndCount(page);
   await expect(page.getByText('操作成功！')).toBeVisible();
-  await topPage(page)
-    .getByRole('button', { name: /购物车/ })
-    .click();
+  await topPage(page).getByRole('button', { name: '购物车', exact: true }).click();
   const cart = page.locator('.van-popup:visible').filter({ hasText: '购物车' });
   await expect(cart.getByText(/共1件，合计：/)).toBeVisible();
   await artefact(page, 'cart-popup');
@@ -78,10 +78,14 @@ test('a new buyer carts a goods item, adds an address with the region picker, or
   await editor.getByPlaceholder('请填写联系人手机号').fill('13912345678');
   await editor.getByText('请选择所在地区').click();
   const picker = page.locator('.van-popup:visible').filter({ hasText: '请选择所在地区' });
-  for (const name of ['北京市', '市辖区', '东城区']) await picker.getByText(name, { exact: true }).last().click();
-  await picker.getByText('保存', { exact: true }).click();
+  for (const name of ['北京市', '市辖区', '东城区']) {
+    await picker.locator('.pick-address__list').getByRole('button', { name, exact: true }).click();
+  }
+  await picker.getByRole('button', { name: '保存', exact: true }).click();
+  await expect(page.locator('.pick-address__save')).toBeHidden();
+  await expect(editor.getByRole('button', { name: /^所在地区/ })).toContainText('北京市市辖区东城区');
   await editor.getByPlaceholder('详细到街道、小区、门牌号').fill('东华门大街1号');
-  await editor.getByText('保存', { exact: true }).click();
+  await editor.getByRole('button', { name: '保存', exact: true }).click();
   await expect(page.getByText('添加成功')).toBeVisible();
   await expect(topPage(page).getByText('韦阿妹')).toBeVisible();
   await topPage(page).getByText('韦阿妹').click();
@@ -101,7 +105,8 @@ test('a new buyer carts a goods item, adds an address with the region picker, or
   await cashier.getByText('确认支付').click();
 
   await expect(page).toHaveURL(/goods\/payok/);
-  await expect(topPage(page).getByText('下单成功', { exact: true })).toBeVisible();
+  await expect(topPage(page).locator('.pay-ok__text')).toHaveText('下单成功');
+  await expect(topPage(page).getByRole('button', { name: '返回首页' })).toBeVisible();
   expect(await paymentLeft(page, await orderId)).toBeNull();
 
   // The confirmation was replaced: back leads to the goods item, past it.
@@ -116,7 +121,7 @@ test('the demo buyer buys at once, cancels in the cashier and lands on the order
   await chooseFirstNation(page);
   await openFirstGoods(page);
 
-  await topPage(page).locator('img[src$="/static/image/index/footer2.png"]').click();
+  await topPage(page).getByText('立即购买', { exact: true }).click();
   await pickSpecAndCount(page);
   await expect(page).toHaveURL(/submitOrder\?shop_id=\d+/);
   const confirm = topPage(page);
