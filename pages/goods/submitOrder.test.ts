@@ -259,7 +259,7 @@ describe('placing and paying', () => {
 });
 
 describe('"确认" while it is at work', () => {
-  it('sends one order for two quick taps', async () => {
+  it('sends one order for two quick taps, and keeps the address meanwhile', async () => {
     const { app, fake } = await openConfirm();
     const held = heldReply();
     fake.reply(ADD_ORDER, () => held.reply);
@@ -267,6 +267,9 @@ describe('"确认" while it is at work', () => {
     await tapConfirm(app);
     await tapConfirm(app);
     expect(fake.sent(ADD_ORDER)).toHaveLength(1);
+    app.top().querySelector<HTMLElement>('.submit-order__address')!.click();
+    await app.flush();
+    expect(app.stack()).toEqual(['pages/goods/submitOrder?shop_id=3']);
 
     held.release({ body: envelope({ id: 88 }) });
     await app.flush();
