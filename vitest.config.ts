@@ -1,4 +1,4 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 
@@ -14,9 +14,19 @@ export default defineConfig({
         test: {
           name: 'app',
           environment: 'happy-dom',
-          include: ['{app,api,store,utils,components,pages,platform}/**/*.test.ts'],
+          include: ['{app,api,store,utils,components,pages,platform,testing}/**/*.test.ts'],
+          exclude: [...configDefaults.exclude, 'testing/layering.test.ts'],
           setupFiles: ['platform/fake/setup.ts'],
           server: { deps: { inline: ['vant'] } },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          // The lint rules themselves, run by ESLint under Node.
+          name: 'tooling',
+          environment: 'node',
+          include: ['testing/layering.test.ts'],
         },
       },
       {

@@ -139,7 +139,24 @@ function silence<T>(): Promise<T> {
   return new Promise<T>(() => undefined);
 }
 
-function settle<T>(response: HttpResponse): Promise<Envelope<T>> {
+// Set only while a caller of noticeRefusal starts its requests; each request keeps the one it saw.
+let refusalListener: (() => void) | undefined;
+
+/**
+ * Runs `start` and calls `onRefused` when a request that `start` sends (synchronously) is refused
+ * with code 0. Such a request never settles, so a button locked until it does would stay locked.
+ */
+export function noticeRefusal<R>(start: () => R, onRefused: () => void): R {
+  const outer = refusalListener;
+  refusalListener = onRefused;
+  try {
+    return start();
+  } finally {
+    refusalListener = outer;
+  }
+}
+
+function settle<T>(response: HttpResponse, onRefused?: () => void): Promise<Envelope<T>> {
   checkForUpdate(response.headers);
   const body = parseBody(response.data);
   const code = body && typeof body === 'object' ? (body as Record<string, unknown>).code : undefined;
@@ -150,6 +167,7 @@ function settle<T>(response: HttpResponse): Promise<Envelope<T>> {
   if (codeIs(code, 0)) {
     // Over HTTP/2 the status text is empty; the toast still has to say something.
     showToast(msg || response.statusText || '服务器错误');
+    onRefused?.();
     return silence();
   }
   if (codeIs(code, -1) || codeIs(code, -3) || codeIs(code, 401)) return Promise.resolve(body as Envelope<T>);
@@ -171,6 +189,7 @@ function send<T>(
   needsToken: boolean,
   options: RequestOptions,
 ): Promise<Envelope<T>> {
+  const onRefused = refusalListener;
   const headers = buildHeaders(needsToken, options);
   const sent = withoutUrlEntry(fields);
   const url = baseUrl + path;
@@ -178,7 +197,7 @@ function send<T>(
     method === 'GET'
       ? platform.http.request({ method, url: withQuery(url, sent), headers })
       : platform.http.request({ method, url, headers, body: encodeBody(headers, sent) });
-  return request.then(settle<T>, failTransport<T>);
+  return request.then((response) => settle<T>(response, onRefused), failTransport<T>);
 }
 
 export function get<T = unknown>(
@@ -232,12 +251,13 @@ export function upload<T = unknown>(
   needsToken = false,
   options: RequestOptions = {},
 ): Promise<Envelope<T>> {
+  const onRefused = refusalListener;
   const headers = buildHeaders(needsToken, options);
   const sent = withoutUrlEntry(fields);
   const type = fieldText(sent.type);
   return platform.http
     .upload({ url: baseUrl + path, headers, filePath: String(sent.path), name: 'file', formData: type ? { type } : {} })
-    .then(settle<T>, failTransport<T>);
+    .then((response) => settle<T>(response, onRefused), failTransport<T>);
 }
 
 export const RequestClient = { get, post, put, delete: del, upload };

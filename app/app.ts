@@ -4,6 +4,7 @@ import { api } from '@/api';
 import { platform } from '@/platform';
 import type { Query } from '@/platform/types';
 import { store } from '@/store';
+import { isSignedIn, refreshUser, signOut } from '@/store/session';
 import { getH } from '@/utils/tool/tool';
 
 export interface LaunchOptions {
@@ -32,16 +33,6 @@ export function bindUser(pid: string | number): void {
   api.shareBing({ pid }).catch(() => {});
 }
 
-function signedIn(): boolean {
-  const user = store.userInfo;
-  return typeof user === 'object' && user !== null && Boolean(user.id);
-}
-
-function signOut(): void {
-  store.saveUserInfo('');
-  store.saveToken('');
-}
-
 export const App = {
   onLaunch(): void {
     getH()
@@ -55,20 +46,14 @@ export const App = {
 
   onShow(options: LaunchOptions = {}): void {
     const sharer = getSettingMess(options);
-    if (Number(sharer) > 0 && signedIn()) bindUser(sharer);
+    if (Number(sharer) > 0 && isSignedIn()) bindUser(sharer);
     store.saveShareId(sharer);
 
     if (!store.token) {
       signOut();
       return;
     }
-    api
-      .getUserInfo()
-      .then((res) => {
-        if (res.code === 1) store.saveUserInfo(res.data);
-        else signOut();
-      })
-      .catch(() => {});
+    void refreshUser();
   },
 
   onHide(): void {},

@@ -1,17 +1,28 @@
-// Start-up: session from storage, request layer, app-wide registrations, the application object's
-// launch and show, then the first page (the home tab, or the page a reload or shared link names).
+// Start-up: the platform with its settings, session from storage, the application object's launch
+// and show, then the first page (the home tab, or the page a reload or shared link names).
 import { createApp } from 'vue';
 import { installPlatform, platform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
 import { followUserMove, openInitialPage, setAppVisible, setupNavigator } from '@/platform/navigator';
+import { setShareDefaults } from '@/platform/sharePage';
 import { loadSession } from '@/store';
-import '@/api/api.config';
+import { baseUrl } from '@/api/api.config';
+import { shareContent } from '@/components/mixin';
 import { routes, entryPage } from './routes';
 import { registerAppWide } from './registrations';
+import { NETWORK_TIMEOUT_MS, packageSettings } from './package';
 import { App } from './app';
 import Shell from './Shell.vue';
+import './theme.css';
 
-installPlatform(createWebPlatform());
+installPlatform(
+  createWebPlatform({
+    baseUrl,
+    version: { version: packageSettings.versionName, versionCode: packageSettings.versionCode },
+    timeoutMs: NETWORK_TIMEOUT_MS,
+  }),
+);
+setShareDefaults(shareContent);
 loadSession();
 
 const vueApp = createApp(Shell);

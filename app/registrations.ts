@@ -1,28 +1,22 @@
-// What every screen reaches by name: the shared widgets, the page objects and the page behaviour.
-import { defineAsyncComponent, type App as VueApp } from 'vue';
+// The page objects of the app, reachable by name from any template: the session store, the
+// operation catalogue and the helpers. Widgets are not registered here: every screen imports the
+// widgets it places, and the page behaviour comes from usePage() (components/mixin.ts).
+import type { App as VueApp } from 'vue';
 import { api } from '@/api';
 import { store } from '@/store';
-import * as common from '@/utils/common';
+import { getRouter, noLogin } from '@/store/session';
+import * as commonHelpers from '@/utils/common';
 import * as tool from '@/utils/tool/tool';
-import { pageMixin } from '@/components/mixin';
-import searchs from '@/components/searchs.vue';
-import goodsItem from '@/components/goodsItem.vue';
+
+/** CommonHelpers as screens reach it, the login gate included. */
+const common = { ...commonHelpers.common, noLogin, getRouter };
 
 export function registerAppWide(app: VueApp): void {
-  app.component('searchs', searchs);
-  app.component('goodsItem', goodsItem);
-  // Shown on demand or placed only by screens away from the first paint: loaded on first use.
-  app.component('tipPopup', defineAsyncComponent(() => import('@/components/tipPopup.vue')));
-  app.component('commentItem', defineAsyncComponent(() => import('@/components/commentItem.vue')));
-  app.component('cartAlter', defineAsyncComponent(() => import('@/components/cartAlter.vue')));
-
   app.config.globalProperties.store = store;
   app.config.globalProperties.api = api;
   app.config.globalProperties.tool = tool;
   app.config.globalProperties.common = common;
-  app.config.globalProperties.validate = common.validate;
-
-  app.mixin(pageMixin);
+  app.config.globalProperties.validate = commonHelpers.validate;
 }
 
 declare module 'vue' {
@@ -31,6 +25,6 @@ declare module 'vue' {
     api: typeof api;
     tool: typeof tool;
     common: typeof common;
-    validate: typeof common.validate;
+    validate: typeof commonHelpers.validate;
   }
 }

@@ -7,6 +7,7 @@ import { getTime } from '@/utils/common';
 
 function review(fields: Partial<ReviewRecord> = {}): ReviewRecord {
   return {
+    id: 1,
     user: { avatar: 'http://shop.test/a/lan.jpg', nickname: '阿兰' },
     star: 3,
     createtime: 1700000000,

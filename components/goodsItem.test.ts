@@ -2,19 +2,16 @@ import { describe, it, expect, beforeEach } from 'vitest';
 import { mount } from '@vue/test-utils';
 import goodsItem from './goodsItem.vue';
 import type { GoodsRecord } from '@/api/types';
-import { goods as baseGoods } from '@/api/fixtures';
-import { routes, entryPage } from '@/app/routes';
-import { getCurrentPages, reLaunch, setupNavigator } from '@/platform/navigator';
+import { goods as baseGoods, shopSummary } from '@/api/fixtures';
+import { openStubStack } from '@/testing/routes';
+import { getCurrentPages } from '@/platform/navigator';
 
 const goods = (fields: Partial<GoodsRecord> = {}) =>
-  baseGoods({ title: '苗族银饰手镯', image: 'http://shop.test/uploads/bangle.jpg', shop: { title: '黔东南银坊' }, ...fields });
+  baseGoods({ title: '苗族银饰手镯', image: 'http://shop.test/uploads/bangle.jpg', shop: shopSummary({ title: '黔东南银坊' }), ...fields });
 
 const stack = () => getCurrentPages().map((p) => (p.query.id ? `${p.route}?id=${p.query.id}` : p.route));
 
-beforeEach(() => {
-  setupNavigator(routes, entryPage);
-  reLaunch(entryPage);
-});
+beforeEach(() => openStubStack());
 
 describe('goodsItem', () => {
   it('shows one card per goods item with its lazy square picture, title and store row', () => {

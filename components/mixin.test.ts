@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick } from 'vue';
 import { fakePlatform } from '@/platform/fake/setup';
 import { getCurrentPages } from '@/platform/navigator';
 import { openTestStack, testRoute } from '@/platform/fake/routes';
+import { TestShell } from '@/platform/fake/shell';
+import { setShareDefaults, shareCurrentPage } from '@/platform/sharePage';
 import { loadSession, store } from '@/store';
 import { goBack, goPage, pageMixin, shareContent, usePage } from './mixin';
 
@@ -127,6 +129,21 @@ describe('usePage', () => {
     expect(save).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    ['usePage', defineComponent({ setup: () => ({ debounce: usePage().debounce }), render: () => h('i') })],
+    ['the mixin', defineComponent({ mixins: [pageMixin], render: () => h('i') })],
+  ])('drops a pending debounced call when the component goes (%s)', (_case, component) => {
+    vi.useFakeTimers();
+    const save = vi.fn();
+    const wrapper = mount(component);
+    (wrapper.vm as unknown as { debounce(fn: () => void): void }).debounce(save);
+
+    wrapper.unmount();
+    vi.advanceTimersByTime(1000);
+
+    expect(save).not.toHaveBeenCalled();
+  });
+
   it('keeps the timers of two pages apart', () => {
     vi.useFakeTimers();
     const first = usePage();
@@ -156,8 +173,9 @@ describe('usePage', () => {
   });
 });
 
-describe('the global mixin', () => {
+describe('the page behaviour as a mixin', () => {
   const Card = defineComponent({
+    mixins: [pageMixin],
     render() {
       return h('p', `${this.user ? this.user.nickname : '未登录'} ${this.navh} ${this.shareContent().path}`);
     },
@@ -165,7 +183,7 @@ describe('the global mixin', () => {
 
   it('gives every component the session views and the share content', async () => {
     loadSession();
-    const wrapper = mount(Card, { global: { mixins: [pageMixin] } });
+    const wrapper = mount(Card);
     expect(wrapper.text()).toBe('未登录 64 /pages/index/index?scene=');
     store.saveUserInfo({ id: 1, nickname: '阿朵', code: 'AB12' });
     await nextTick();
@@ -174,12 +192,48 @@ describe('the global mixin', () => {
 
   it('gives each component its own throttle', () => {
     vi.useFakeTimers();
-    const one = mount(Card, { global: { mixins: [pageMixin] } }).vm;
-    const two = mount(Card, { global: { mixins: [pageMixin] } }).vm;
+    const one = mount(Card).vm;
+    const two = mount(Card).vm;
     const fn = vi.fn();
     one.throttle(fn, 1500);
     one.throttle(fn, 1500);
     two.throttle(fn, 1500);
     expect(fn).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('sharing a page that uses the page behaviour', () => {
+  const behaviourSharePage = defineComponent({
+    setup() {
+      const page = usePage();
+      page.share.title = '民族好物';
+      page.share.imageUrl = '/static/image/index/share.png';
+      return () => h('p', 'behaviour');
+    },
+  });
+
+  afterEach(() => setShareDefaults((own) => own));
+
+  it.each<[string, Record<string, unknown> | '', string]>([
+    ['signed in: the path carries the share code', { id: 7, code: 'AB12' }, '/pages/index/index?scene=AB12'],
+    ['signed out: the path ends at "scene="', '', '/pages/index/index?scene='],
+  ])('shares its share record over the default content (%s)', async (_case, user, path) => {
+    fakePlatform().storageData.set('nationUserInfo', user);
+    loadSession();
+    setShareDefaults(shareContent);
+    openTestStack(
+      [testRoute('/pages/index/index', { isTabBar: true, load: async () => ({ default: behaviourSharePage }) })],
+      '/pages/index/index',
+    );
+    const wrapper = mount(TestShell, { attachTo: document.body });
+    await flushPromises();
+    await nextTick();
+
+    await expect(shareCurrentPage()).resolves.toEqual({
+      title: '民族好物',
+      path,
+      imageUrl: '/static/image/index/share.png',
+    });
+    wrapper.unmount();
   });
 });

@@ -1,14 +1,15 @@
-// Page behaviour shared by every page and component: the session fields under short names, the
-// default share content, navigation, copy, and debounce/throttle with timers of their own. It comes
-// in two forms over the same logic: a global mixin for option components and usePage() for
-// <script setup> pages.
+// Page behaviour: the session fields under short names, the default share content, navigation, copy,
+// and debounce/throttle with timers of their own. Screens and widgets take it with usePage(); an
+// options-API component that wants it lists pageMixin in its `mixins`. Nothing merges it into every
+// component, so it never shadows a component's own props.
 import {
   computed,
+  defineComponent,
   getCurrentInstance,
+  getCurrentScope,
   inject,
+  onScopeDispose,
   reactive,
-  type ComponentOptions,
-  type ComponentPublicInstance,
   type ComputedRef,
 } from 'vue';
 import { platform, type ShareContent } from '@/platform';
@@ -16,9 +17,10 @@ import { getCurrentPages, navigateBack, navigateTo, redirectTo, switchTab } from
 import { onShareAppMessage, PAGE_KEY } from '@/platform/page';
 import type { Id, NationRecord, UserRecord } from '@/api/types';
 import { store } from '@/store';
+import { to } from '@/utils/routes';
 
-export const HOME_TAB = '/pages/index/index';
-const SHARE_PATH = '/pages/index/index?scene=';
+// The share code goes last: the path ends in "scene=" followed by the code (empty when signed out).
+const SHARE_PATH = to.home({ scene: '' });
 
 /** 1 push (default), 2 switch to a tab, 3 replace the current page; any other mode does nothing. */
 export function goPage(url: string, mode = 1): void {
@@ -29,7 +31,7 @@ export function goPage(url: string, mode = 1): void {
 
 /** Back one page, or to the home tab when this page is alone on the stack (opened directly). */
 export function goBack(): void {
-  if (getCurrentPages().length <= 1) switchTab(HOME_TAB);
+  if (getCurrentPages().length <= 1) switchTab(to.home());
   else navigateBack(1);
 }
 
@@ -58,6 +60,8 @@ export interface PageTimers {
   debounce(fn: () => void, wait?: number): void;
   /** Runs fn at once unless it ran less than `wait` ms ago; calls in between are dropped. */
   throttle(fn: () => void, wait: number): void;
+  /** Drops a pending debounced call; the page or component that owned it has gone. */
+  clear(): void;
 }
 
 /** Timers belong to one page or component, so screens never cancel each other's waits. */
@@ -77,6 +81,10 @@ export function createPageTimers(): PageTimers {
       if (lastRun !== 0 && now - lastRun <= wait) return;
       lastRun = now;
       fn();
+    },
+    clear() {
+      if (debounceTimer !== undefined) clearTimeout(debounceTimer);
+      debounceTimer = undefined;
     },
   };
 }
@@ -101,7 +109,7 @@ function sessionViews(): PageSession {
   };
 }
 
-export interface PageBehaviour extends PageSession, PageTimers {
+export interface PageBehaviour extends PageSession, Omit<PageTimers, 'clear'> {
   share: ShareContent;
   goPage: typeof goPage;
   goBack: typeof goBack;
@@ -110,11 +118,12 @@ export interface PageBehaviour extends PageSession, PageTimers {
 }
 
 /**
- * The page behaviour for a <script setup> page or component; each call has its own timers. On a
- * page, its `share` record answers when the user shares the page (see shareCurrentPage).
+ * The page behaviour for a <script setup> page or component; each call has its own timers, cleared
+ * when the component goes. On a page, its `share` record answers when the user shares the page.
  */
 export function usePage(): PageBehaviour {
   const timers = createPageTimers();
+  if (getCurrentScope()) onScopeDispose(timers.clear);
   const share = reactive(emptyShare());
   if (getCurrentInstance() && inject(PAGE_KEY, null)) onShareAppMessage(() => share);
   return {
@@ -140,49 +149,34 @@ function timersFor(instance: object): PageTimers {
   return timers;
 }
 
-/** The same behaviour merged into every component with app.mixin(pageMixin). */
-export const pageMixin: ComponentOptions = {
+/** The same behaviour for an options-API component: `mixins: [pageMixin]`. */
+export const pageMixin = defineComponent({
   data() {
     return { share: emptyShare() };
   },
   computed: {
-    user: () => store.userInfo,
-    navh: () => store.navh,
-    s_font: () => store.s_font,
-    shareId: () => store.shareId,
-    myshopId: () => store.shopId,
-    nationSite: () => store.nationSiteInfo,
+    user: (): UserRecord | '' => store.userInfo,
+    navh: (): number => store.navh,
+    s_font: (): string => store.s_font,
+    shareId: (): Id => store.shareId,
+    myshopId: (): Id => store.shopId,
+    nationSite: (): NationRecord | null => store.nationSiteInfo,
+  },
+  beforeUnmount() {
+    timersOf.get(this)?.clear();
   },
   methods: {
     goPage,
     goBack,
     copy,
-    debounce(this: ComponentPublicInstance, fn: () => void, wait = 1000): void {
+    debounce(fn: () => void, wait = 1000): void {
       timersFor(this).debounce(fn, wait);
     },
-    throttle(this: ComponentPublicInstance, fn: () => void, wait: number): void {
+    throttle(fn: () => void, wait: number): void {
       timersFor(this).throttle(fn, wait);
     },
-    shareContent(this: ComponentPublicInstance): ShareContent {
+    shareContent(): ShareContent {
       return shareContent(this.share);
     },
   },
-};
-
-declare module 'vue' {
-  interface ComponentCustomProperties {
-    readonly user: UserRecord | '';
-    readonly navh: number;
-    readonly s_font: string;
-    readonly shareId: Id;
-    readonly myshopId: Id;
-    readonly nationSite: NationRecord | null;
-    share: ShareContent;
-    goPage: typeof goPage;
-    goBack: typeof goBack;
-    copy: typeof copy;
-    debounce(fn: () => void, wait?: number): void;
-    throttle(fn: () => void, wait: number): void;
-    shareContent(): ShareContent;
-  }
-}
+});

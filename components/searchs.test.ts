@@ -1,15 +1,12 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { mount } from '@vue/test-utils';
 import searchs from './searchs.vue';
-import { routes, entryPage } from '@/app/routes';
-import { getCurrentPages, reLaunch, setupNavigator } from '@/platform/navigator';
+import { openStubStack } from '@/testing/routes';
+import { getCurrentPages } from '@/platform/navigator';
 
 const stack = () => getCurrentPages().map((p) => p.route);
 
-beforeEach(() => {
-  setupNavigator(routes, entryPage);
-  reLaunch(entryPage);
-});
+beforeEach(() => openStubStack());
 
 describe('searchs', () => {
   it('display-only: shows the grey placeholder and a tap on the bar opens the search page', async () => {

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 /** The fixed SMS code the browser tests' server runs with (playwright.config.ts). */
 export const SMS_CODE = '246810';
@@ -24,11 +24,16 @@ export async function signIn(page: Page, mobile = freshMobile()): Promise<void> 
   await expect(screen.getByText(/重新获取\(\d+s\)/)).toBeVisible();
   await screen.getByPlaceholder('请输入验证码').fill(SMS_CODE);
   await screen.getByText('我已阅读并同意').click();
-  await screen.getByRole('button', { name: '登录' }).or(screen.getByText('登录', { exact: true }).last()).first().click();
+  await screen
+    .getByRole('button', { name: '登录' })
+    .or(screen.getByText('登录', { exact: true }).last())
+    .first()
+    .click();
   await expect(page.getByText('登录成功!')).toBeVisible();
   await expect(page).toHaveURL(/chooseNation/);
 }
 
+/** A screenshot for a person to look at, kept in the test's output folder (outside the repository). */
 export async function artefact(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `e2e/artifacts/${name}.png` });
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }

@@ -29,4 +29,5 @@ export const platform: Platform = {
   get events() { return service('events'); },
   get share() { return service('share'); },
   get location() { return service('location'); },
+  get pictures() { return service('pictures'); },
 };

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import Shell from '@/app/Shell.vue';
+import { TestShell as Shell } from './fake/shell';
 import { fakePlatform } from './fake/setup';
 import {
   getCurrentPages,

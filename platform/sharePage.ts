@@ -1,14 +1,22 @@
 // Sharing the page the user is on: the framework asks the top page for its share content and hands
 // it to the device's share service.
-import { shareContent } from '@/components/mixin';
 import { platform, type ShareContent } from './index';
 import { topPage } from './navigator';
+
+/** Fills what a page left empty; the app hands in its default share content at start-up. */
+export type ShareDefaults = (own: ShareContent) => ShareContent;
+
+let defaults: ShareDefaults = (own) => own;
+
+export function setShareDefaults(fill: ShareDefaults): void {
+  defaults = fill;
+}
 
 const FIELDS = ['title', 'path', 'imageUrl'] as const;
 
 /**
  * The top page's share content: what its onShareAppMessage handlers give (a later handler's
- * non-empty value wins), over the default share content, whose path carries the user's share code.
+ * non-empty value wins), over the default share content handed to setShareDefaults.
  */
 export function currentShareContent(): ShareContent {
   const own: ShareContent = { title: '', path: '', imageUrl: '' };
@@ -25,7 +33,7 @@ export function currentShareContent(): ShareContent {
       if (value !== undefined && value !== null && value !== '') own[field] = String(value);
     }
   }
-  return shareContent(own);
+  return defaults(own);
 }
 
 /**

@@ -77,6 +77,16 @@ export interface SystemInfo {
 export interface SystemService {
   /** Rejects when the system information cannot be read. */
   getSystemInfo(): Promise<SystemInfo>;
+  /** The kind of phone, known at once (the web reads it from the browser's user agent). */
+  platformName(): SystemInfo['platform'];
+}
+
+/** Local picture files as the picture choice hands them out: their size, and a compressed copy. */
+export interface PictureService {
+  /** Size in bytes; rejects when the file cannot be read. */
+  size(path: string): Promise<number>;
+  /** Writes `source` compressed at quality (0-100) to `target`, replacing it; resolves with the written path. */
+  compress(source: string, target: string, quality: number): Promise<string>;
 }
 
 export interface AppInfo {
@@ -158,4 +168,5 @@ export interface Platform {
   events: EventService;
   share: ShareService;
   location: LocationService;
+  pictures: PictureService;
 }

@@ -11,12 +11,15 @@ import { copySeedPictures, seedIfEmpty } from './db/seed.ts';
 import { installAppPage } from './http/app-page.ts';
 import { installAuth } from './http/auth.ts';
 import { installErrorHandling } from './http/errors.ts';
-import { UPLOAD_LIMIT_BYTES, commonRoutes } from './routes/common.ts';
-import { indexRoutes } from './routes/index.ts';
+import { installOpenApi } from './http/openapi.ts';
+import { UPLOAD_LIMIT_BYTES } from './domain/uploads.ts';
+import { accountRoutes } from './routes/account.ts';
+import { catalogueRoutes } from './routes/catalogue.ts';
 import { placeholderRoutes } from './routes/placeholders.ts';
-import { shopRoutes } from './routes/shop.ts';
-import { smsRoutes } from './routes/sms.ts';
-import { userRoutes } from './routes/user.ts';
+import { searchHistoryRoutes } from './routes/search-history.ts';
+import { siteRoutes } from './routes/site.ts';
+import { storeRoutes } from './routes/stores.ts';
+import { uploadRoutes } from './routes/uploads.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -85,7 +88,7 @@ async function installStaticFiles(app: FastifyInstance, settings: Settings): Pro
       decorateReply: false,
       // The build writes .br and .gz beside each file; send those to clients that accept them.
       preCompressed: true,
-      // The page itself is served with the first banner's preload (installAppPage).
+      // The page itself is served by installAppPage, uncached.
       index: false,
       cacheControl: false,
       setHeaders: (reply, filePath) => {
@@ -121,11 +124,15 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   installAuth(app);
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 5 } });
 
-  await app.register(smsRoutes);
-  await app.register(userRoutes);
-  await app.register(commonRoutes);
-  await app.register(indexRoutes);
-  await app.register(shopRoutes);
+  await installOpenApi(app);
+
+  // One plugin per domain; each registers its operations from the contract (http/operation.ts).
+  await app.register(accountRoutes);
+  await app.register(catalogueRoutes);
+  await app.register(storeRoutes);
+  await app.register(searchHistoryRoutes);
+  await app.register(uploadRoutes);
+  await app.register(siteRoutes);
   await app.register(placeholderRoutes);
 
   await installStaticFiles(app, settings);

@@ -1,24 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
-import { getCurrentPages } from '@/platform/navigator';
-import { openTestStack, testRoute } from '@/platform/fake/routes';
-import { copyText, getRouter, getTime, isCard, isPhone, isPwd, noLogin, timeago, toast, validate } from './common';
+import { copyText, getTime, isCard, isPhone, isPwd, timeago, toast, validate } from './common';
 
 afterEach(() => vi.useRealTimers());
-
-const route = (path: string, isTabBar = false) => testRoute(path, { isTabBar });
-
-function openStack(...urls: string[]): void {
-  openTestStack(
-    [
-      route('/pages/index/index', true),
-      route('/pages/goods/goodsDetailes'),
-      route('/pages/login/index'),
-      route('/pages/goods/storeShow'),
-    ],
-    ...urls,
-  );
-}
 
 describe('toast', () => {
   it('shows the text without icon, leaves input free and runs the next step after 1500 ms', () => {
@@ -30,31 +14,6 @@ describe('toast', () => {
     expect(then).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(then).toHaveBeenCalledOnce();
-  });
-});
-
-describe('the login gate', () => {
-  it('records the top page with its query under "url", values as received', () => {
-    openStack('/pages/index/index', '/pages/goods/goodsDetailes?id=12&from=%E9%A6%96%E9%A1%B5');
-    expect(getRouter()).toBe('pages/goods/goodsDetailes?id=12&from=首页');
-    expect(fakePlatform().storageData.get('url')).toBe('pages/goods/goodsDetailes?id=12&from=首页');
-  });
-
-  it('records the bare route of a page without query', () => {
-    openStack('/pages/goods/storeShow');
-    getRouter();
-    expect(fakePlatform().storageData.get('url')).toBe('pages/goods/storeShow');
-  });
-
-  it('relaunches at the login screen alone 1000 ms after recording the page', () => {
-    vi.useFakeTimers();
-    openStack('/pages/index/index', '/pages/goods/goodsDetailes?id=12');
-    noLogin();
-    expect(fakePlatform().storageData.get('url')).toBe('pages/goods/goodsDetailes?id=12');
-    vi.advanceTimersByTime(999);
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/goods/goodsDetailes']);
-    vi.advanceTimersByTime(1);
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login/index']);
   });
 });
 

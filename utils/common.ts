@@ -1,37 +1,14 @@
-// CommonHelpers: the screens' toast, the login gate, time texts, clipboard and input validation.
+// CommonHelpers: the screens' toast, time texts, clipboard and input validation. The login gate
+// (noLogin, getRouter) drives the page stack and lives with the session service (store/session.ts).
 import { platform } from '@/platform';
-import { getCurrentPages, reLaunch } from '@/platform/navigator';
 import { formatDateTime } from './format';
-import { StorageKey } from './storageKeys';
 
 const TOAST_MS = 1500;
-const LOGIN_GATE_MS = 1000;
-export const LOGIN_ROUTE = '/pages/login/index';
 
 /** A toast that leaves the screen usable; `then` runs once it has gone. */
 export function toast(text: string, then?: () => void): void {
   platform.ui.toast({ title: text, icon: 'none', duration: TOAST_MS, mask: false });
   if (then) setTimeout(then, TOAST_MS);
-}
-
-/**
- * Records the top page (route and query, values as the page received them) under "url" so the
- * login screen knows where the user came from. Returns the recorded text.
- */
-export function getRouter(): string {
-  const pages = getCurrentPages();
-  const page = pages[pages.length - 1];
-  if (!page) return '';
-  const pairs = Object.entries(page.query ?? {});
-  const url = pairs.length ? `${page.route}?${pairs.map(([key, value]) => `${key}=${value}`).join('&')}` : page.route;
-  platform.storage.set(StorageKey.url, url);
-  return url;
-}
-
-/** The login gate: remember this page, then open the login screen alone on the stack. */
-export function noLogin(): void {
-  getRouter();
-  setTimeout(() => reLaunch(LOGIN_ROUTE), LOGIN_GATE_MS);
 }
 
 /** Unix seconds as local YYYY-MM-DD hh:mm:ss. */
@@ -92,4 +69,4 @@ export const isCard = check(
 
 export const validate = { isPhone, isPwd, isCard };
 
-export const common = { toast, noLogin, getRouter, getTime, timeago, copyText, isPhone, isPwd, isCard };
+export const common = { toast, getTime, timeago, copyText, isPhone, isPwd, isCard };

@@ -39,8 +39,9 @@ describe('FormatUtils', () => {
   });
 
   it('timeHanld turns "-" into "/" only on iOS', () => {
+    const fake = fakePlatform();
     expect(timeHanld('2024-01-02')).toBe('2024-01-02');
-    vi.stubGlobal('navigator', { userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)' });
+    fake.systemInfo = { ...fake.systemInfo!, platform: 'ios' };
     expect(timeHanld('2024-01-02')).toBe('2024/01/02');
   });
 

@@ -36,13 +36,9 @@ export function dateFilter(value: unknown, now?: unknown): string {
   return formatDateTime(now ? new Date() : new Date(seconds * 1000));
 }
 
-function isIos(): boolean {
-  return typeof navigator !== 'undefined' && /iPhone|iPad|iPod/i.test(navigator.userAgent);
-}
-
 /** iOS parses dates only with "/" separators. */
 export function timeHanld(text: string): string {
-  return isIos() ? String(text).replace(/-/g, '/') : text;
+  return platform.system.platformName() === 'ios' ? String(text).replace(/-/g, '/') : text;
 }
 
 /** A whole number with "," between groups of three digits. */

@@ -1,5 +1,6 @@
 // Every key the app keeps in the phone's storage, named once. The session keys belong to the
-// session store; the others hand a value from one screen to the next.
+// session store; the others hand a value from one screen to the next, written and read with their
+// value types through store/handOver.ts.
 export const StorageKey = {
   // Session (read back at start-up by the session store)
   userInfo: 'nationUserInfo',

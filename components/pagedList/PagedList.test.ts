@@ -1,8 +1,9 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
-import { h, nextTick } from 'vue';
+import { defineComponent, h, nextTick } from 'vue';
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
-import { List, PullRefresh } from 'vant';
 import PagedList from './PagedList.vue';
+import PullToRefresh from './PullToRefresh.vue';
+import { usePagedList, type Paging } from './usePagedList';
 
 type Page = string[];
 
@@ -25,82 +26,97 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function mountList(props: Record<string, unknown>) {
-  wrapper = mount(PagedList, {
-    props,
-    slots: {
-      default: ({ list }: { list: string[] }) => h('ul', list.map((item) => h('li', { class: 'row' }, item))),
-      bottom: () => h('button', { class: 'bottom-button' }, '确定选择'),
-    },
+/** A screen that owns its list and places it, as list screens do. */
+function mountScreen(
+  fetchPage: (page: number) => Promise<Page>,
+  props: { pageSize?: number; emptyText?: string } = {},
+) {
+  let paging!: Paging<string>;
+  const Screen = defineComponent(() => {
+    paging = usePagedList({ fetchPage, pageSize: props.pageSize ?? 10 });
+    return () =>
+      h(
+        PagedList<string>,
+        { paging, emptyText: props.emptyText },
+        {
+          default: ({ list }: { list: string[] }) =>
+            h(
+              'ul',
+              list.map((item) => h('li', { class: 'row' }, item)),
+            ),
+          bottom: () => h('button', { class: 'bottom-button' }, '确定选择'),
+        },
+      );
   });
-  return wrapper;
+  wrapper = mount(Screen);
+  return { w: wrapper, paging };
 }
 
 const rows = (w: VueWrapper) => w.findAll('.row').map((r) => r.text());
-const reload = (w: VueWrapper) => (w.vm as unknown as { reload(): Promise<void> }).reload();
-const pullDown = (w: VueWrapper) => w.findComponent(PullRefresh).vm.$emit('refresh');
-const scrollToEnd = (w: VueWrapper) => w.findComponent(List).vm.$emit('load');
-const indicatorOpen = (w: VueWrapper) => w.findComponent(PullRefresh).props('modelValue');
+interface PullControls {
+  pull(): void;
+  refreshing: boolean;
+}
+/** The pull part of a screen, or the mounted part itself. */
+const pullOf = (w: VueWrapper) =>
+  ('pull' in w.vm ? w.vm : w.findComponent(PullToRefresh).vm) as unknown as PullControls;
+const pull = (w: VueWrapper) => pullOf(w).pull();
+const indicatorOpen = (w: VueWrapper) => pullOf(w).refreshing;
+const reachEnd = (w: VueWrapper) =>
+  (w.findComponent(PagedList).vm as unknown as { reachEnd(): Promise<void> }).reachEnd();
 
 describe('PagedList', () => {
   it('loads nothing when placed, then shows page 1 and appends pages while the end of the list is in view', async () => {
     const server = pages({ 1: ['a', 'b'], 2: ['c', 'd'], 3: ['e'] });
-    const w = mountList({ fetchPage: server.fetchPage, pageSize: 2 });
+    const { w, paging } = mountScreen(server.fetchPage, { pageSize: 2 });
     await flushPromises();
     expect(server.asked).toEqual([]);
     expect(w.find('.bottom-button').exists()).toBe(true);
 
-    await reload(w);
+    await paging.reload();
     await flushPromises();
-    // The test window is tall and the list short: the list keeps asking until it is finished.
+    // The test window is tall and the list short: the list keeps asking until a short page ends it.
     expect(server.asked).toEqual([1, 2, 3]);
     expect(rows(w)).toEqual(['a', 'b', 'c', 'd', 'e']);
     expect(w.text()).toContain('没有更多了');
-    expect(w.emitted('loaded')).toEqual([
-      [1, ['a', 'b']],
-      [2, ['c', 'd']],
-      [3, ['e']],
-    ]);
-    scrollToEnd(w);
-    await flushPromises();
+
+    await reachEnd(w);
     expect(server.asked).toEqual([1, 2, 3]);
   });
 
   it('shows "加载中..." while a page is on its way', async () => {
-    const server = pages({});
-    const w = mountList({ fetchPage: server.fetchPage });
-    void reload(w);
+    const { w, paging } = mountScreen(pages({}).fetchPage);
+    void paging.reload();
     await flushPromises();
     expect(w.text()).toContain('加载中...');
   });
 
   it('shows the empty picture and text for an empty first page, and no finished text', async () => {
-    const w = mountList({ fetchPage: pages({ 1: [] }).fetchPage, emptyText: '暂无商品~' });
-    await reload(w);
+    const { w, paging } = mountScreen(pages({ 1: [] }).fetchPage, { emptyText: '暂无商品~' });
+    await paging.reload();
     await flushPromises();
     expect(w.find('img').attributes('src')).toBe('/static/image/null/null.png');
     expect(w.text()).toContain('暂无商品~');
     expect(w.text()).not.toContain('没有更多了');
   });
 
-  it('a failed page adds nothing, ends loading, and shows no empty picture', async () => {
+  it('a failed page adds nothing, ends loading, shows no empty picture, and the end of the list asks no more', async () => {
     const server = pages({ 1: new Error('offline') });
-    const w = mountList({ fetchPage: server.fetchPage, emptyText: '暂无商品~' });
-    await reload(w);
+    const { w, paging } = mountScreen(server.fetchPage, { emptyText: '暂无商品~' });
+    await paging.reload();
     await flushPromises();
     expect(rows(w)).toEqual([]);
     expect(w.text()).not.toContain('加载中...');
     expect(w.find('img').exists()).toBe(false);
-    scrollToEnd(w);
-    await flushPromises();
+    await reachEnd(w);
     expect(server.asked).toEqual([1]);
   });
 
   it('pull-to-refresh reloads from page 1 and closes its indicator when page 1 arrives', async () => {
     const server = pages({ 1: ['a'] });
-    const w = mountList({ fetchPage: server.fetchPage });
-    await reload(w);
-    pullDown(w);
+    const { w, paging } = mountScreen(server.fetchPage);
+    await paging.reload();
+    pull(w);
     await nextTick();
     expect(indicatorOpen(w)).toBe(true);
     await flushPromises();
@@ -108,36 +124,53 @@ describe('PagedList', () => {
     expect(indicatorOpen(w)).toBe(false);
   });
 
-  it('a page 1 that never answers closes the pull indicator after a bounded time, and a later pull still reloads', async () => {
+  it('a page 1 that never answers closes the pull indicator after 3000 ms, and a later pull still reloads', async () => {
     vi.useFakeTimers();
     const server = pages({});
-    const w = mountList({ fetchPage: server.fetchPage });
-    pullDown(w);
+    const { w } = mountScreen(server.fetchPage);
+    pull(w);
     await nextTick();
     expect(indicatorOpen(w)).toBe(true);
     vi.advanceTimersByTime(3000);
     await nextTick();
     expect(indicatorOpen(w)).toBe(false);
-    pullDown(w);
+    pull(w);
     expect(server.asked).toEqual([1, 1]);
   });
+});
 
-  it('in refresh-only mode reports the pull, asks for no page and closes the indicator after refreshDuration', async () => {
+describe('PullToRefresh', () => {
+  function mountPull(refresh: () => Promise<unknown> | void, closeAfter: number) {
+    wrapper = mount(PullToRefresh, { props: { refresh, closeAfter }, slots: { default: () => h('p', '内容') } });
+    return wrapper;
+  }
+
+  it('a screen that returns nothing has its indicator closed closeAfter ms after the pull', async () => {
     vi.useFakeTimers();
-    const server = pages({ 1: ['a'] });
-    const w = mountList({ fetchPage: server.fetchPage, refreshOnly: true, refreshDuration: 1000 });
-    pullDown(w);
-    await nextTick();
-    expect(w.emitted('refresh')).toHaveLength(1);
+    const refresh = vi.fn();
+    const w = mountPull(refresh, 1000);
+    pull(w);
+    expect(refresh).toHaveBeenCalledTimes(1);
     expect(indicatorOpen(w)).toBe(true);
     vi.advanceTimersByTime(999);
-    await nextTick();
     expect(indicatorOpen(w)).toBe(true);
     vi.advanceTimersByTime(1);
-    await nextTick();
     expect(indicatorOpen(w)).toBe(false);
-    expect(server.asked).toEqual([]);
-    expect(w.findComponent(List).exists()).toBe(false);
-    expect(w.find('img').exists()).toBe(false);
+    expect(w.text()).toContain('内容');
+  });
+
+  it('an earlier pull’s late reply does not close the indicator of a later pull', async () => {
+    vi.useFakeTimers();
+    const replies: Array<() => void> = [];
+    const w = mountPull(() => new Promise<void>((resolve) => replies.push(resolve)), 3000);
+    pull(w);
+    vi.advanceTimersByTime(3000);
+    pull(w);
+    replies[0]();
+    await flushPromises();
+    expect(indicatorOpen(w)).toBe(true);
+    replies[1]();
+    await flushPromises();
+    expect(indicatorOpen(w)).toBe(false);
   });
 });

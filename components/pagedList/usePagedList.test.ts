@@ -40,21 +40,22 @@ describe('usePagedList', () => {
     const loaded: number[] = [];
     const paging = usePagedList({ fetchPage: server.fetchPage, pageSize: 3, onLoaded: (page) => loaded.push(page) });
 
+    expect(paging.status.value).toBe('idle');
     const first = paging.reload();
-    expect(paging.loading.value).toBe(true);
+    expect(paging.status.value).toBe('loading');
     server.calls[0].reply.resolve(range(1, 3));
     await first;
     const second = paging.loadMore();
     server.calls[1].reply.resolve([4]);
     await second;
     expect(paging.list.value).toEqual([1, 2, 3, 4]);
-    expect(paging.finished.value).toBe(true);
+    expect(paging.status.value).toBe('done');
     await paging.loadMore();
     expect(server.calls.map((c) => c.page)).toEqual([1, 2]);
 
     const again = paging.reload();
     expect(paging.list.value).toEqual([1, 2, 3, 4]); // kept until the new page 1 is there
-    expect(paging.finished.value).toBe(false);
+    expect(paging.status.value).toBe('loading');
     server.calls[2].reply.resolve([9]);
     await again;
     expect(server.calls[2].page).toBe(1);
@@ -81,7 +82,7 @@ describe('usePagedList', () => {
     server.calls[0].reply.resolve([]);
     await first;
     expect(paging.empty.value).toBe(true);
-    expect(paging.finished.value).toBe(true);
+    expect(paging.status.value).toBe('done');
 
     const again = paging.reload();
     server.calls[1].reply.resolve([1]);
@@ -99,7 +100,7 @@ describe('usePagedList', () => {
     server.calls[1].reply.reject(new Error('offline'));
     await second;
     expect(paging.list.value).toEqual([1, 2]);
-    expect(paging.loading.value).toBe(false);
+    expect(paging.status.value).toBe('failed');
     expect(paging.empty.value).toBe(false);
     await paging.loadMore();
     expect(server.calls).toHaveLength(2);
@@ -122,7 +123,22 @@ describe('usePagedList', () => {
     server.calls[0].reply.resolve([1]); // the old generation's answer arrives at last
     await settle();
     expect(paging.list.value).toEqual([7, 8]);
-    expect(paging.finished.value).toBe(false);
+    expect(paging.status.value).toBe('ready');
+  });
+
+  it('a reload with clear empties the list at once, and an empty list only counts as empty once it has ended', async () => {
+    const server = scriptedPages();
+    const paging = usePagedList({ fetchPage: server.fetchPage, pageSize: 2 });
+    const first = paging.reload();
+    server.calls[0].reply.resolve([1, 2]);
+    await first;
+
+    const again = paging.reload({ clear: true });
+    expect(paging.list.value).toEqual([]);
+    expect(paging.empty.value).toBe(false); // still loading: no empty picture yet
+    server.calls[1].reply.resolve([]);
+    await again;
+    expect(paging.empty.value).toBe(true);
   });
 
   it('drops a page 2 that was in flight when the list was reloaded', async () => {

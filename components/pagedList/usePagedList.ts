@@ -1,9 +1,32 @@
 // Page-by-page loading shared by every list screen. The request layer never settles some replies
 // (code 0), so nothing here waits on a reply to unlock the next reload: each reload opens a new
 // generation and replies from an older one are dropped when (if ever) they arrive.
-import { computed, readonly, ref, type ComputedRef, type Ref } from 'vue';
+//
+// The screen owns its list and hands it to <PagedList>, which draws it:
+//
+//   const goods = usePagedList({
+//     pageSize: 10,
+//     fetchPage: async (page) => (await api.goods_list({ page, keywords: keywords.value })).data?.data ?? [],
+//   });
+//   onLoad(() => goods.reload());
+//
+//   <PagedList :paging="goods" empty-text="暂无商品~" v-slot="{ list }">
+//     <goodsItem :goodsList="list" />
+//   </PagedList>
+import { computed, readonly, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
 
+/** Resolves with the items of that page (the reply's data.data); rejects when the request failed. */
 export type FetchPage<T> = (page: number) => Promise<T[]>;
+
+/**
+ * Where the list stands:
+ * - `idle`: nothing asked yet (the screen has not called reload);
+ * - `loading`: a page request of the current generation is on its way;
+ * - `ready`: the last page asked for arrived full, so more may follow;
+ * - `done`: a page came back shorter than the page size: the list has ended;
+ * - `failed`: the last request failed; loading more waits for the next reload.
+ */
+export type PagedStatus = 'idle' | 'loading' | 'ready' | 'done' | 'failed';
 
 export interface PagedListOptions<T> {
   fetchPage: FetchPage<T>;
@@ -13,75 +36,66 @@ export interface PagedListOptions<T> {
   onLoaded?: (page: number, items: T[]) => void;
 }
 
-export interface PagedList<T> {
+export interface ReloadOptions {
+  /** Empty the list at once instead of keeping it until page 1 arrives (a tab change: the old tab's items must not show). */
+  clear?: boolean;
+}
+
+export interface Paging<T> {
   /** The items so far; replaced (never edited) by the paged list, so screens treat it as read-only. */
   list: ComputedRef<T[]>;
-  /** A page request of the current generation is in flight. */
-  loading: Readonly<Ref<boolean>>;
-  /** The last page has arrived: no more requests until the next reload. */
-  finished: Readonly<Ref<boolean>>;
-  /** The last request failed: loading more waits for the next reload. */
-  failed: Readonly<Ref<boolean>>;
-  /** Page 1 arrived without items. */
+  status: Readonly<Ref<PagedStatus>>;
+  /** The list has ended with no item at all: the screen's empty picture and text show. */
   empty: ComputedRef<boolean>;
   /** Starts again from page 1; the list is replaced when page 1 arrives. Settles with that request. */
-  reload(): Promise<void>;
-  /** Asks for the next page unless one is in flight, the list has ended, or it was never started. */
+  reload(options?: ReloadOptions): Promise<void>;
+  /** Asks for the next page unless one is on its way, the list has ended or failed, or it was never started. */
   loadMore(): Promise<void>;
 }
 
-export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+export function usePagedList<T>(options: PagedListOptions<T>): Paging<T> {
   // Deeply reactive, so a screen that changes a field of an item (a tick, a count) sees it rendered.
   const list = ref([]) as Ref<T[]>;
-  const loading = ref(false);
-  const finished = ref(false);
-  const failed = ref(false);
-  const firstPageEmpty = ref(false);
+  const status = shallowRef<PagedStatus>('idle');
   let generation = 0;
   let nextPage = 1;
 
   async function request(page: number): Promise<void> {
     const mine = generation;
-    loading.value = true;
+    status.value = 'loading';
     let items: T[];
     try {
       const reply = await options.fetchPage(page);
       items = Array.isArray(reply) ? reply : [];
     } catch {
-      if (mine !== generation) return;
       // The request layer has told the user; keep what is shown and stop asking.
-      loading.value = false;
-      failed.value = true;
+      if (mine === generation) status.value = 'failed';
       return;
     }
     if (mine !== generation) return;
     list.value = page === 1 ? items : [...list.value, ...items];
-    if (page === 1) firstPageEmpty.value = items.length === 0;
     nextPage = page + 1;
-    finished.value = items.length < options.pageSize;
-    loading.value = false;
+    // The one test for the end of the list: a page shorter than the page size.
+    status.value = items.length < options.pageSize ? 'done' : 'ready';
     options.onLoaded?.(page, items);
   }
 
-  function reload(): Promise<void> {
+  function reload(reloadOptions: ReloadOptions = {}): Promise<void> {
     generation += 1;
-    finished.value = false;
-    failed.value = false;
     nextPage = 1;
+    if (reloadOptions.clear) list.value = [];
     return request(1);
   }
 
   function loadMore(): Promise<void> {
-    if (generation === 0 || loading.value || finished.value || failed.value) return Promise.resolve();
+    if (status.value !== 'ready') return Promise.resolve();
     return request(nextPage);
   }
 
   return {
     list: computed(() => list.value),
-    loading: readonly(loading),
-    finished: readonly(finished),
-    failed: readonly(failed),
-    empty: computed(() => firstPageEmpty.value && list.value.length === 0),
+    status: readonly(status),
+    empty: computed(() => status.value === 'done' && list.value.length === 0),
     reload,
     loadMore,
   };

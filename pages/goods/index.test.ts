@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope, type RecordedRequest } from '@/platform/fake';
-import { mountApp, type MountedApp } from '@/platform/fake/harness';
+import { mountApp, type MountedApp } from '@/testing/harness';
+import { pullDown, pullIndicatorOpen, reachEnd } from '@/testing/pagedList';
 import { switchTab } from '@/platform/navigator';
 import { store } from '@/store';
 import { StorageKey } from '@/utils/storageKeys';
@@ -30,15 +31,6 @@ async function search(app: MountedApp, keyword: string) {
   input.value = keyword;
   input.dispatchEvent(new Event('input'));
   app.top().querySelector<HTMLElement>('.searchs__button')!.click();
-  await app.flush();
-}
-
-/** Vant's list reports that the user scrolled near its end. */
-async function reachEnd(app: MountedApp) {
-  app.wrapper
-    .findAllComponents({ name: 'van-list' })
-    .find((c) => app.top().contains(c.element))!
-    .vm.$emit('load');
   await app.flush();
 }
 
@@ -82,6 +74,22 @@ describe('goods tab listing', () => {
     ]);
     expect(titles(app)).toHaveLength(13);
     expect(titles(app)[12]).toBe('商品13');
+  });
+
+  it('a pull reloads page 1 with the keyword of the last search', async () => {
+    scriptGoods((req: RecordedRequest) => (req.query.keywords === '' ? [] : [goods({ id: 1, title: '蜡染布' })]));
+
+    app = await mountApp('/pages/goods/index');
+    await search(app, '蜡染');
+    await pullDown(app);
+
+    expect(requests()).toEqual([
+      { page: '1', keywords: '', nation: '' },
+      { page: '1', keywords: '蜡染', nation: '' },
+      { page: '1', keywords: '蜡染', nation: '' },
+    ]);
+    expect(titles(app)).toEqual(['蜡染布']);
+    expect(pullIndicatorOpen(app)).toBe(false);
   });
 
   it('keeps what it shows and stops asking when a page fails', async () => {

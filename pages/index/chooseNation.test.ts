@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope } from '@/platform/fake';
-import { mountApp, preloadPages, type MountedApp } from '@/platform/fake/harness';
+import { mountApp, preloadPages, type MountedApp } from '@/testing/harness';
+import { pullDown } from '@/testing/pagedList';
 import { navigateTo } from '@/platform/navigator';
 import type { NationRecord } from '@/api/types';
 import { store } from '@/store';
@@ -95,9 +96,7 @@ describe('the marked row', () => {
     app = await mountApp(CHOOSE);
     await tapRow(app, '苗族');
 
-    // The pull gesture itself is Vant's; the page sees the refresh it reports.
-    app.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh');
-    await app.flush();
+    await pullDown(app);
 
     expect(fakePlatform().sent(NATIONS)).toHaveLength(2);
     expect(rows(app)).toEqual(['苗族', '[彝族]', '藏族']);
@@ -137,8 +136,7 @@ describe('"确定选择"', () => {
     app = await mountApp(CHOOSE);
     fakePlatform().reply(NATIONS, { transportError: 'request:fail timeout' });
 
-    app.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh');
-    await app.flush();
+    await pullDown(app);
 
     expect(rows(app)).toEqual(['苗族', '[彝族]']);
     expect(fakePlatform().toasts.map((t) => t.title)).toEqual(['request:fail timeout']);

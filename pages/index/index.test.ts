@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope, type RecordedRequest } from '@/platform/fake';
-import { mountApp, type MountedApp } from '@/platform/fake/harness';
+import { mountApp, type MountedApp } from '@/testing/harness';
+import { pullDown } from '@/testing/pagedList';
 import { navigateBack, navigateTo } from '@/platform/navigator';
 import { StorageKey } from '@/utils/storageKeys';
 import { store } from '@/store';
@@ -148,15 +149,6 @@ describe('home tab banners', () => {
 });
 
 describe('home tab pull-to-refresh', () => {
-  // The pull gesture itself is Vant's; the page sees the refresh it reports.
-  async function pull(app: MountedApp) {
-    const pullArea = app.wrapper
-      .findAllComponents({ name: 'van-pull-refresh' })
-      .find((c) => app.top().contains(c.element))!;
-    pullArea.vm.$emit('refresh');
-    await app.flush();
-  }
-
   it('reloads banners and top goods together and closes the indicator after 1000 ms', async () => {
     vi.useFakeTimers();
     const fake = fakePlatform();
@@ -165,7 +157,7 @@ describe('home tab pull-to-refresh', () => {
     scriptTopGoods({});
 
     app = await mountApp('/pages/index/index');
-    await pull(app);
+    await pullDown(app);
 
     expect(fake.sent('GET /api/index/banner')).toHaveLength(2);
     expect(fake.sent('GET /api/index/top_goods')).toHaveLength(2);
@@ -187,7 +179,7 @@ describe('home tab pull-to-refresh', () => {
     fake.reply('GET /api/index/nation', envelope([]));
 
     app = await mountApp('/pages/index/index');
-    await pull(app);
+    await pullDown(app);
 
     expect(fake.sent('GET /api/index/banner')).toHaveLength(2);
     expect(fake.sent('GET /api/index/top_goods')).toHaveLength(0);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope, type FakeReply } from '@/platform/fake';
-import { mountApp, type MountedApp } from '@/platform/fake/harness';
+import { mountApp, type MountedApp } from '@/testing/harness';
 import { store } from '@/store';
 
 const LOGIN = '/pages/login/index';
@@ -251,6 +251,49 @@ describe('the sign-in button', () => {
     expect(app.stack()).toEqual(['pages/login/index']);
     await tap(app, '.login__submit');
     expect(fake.sent(SIGN_IN)).toHaveLength(2);
+  });
+});
+
+describe('on a slow network', () => {
+  it('the code button sends no second code while the first request is still on its way, however long it takes', async () => {
+    const fake = fakePlatform();
+    const held = heldReply();
+    fake.reply(SEND_CODE, () => held.reply);
+    const app = await openLogin();
+    await fill(app, { account: '13800138000' });
+
+    await tap(app, '.login__code-button');
+    await advance(app, 10000);
+    await tap(app, '.login__code-button');
+    expect(fake.sent(SEND_CODE)).toHaveLength(1);
+
+    held.release({ body: envelope(null, 1, '发送成功') });
+    await app.flush();
+    expect(codeButton(app)).toBe('重新获取(60s)');
+    await tap(app, '.login__code-button');
+    expect(fake.sent(SEND_CODE)).toHaveLength(1);
+  });
+
+  it('"登录" sends no second sign-in while the first is still on its way, and goes on once it arrives', async () => {
+    const fake = fakePlatform();
+    const held = heldReply();
+    fake.reply(SIGN_IN, () => held.reply);
+    fake.reply(USER_INFO, envelope({ id: 9 }));
+    const app = await openLogin();
+    await fill(app, { account: '13800138000', code: '1234' });
+    await tap(app, '.login__agree');
+
+    await tap(app, '.login__submit');
+    await advance(app, 10000);
+    await tap(app, '.login__submit');
+    expect(fake.sent(SIGN_IN)).toHaveLength(1);
+
+    held.release({ body: envelope({ userinfo: { token: 'tok-9' } }) });
+    await app.flush();
+    expect(toastTitles()).toEqual(['登录成功!']);
+    await advance(app, 1000);
+    expect(app.stack()).toEqual(['pages/login/index', 'pages/index/chooseNation']);
+    expect(fake.sent(SIGN_IN)).toHaveLength(1);
   });
 });
 

@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope } from '@/platform/fake';
-import { mountApp, type MountedApp } from '@/platform/fake/harness';
+import { mountApp, type MountedApp } from '@/testing/harness';
 import { getCurrentPages } from '@/platform/navigator';
 import { useBrowserNodeIterator, useBrowserNodeName } from '@/utils/sanitize.testing';
 

@@ -52,6 +52,10 @@ export interface FakePlatform extends Platform {
   shares: ShareContent[];
   updateChecks: Array<{ headers: Record<string, string>; info: AppInfo; flag: number }>;
   locationLog: Array<{ op: 'push' | 'replace' | 'back'; url: string | number }>;
+  /** Sizes of the local pictures that exist; any other path cannot be read. */
+  pictureSizes: Map<string, number>;
+  /** Compressions made: source, target and quality. */
+  compressions: Array<{ source: string; target: string; quality: number }>;
 
   /** Scripts the answer of `METHOD /path`; a plain record is sent as the JSON body with status 200. */
   reply(route: string, handler: (req: RecordedRequest) => unknown): void;
@@ -79,7 +83,8 @@ function isFakeReply(value: unknown): value is FakeReply {
   return (
     typeof value === 'object' &&
     value !== null &&
-    ('transportError' in value || ('body' in value && Object.keys(value).every((k) => ['status', 'statusText', 'headers', 'body'].includes(k))))
+    ('transportError' in value ||
+      ('body' in value && Object.keys(value).every((k) => ['status', 'statusText', 'headers', 'body'].includes(k))))
   );
 }
 
@@ -98,7 +103,9 @@ function decodeQuery(search: string): Query {
 function splitUrl(url: string): { path: string; search: string } {
   const withoutOrigin = url.replace(/^[a-z]+:\/\/[^/]+/i, '');
   const at = withoutOrigin.indexOf('?');
-  return at < 0 ? { path: withoutOrigin, search: '' } : { path: withoutOrigin.slice(0, at), search: withoutOrigin.slice(at + 1) };
+  return at < 0
+    ? { path: withoutOrigin, search: '' }
+    : { path: withoutOrigin.slice(0, at), search: withoutOrigin.slice(at + 1) };
 }
 
 function parseBody(headers: Record<string, string>, raw: string | undefined): Record<string, unknown> | null {
@@ -147,6 +154,8 @@ export function createFakePlatform(): FakePlatform {
     shares: [],
     updateChecks: [],
     locationLog: [],
+    pictureSizes: new Map(),
+    compressions: [],
     systemInfo: { statusBarHeight: 20, fontSizeSetting: 16, platform: 'android' },
 
     storage: {
@@ -196,6 +205,18 @@ export function createFakePlatform(): FakePlatform {
       getSystemInfo: async () => {
         if (!fake.systemInfo) throw new Error('getSystemInfo:fail');
         return { ...fake.systemInfo };
+      },
+      platformName: () => fake.systemInfo?.platform ?? 'web',
+    },
+    pictures: {
+      size: async (path) => {
+        const size = fake.pictureSizes.get(path);
+        if (size === undefined) throw new Error(`getFileInfo:fail ${path}`);
+        return size;
+      },
+      compress: async (source, target, quality) => {
+        fake.compressions.push({ source, target, quality });
+        return target;
       },
     },
     app: {

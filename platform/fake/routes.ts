@@ -9,7 +9,7 @@ export function testRoute(path: string, extra: Partial<RouteDef> = {}): RouteDef
     navigationBarBackgroundColor: '#FFFFFF',
     navigationBarTextStyle: 'black',
     backgroundColor: '#FFFFFF',
-    load: async () => ({ default: {} }),
+    load: async () => ({ default: { render: () => null } }),
     ...extra,
   };
 }

@@ -1,5 +1,4 @@
-import { packageSettings } from '@/app/package';
-import type { AppService } from '../types';
+import type { AppInfo, AppService } from '../types';
 
 /** Newer version announced by the server in the x-app-version header, if any. */
 export let announcedVersion: string | null = null;
@@ -14,10 +13,10 @@ function newer(a: string, b: string): boolean {
   return false;
 }
 
-export function createWebApp(): AppService {
+export function createWebApp(version: AppInfo): AppService {
   return {
     async getAppInfo() {
-      return { version: packageSettings.versionName, versionCode: packageSettings.versionCode };
+      return { ...version };
     },
     // A web app updates itself on reload; the check only notes whether the server runs a newer version.
     updateApp(headers, info) {

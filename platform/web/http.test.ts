@@ -25,7 +25,7 @@ describe('on a browser without AbortSignal.timeout', () => {
   it('still sends requests and hands back the completed response', async () => {
     vi.stubGlobal('fetch', vi.fn(async () => new Response('{"code":1}', { status: 200, headers: { 'x-app-version': '1.0.2' } })));
 
-    const res = await createWebHttp().request({ method: 'GET', url: '/api/index/nation', headers: {} });
+    const res = await createWebHttp(60000).request({ method: 'GET', url: '/api/index/nation', headers: {} });
 
     expect(res).toMatchObject({ statusCode: 200, data: '{"code":1}', headers: { 'x-app-version': '1.0.2' } });
   });
@@ -34,7 +34,7 @@ describe('on a browser without AbortSignal.timeout', () => {
     vi.useFakeTimers();
     vi.stubGlobal('fetch', hangingFetch());
 
-    const request = createWebHttp().request({ method: 'GET', url: '/api/index/nation', headers: {} });
+    const request = createWebHttp(60000).request({ method: 'GET', url: '/api/index/nation', headers: {} });
     let settled = false;
     request.catch(() => undefined).finally(() => (settled = true));
     vi.advanceTimersByTime(59999);

@@ -1,4 +1,3 @@
-import { NETWORK_TIMEOUT_MS } from '@/app/package';
 import type { HttpResponse, HttpService } from '../types';
 
 function failure(error: unknown): Error {
@@ -10,15 +9,15 @@ function failure(error: unknown): Error {
  * A signal that aborts after the app's network time-out. Phones whose browser predates
  * AbortSignal.timeout (Safari before 16) get the same from a controller and a timer.
  */
-function timeoutSignal(): { signal: AbortSignal; done: () => void } {
-  if (typeof AbortSignal.timeout === 'function') return { signal: AbortSignal.timeout(NETWORK_TIMEOUT_MS), done: () => {} };
+function timeoutSignal(timeoutMs: number): { signal: AbortSignal; done: () => void } {
+  if (typeof AbortSignal.timeout === 'function') return { signal: AbortSignal.timeout(timeoutMs), done: () => {} };
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(new DOMException('timed out', 'TimeoutError')), NETWORK_TIMEOUT_MS);
+  const timer = setTimeout(() => controller.abort(new DOMException('timed out', 'TimeoutError')), timeoutMs);
   return { signal: controller.signal, done: () => clearTimeout(timer) };
 }
 
-async function send(url: string, init: RequestInit): Promise<HttpResponse> {
-  const { signal, done } = timeoutSignal();
+async function send(url: string, init: RequestInit, timeoutMs: number): Promise<HttpResponse> {
+  const { signal, done } = timeoutSignal(timeoutMs);
   try {
     return await toResponse(await fetch(url, { ...init, signal }));
   } catch (error) {
@@ -34,11 +33,11 @@ async function toResponse(res: Response): Promise<HttpResponse> {
   return { statusCode: res.status, statusText: res.statusText, headers, data: await res.text() };
 }
 
-/** fetch with the app's 60 s time-out; any completed response resolves, whatever its status. */
-export function createWebHttp(): HttpService {
+/** fetch with the app's network time-out; any completed response resolves, whatever its status. */
+export function createWebHttp(timeoutMs: number): HttpService {
   return {
     request({ method, url, headers, body }) {
-      return send(url, { method, headers, body });
+      return send(url, { method, headers, body }, timeoutMs);
     },
     async upload({ url, headers, filePath, name, formData }) {
       let file: Blob;
@@ -51,7 +50,7 @@ export function createWebHttp(): HttpService {
       for (const [key, value] of Object.entries(formData)) form.append(key, value);
       form.append(name, file, fileName(file));
       // No Content-Type of our own: the multipart body carries its boundary.
-      return send(url, { method: 'POST', headers, body: form });
+      return send(url, { method: 'POST', headers, body: form }, timeoutMs);
     },
   };
 }

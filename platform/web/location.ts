@@ -6,14 +6,12 @@ function parseSearch(search: string): Query {
   return query;
 }
 
+/**
+ * The route and query of the address, as written: each query value is decoded once, by whoever
+ * reads it (the page stack, the launch query), so an encoded "%", "&" or "#" stays what it was.
+ */
 function hashUrl(): string {
-  const hash = location.hash.replace(/^#/, '');
-  // A stray "%" (a typed or hand-made address) must not stop the app from starting.
-  try {
-    return decodeURI(hash);
-  } catch {
-    return hash;
-  }
+  return location.hash.replace(/^#/, '');
 }
 
 /**

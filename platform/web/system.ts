@@ -26,5 +26,6 @@ export function createWebSystem(): SystemService {
         platform: detectPlatform(),
       };
     },
+    platformName: detectPlatform,
   };
 }

@@ -1,7 +1,8 @@
 import { copyFile, mkdir, readdir, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { textToCents } from '../http/money.ts';
-import { DEFAULT_AVATAR } from '../records/user.ts';
+import { textToCents } from '../domain/money.ts';
+import { GOODS_ON_SALE, SHOP_APPROVED } from '../domain/status.ts';
+import { DEFAULT_AVATAR } from '../domain/users.ts';
 import type { Db } from './db.ts';
 import { craftNotes, seedGoods, seedNations, seedShops } from './seed-data.ts';
 import { seedBanners, siteTexts } from './site-texts.ts';
@@ -73,7 +74,7 @@ export async function seedIfEmpty(db: Db, nowMs: number): Promise<boolean> {
           images: [1, 2, 3].map((k) => `${SEED}/shop-${n}-${k}.jpg`).join(','),
           license_images: `${SEED}/shop-${n}-3.jpg`,
           description: shop.description,
-          status: 1,
+          status: SHOP_APPROVED,
           text: '',
           rate: 10,
           sale: 0,
@@ -121,7 +122,7 @@ export async function seedIfEmpty(db: Db, nowMs: number): Promise<boolean> {
           description: describe(n, title, nation, category, seedShops[shopNo - 1].title),
           content: `${nation}传统手作 · ${category}`,
           min_price_cents: Math.min(...specs.map((s) => s.price_cents)),
-          status: 1,
+          status: GOODS_ON_SALE,
           weigh: (n * 13) % 50,
           sales,
           rate: 0,

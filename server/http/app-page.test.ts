@@ -10,7 +10,10 @@ describe('the app page', () => {
 
   beforeAll(async () => {
     dist = mkdtempSync(path.join(tmpdir(), 'ostrelle-dist-'));
-    writeFileSync(path.join(dist, 'index.html'), '<!doctype html><html><head><title>Ostrelle</title></head><body></body></html>');
+    writeFileSync(
+      path.join(dist, 'index.html'),
+      '<!doctype html><html><head><title>Ostrelle</title></head><body></body></html>',
+    );
     server = await startTestServer({ PUBLIC_URL: 'http://shop.test' }, { distDir: dist });
   });
 
@@ -19,13 +22,15 @@ describe('the app page', () => {
     rmSync(dist, { recursive: true, force: true });
   });
 
-  it('preloads the first home banner so its picture loads beside the app code', async () => {
-    const banners = (await server.app.inject({ method: 'GET', url: '/api/index/banner' })).json().data;
+  // A link may open any screen (the screen is in the hash, which the server never sees), so a
+  // preload of the home banner would be wasted on every other one.
+  it('serves the page uncached and preloads no picture', async () => {
     for (const url of ['/', '/index.html']) {
       const response = await server.app.inject({ method: 'GET', url });
       expect(response.headers['content-type']).toContain('text/html');
       expect(response.headers['cache-control']).toBe('no-cache');
-      expect(response.body).toContain(`<link rel="preload" as="image" href="${banners[0].image}" fetchpriority="high" />`);
+      expect(response.body).toContain('<title>Ostrelle</title>');
+      expect(response.body).not.toContain('preload');
     }
   });
 });

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { userOfToken } from '../auth/tokens.ts';
+import { userOfToken } from '../domain/tokens.ts';
 import type { User } from '../db/schema.ts';
 import { notSignedIn } from './envelope.ts';
 
@@ -20,7 +20,7 @@ export function tokenOf(request: FastifyRequest): string {
 export function installAuth(app: FastifyInstance): void {
   app.decorateRequest('user', null);
   app.decorateRequest('token', '');
-  app.addHook('preHandler', async (request) => {
+  app.addHook('onRequest', async (request) => {
     if (!request.url.startsWith('/api/')) return;
     const token = tokenOf(request);
     request.token = token;
@@ -28,12 +28,7 @@ export function installAuth(app: FastifyInstance): void {
   });
 }
 
-/** Route guard for operations that need a signed-in user. */
+/** Route guard for operations that need a signed-in user; runs before the fields are read. */
 export async function requireUser(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  if (!request.user) await reply.send(notSignedIn);
-}
-
-export function signedInUser(request: FastifyRequest): User {
-  if (!request.user) throw new Error('route is missing the requireUser guard');
-  return request.user;
+  if (!request.user) return reply.send(notSignedIn);
 }

@@ -1,43 +1,27 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { operations } from './catalogue.ts';
-import { call, signIn, startTestServer, type TestServer } from '../testing/server.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { newUser } from '../testing/fixtures.ts';
+import { call, serverPerGroup, signIn, startEmptyServer, startTestServer } from '../testing/server.ts';
+import { PNG, uploadPicture } from '../testing/upload.ts';
 
-let server: TestServer;
-let token: string;
-beforeAll(async () => {
-  server = await startTestServer();
-  token = await signIn(server, '13912350001');
-});
-afterAll(() => server.close());
+// Read only: the site texts and the seed pictures are part of the demo data.
+const demo = serverPerGroup(() => startTestServer());
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
 const JPEG = Buffer.from('ffd8ffe000104a46494600010100000100010000', 'hex');
 const GIF = Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1');
 const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')]);
 
-async function upload(content: Buffer, fieldName = 'file', sendToken = token, filename = 'picture.png') {
-  const boundary = 'B0UNDARY';
-  const payload = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="type"\r\n\r\navatar\r\n` +
-        `--${boundary}\r\nContent-Disposition: form-data; name="${fieldName}"; filename="${filename}"\r\n` +
-        `Content-Type: image/png\r\n\r\n`,
-    ),
-    content,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  const response = await server.app.inject({
-    method: 'POST',
-    url: '/api/common/upload',
-    payload,
-    headers: { token: sendToken, host: 'shop.test', 'content-type': `multipart/form-data; boundary=${boundary}` },
-  });
-  return { status: response.statusCode, body: response.json() };
-}
-
 describe('uploading a picture', () => {
+  const server = serverPerGroup();
+  let token: string;
+  beforeAll(async () => {
+    token = (await newUser(server)).token;
+  });
+  // The app's upload sends the picture's use beside the file.
+  const upload = (content: Buffer, field = 'file', sendToken = token, filename = 'picture.png') =>
+    uploadPicture(server, { content, field, token: sendToken, filename, fields: { type: 'avatar' } });
+
   it.each([
     ['PNG', PNG, 'png'],
     ['JPEG', JPEG, 'jpg'],
@@ -81,7 +65,7 @@ describe('site texts', () => {
   it.each(['about', 'user_agreement', 'privacy_policy', 'service', 'agreement', 'withdrawal_rules'])(
     'has HTML for "%s"',
     async (type) => {
-      const reply = await call(server.app, 'GET', '/api/common/site_config', { type });
+      const reply = await call(demo.app, 'GET', '/api/common/site_config', { type });
       expect(reply.body.code).toBe(1);
       expect(reply.body.data).toMatch(/^<h3>.+<\/h3>/);
       expect(reply.body.data.match(/<p>/g)!.length).toBeGreaterThanOrEqual(3);
@@ -89,23 +73,18 @@ describe('site texts', () => {
   );
 
   it.each(['nothing', ''])('answers an empty text for the unknown kind "%s"', async (type) => {
-    expect((await call(server.app, 'GET', '/api/common/site_config', { type })).body).toMatchObject({
+    expect((await call(demo.app, 'GET', '/api/common/site_config', { type })).body).toMatchObject({
       code: 1,
       data: '',
     });
   });
 });
 
-describe('the operation table', () => {
-  it('answers every catalogue operation, built or not', async () => {
-    expect(operations).toHaveLength(60);
-    for (const op of operations) {
-      if (op.name === 'uploadFile' || op.name === 'logout') continue;
-      const reply = await call(server.app, op.method, op.path, {}, token);
-      expect(reply.status, op.name).toBe(200);
-      expect([0, 1], op.name).toContain(reply.body.code);
-      expect(reply.body.msg, op.name).not.toBe('接口不存在');
-    }
+describe('operations not built yet and unknown paths', () => {
+  const server = serverPerGroup();
+  let token: string;
+  beforeAll(async () => {
+    token = (await newUser(server)).token;
   });
 
   it('answers an operation that is not built yet politely', async () => {
@@ -123,6 +102,8 @@ describe('the operation table', () => {
 });
 
 describe('bad requests', () => {
+  const server = serverPerGroup();
+
   it('refuses broken JSON without revealing internals', async () => {
     const response = await server.app.inject({
       method: 'POST',
@@ -151,7 +132,7 @@ describe('bad requests', () => {
 
 describe('an unexpected failure', () => {
   it('answers the busy message and keeps the cause out of the reply', async () => {
-    const fresh = await startTestServer();
+    const fresh = await startEmptyServer();
     try {
       fresh.app.get('/api/test/boom', async () => {
         throw new Error('SQLITE_ERROR: no such table secret_stuff');
@@ -167,19 +148,19 @@ describe('an unexpected failure', () => {
 
 describe('static files', () => {
   it('serves the app page at the root', async () => {
-    const response = await server.app.inject({ method: 'GET', url: '/' });
+    const response = await demo.app.inject({ method: 'GET', url: '/' });
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toContain('text/html');
   });
 
   it('serves the seed pictures under /uploads/seed/ when the artwork exists', async () => {
-    const response = await server.app.inject({ method: 'GET', url: '/uploads/seed/avatar-default.png' });
+    const response = await demo.app.inject({ method: 'GET', url: '/uploads/seed/avatar-default.png' });
     const artworkMade = existsSync(path.join(import.meta.dirname, '..', 'seed', 'pictures', 'avatar-default.png'));
     expect(response.statusCode).toBe(artworkMade ? 200 : 404);
   });
 
   it('keeps paths from leaving the uploads folder', async () => {
-    const response = await server.app.inject({ method: 'GET', url: '/uploads/..%2fsecret' });
+    const response = await demo.app.inject({ method: 'GET', url: '/uploads/..%2fsecret' });
     expect(response.statusCode).toBe(404);
     expect(response.body).not.toMatch(/[0-9a-f]{64}/);
   });

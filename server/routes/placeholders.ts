@@ -1,11 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { operationNames, routes } from '../../contract/index.ts';
 import { fail } from '../http/envelope.ts';
-import { operations, shareBing } from './catalogue.ts';
+import { serve } from '../http/operation.ts';
 
-/** Registered last: fills every catalogue operation that no group has built yet. */
+/** Registered last: every operation of the contract that no domain serves yet answers politely. */
 export const placeholderRoutes: FastifyPluginAsync = async (app) => {
-  for (const op of [...operations, shareBing]) {
-    if (app.hasRoute({ method: op.method, url: op.path })) continue;
-    app.route({ method: op.method, url: op.path, handler: async () => fail('该功能暂未开放') });
+  for (const name of operationNames) {
+    const { method, path } = routes[name];
+    if (app.hasRoute({ method, url: path })) continue;
+    serve(app, name, async () => fail('该功能暂未开放'));
   }
 };

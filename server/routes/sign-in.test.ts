@@ -1,19 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, signIn, startTestServer, type TestServer } from '../testing/server.ts';
+import { describe, expect, it } from 'vitest';
+import { call, serverPerGroup, signIn, startEmptyServer, type TestServer } from '../testing/server.ts';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-
-const send = (mobile: string, event = 'mobilelogin') => call(server.app, 'POST', '/api/sms/send', { mobile, event });
-const login = (mobile: string, captcha: string) =>
+// Each group sends codes, signs people in and moves the clock, so each has a server of its own.
+const send = (server: TestServer, mobile: string, event = 'mobilelogin') =>
+  call(server.app, 'POST', '/api/sms/send', { mobile, event });
+const login = (server: TestServer, mobile: string, captcha: string) =>
   call(server.app, 'POST', '/api/user/mobilelogin', { mobile, captcha });
 
 describe('sending a code', () => {
+  const server = serverPerGroup();
+
   it('delivers a six-digit code and answers success', async () => {
-    const reply = await send('13912345601');
+    const reply = await send(server, '13912345601');
     expect(reply.body).toMatchObject({ code: 1, data: null });
     expect(server.sentCodes.get('13912345601')?.[0]).toMatch(/^\d{6}$/);
   });
@@ -21,27 +19,27 @@ describe('sending a code', () => {
   it.each(['1391234560', '139123456011', '12912345601', '23912345601', '1391234560a', ''])(
     'refuses the malformed number "%s"',
     async (mobile) => {
-      const reply = await send(mobile);
+      const reply = await send(server, mobile);
       expect(reply.body.code).toBe(0);
       expect(reply.body.msg).toBe('手机号格式不正确');
     },
   );
 
   it('refuses an event other than mobilelogin', async () => {
-    expect((await send('13912345602', 'register')).body).toMatchObject({ code: 0, msg: '不支持的验证码用途' });
+    expect((await send(server, '13912345602', 'register')).body).toMatchObject({ code: 0, msg: '不支持的验证码用途' });
   });
 
   it('sends once per number per minute', async () => {
-    expect((await send('13912345603')).body.code).toBe(1);
+    expect((await send(server, '13912345603')).body.code).toBe(1);
     server.clock.advance(59);
-    expect((await send('13912345603')).body).toMatchObject({ code: 0, msg: '发送过于频繁，请稍后再试' });
+    expect((await send(server, '13912345603')).body).toMatchObject({ code: 0, msg: '发送过于频繁，请稍后再试' });
     server.clock.advance(2);
-    expect((await send('13912345603')).body.code).toBe(1);
+    expect((await send(server, '13912345603')).body.code).toBe(1);
     expect(server.sentCodes.get('13912345603')).toHaveLength(2);
   });
 
   it('stores the code only as a hash', async () => {
-    await send('13912345604');
+    await send(server, '13912345604');
     const code = server.sentCodes.get('13912345604')![0];
     const rows = await server.app.db.selectFrom('sms_codes').selectAll().where('mobile', '=', '13912345604').execute();
     expect(rows).toHaveLength(1);
@@ -50,9 +48,11 @@ describe('sending a code', () => {
 });
 
 describe('signing in with the code', () => {
+  const server = serverPerGroup();
+
   it('creates the user at the first sign-in with a numeric share code and a token', async () => {
-    await send('13912345610');
-    const reply = await login('13912345610', server.sentCodes.get('13912345610')![0]);
+    await send(server, '13912345610');
+    const reply = await login(server, '13912345610', server.sentCodes.get('13912345610')![0]);
     expect(reply.body.code).toBe(1);
     const user = reply.body.data.userinfo;
     expect(user).toMatchObject({
@@ -77,38 +77,38 @@ describe('signing in with the code', () => {
   });
 
   it('refuses a wrong code, and the right code still works afterwards', async () => {
-    await send('13912345612');
+    await send(server, '13912345612');
     const code = server.sentCodes.get('13912345612')![0];
     const wrong = code === '000000' ? '111111' : '000000';
-    expect((await login('13912345612', wrong)).body).toMatchObject({ code: 0, msg: '验证码错误' });
-    expect((await login('13912345612', code)).body.code).toBe(1);
+    expect((await login(server, '13912345612', wrong)).body).toMatchObject({ code: 0, msg: '验证码错误' });
+    expect((await login(server, '13912345612', code)).body.code).toBe(1);
   });
 
   it('uses a code only once', async () => {
-    await send('13912345613');
+    await send(server, '13912345613');
     const code = server.sentCodes.get('13912345613')![0];
-    expect((await login('13912345613', code)).body.code).toBe(1);
-    expect((await login('13912345613', code)).body).toMatchObject({ code: 0, msg: '请先获取验证码' });
+    expect((await login(server, '13912345613', code)).body.code).toBe(1);
+    expect((await login(server, '13912345613', code)).body).toMatchObject({ code: 0, msg: '请先获取验证码' });
   });
 
   it('refuses a code after five minutes', async () => {
-    await send('13912345614');
+    await send(server, '13912345614');
     const code = server.sentCodes.get('13912345614')![0];
     server.clock.advance(5 * 60);
-    expect((await login('13912345614', code)).body).toMatchObject({ code: 0, msg: '验证码已过期，请重新获取' });
+    expect((await login(server, '13912345614', code)).body).toMatchObject({ code: 0, msg: '验证码已过期，请重新获取' });
   });
 
   it('voids the code after five wrong tries', async () => {
-    await send('13912345615');
+    await send(server, '13912345615');
     const code = server.sentCodes.get('13912345615')![0];
     const wrong = code === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 4; i++) expect((await login('13912345615', wrong)).body.msg).toBe('验证码错误');
-    expect((await login('13912345615', wrong)).body.msg).toBe('验证码错误次数过多，请重新获取');
-    expect((await login('13912345615', code)).body).toMatchObject({ code: 0, msg: '请先获取验证码' });
+    for (let i = 0; i < 4; i++) expect((await login(server, '13912345615', wrong)).body.msg).toBe('验证码错误');
+    expect((await login(server, '13912345615', wrong)).body.msg).toBe('验证码错误次数过多，请重新获取');
+    expect((await login(server, '13912345615', code)).body).toMatchObject({ code: 0, msg: '请先获取验证码' });
   });
 
   it('refuses a sign-in without a code ever sent', async () => {
-    expect((await login('13912345616', '123456')).body).toMatchObject({ code: 0, msg: '请先获取验证码' });
+    expect((await login(server, '13912345616', '123456')).body).toMatchObject({ code: 0, msg: '请先获取验证码' });
   });
 
   it('answers a missing field with a parameter message and no stack trace', async () => {
@@ -119,7 +119,7 @@ describe('signing in with the code', () => {
 
 describe('the fixed demo code', () => {
   it('sends the configured code', async () => {
-    const fixed = await startTestServer({ OSTRELLE_SMS_CODE: '246810' });
+    const fixed = await startEmptyServer({ OSTRELLE_SMS_CODE: '246810' });
     try {
       await call(fixed.app, 'POST', '/api/sms/send', { mobile: '13700000001', event: 'mobilelogin' });
       expect(fixed.sentCodes.get('13700000001')).toEqual(['246810']);
@@ -135,6 +135,8 @@ describe('the fixed demo code', () => {
 });
 
 describe('tokens', () => {
+  const server = serverPerGroup();
+
   it.each([
     ['missing', ''],
     ['unknown', 'f'.repeat(64)],

@@ -1,37 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, signIn, startTestServer, type TestServer } from '../testing/server.ts';
+import { describe, expect, it } from 'vitest';
+import { call, serverPerGroup, signIn, startTestServer, type TestServer } from '../testing/server.ts';
+import { uploadPicture } from '../testing/upload.ts';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-
-const me = async (token: string) => (await call(server.app, 'GET', '/api/user/index', {}, token)).body.data;
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex');
-
-async function uploadPng(token: string): Promise<{ url: string; fullurl: string }> {
-  const boundary = 'X-BOUNDARY';
-  const payload = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
-    ),
-    PNG,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  const response = await server.app.inject({
-    method: 'POST',
-    url: '/api/common/upload',
-    payload,
-    headers: { token, host: 'shop.test', 'content-type': `multipart/form-data; boundary=${boundary}` },
-  });
-  return response.json().data;
-}
+const me = async (server: TestServer, token: string) =>
+  (await call(server.app, 'GET', '/api/user/index', {}, token)).body.data;
 
 describe('the user record', () => {
+  // The demo seller account that the server announces at start.
+  const server = serverPerGroup(() => startTestServer());
+
   it('gives the demo seller their approved store with its share rate', async () => {
     const token = await signIn(server, '13800000000');
-    const user = await me(token);
+    const user = await me(server, token);
     expect(user.code).toBe('10000001');
     expect(user.shopinfo).toMatchObject({ title: '苗岭银饰工坊', rate: 10, status: 1 });
     expect(user.shopinfo.logo).toBe('http://shop.test/uploads/seed/shop-1-logo.png');
@@ -40,9 +20,10 @@ describe('the user record', () => {
 });
 
 describe('changing the profile', () => {
+  const server = serverPerGroup();
   it('saves a new nickname and an uploaded avatar', async () => {
     const token = await signIn(server, '13912340001');
-    const upload = await uploadPng(token);
+    const upload = (await uploadPicture(server, { token })).body.data;
     const reply = await call(
       server.app,
       'POST',
@@ -51,14 +32,14 @@ describe('changing the profile', () => {
       token,
     );
     expect(reply.body.code).toBe(1);
-    expect(await me(token)).toMatchObject({ nickname: '阿朵', avatar: upload.fullurl });
+    expect(await me(server, token)).toMatchObject({ nickname: '阿朵', avatar: upload.fullurl });
   });
 
   it('keeps the avatar when the current display address is sent back unchanged', async () => {
     const token = await signIn(server, '13912340002');
-    const before = await me(token);
+    const before = await me(server, token);
     await call(server.app, 'POST', '/api/user/profile', { avatar: before.avatar, nickname: '新名字' }, token);
-    expect(await me(token)).toMatchObject({ nickname: '新名字', avatar: before.avatar });
+    expect(await me(server, token)).toMatchObject({ nickname: '新名字', avatar: before.avatar });
   });
 
   it.each([
@@ -70,7 +51,7 @@ describe('changing the profile', () => {
     const token = await signIn(server, '13912340003');
     const reply = await call(server.app, 'POST', '/api/user/profile', { avatar, nickname: '某人' }, token);
     expect(reply.body).toMatchObject({ code: 0, msg: '头像图片无效，请重新上传' });
-    expect((await me(token)).avatar).toBe('http://shop.test/uploads/seed/avatar-default.png');
+    expect((await me(server, token)).avatar).toBe('http://shop.test/uploads/seed/avatar-default.png');
   });
 
   it.each([
@@ -96,12 +77,13 @@ describe('changing the profile', () => {
 });
 
 describe('binding a sharer', () => {
+  const server = serverPerGroup();
   const bind = (pid: unknown, token: string) => call(server.app, 'POST', '/api/user/share_bind', { pid }, token);
-  const parentOf = async (token: string) => (await me(token)).parent_id;
+  const parentOf = async (token: string) => (await me(server, token)).parent_id;
 
   it('binds by share code, and the first binding wins', async () => {
-    const sharerA = await me(await signIn(server, '13912341001'));
-    const sharerB = await me(await signIn(server, '13912341002'));
+    const sharerA = await me(server, await signIn(server, '13912341001'));
+    const sharerB = await me(server, await signIn(server, '13912341002'));
     const token = await signIn(server, '13912341003');
     expect((await bind(sharerA.code, token)).body.code).toBe(1);
     expect(await parentOf(token)).toBe(sharerA.id);
@@ -110,7 +92,7 @@ describe('binding a sharer', () => {
   });
 
   it('binds by user id sent as a number', async () => {
-    const sharer = await me(await signIn(server, '13912341004'));
+    const sharer = await me(server, await signIn(server, '13912341004'));
     const token = await signIn(server, '13912341005');
     await bind(sharer.id, token);
     expect(await parentOf(token)).toBe(sharer.id);
@@ -118,14 +100,19 @@ describe('binding a sharer', () => {
 
   it('never binds a user to themselves', async () => {
     const token = await signIn(server, '13912341006');
-    const self = await me(token);
+    const self = await me(server, token);
     expect((await bind(self.code, token)).body.data).toEqual({ bound: false });
     expect(await parentOf(token)).toBe(0);
   });
 
-  it('refuses an unknown sharer', async () => {
-    const token = await signIn(server, '13912341007');
-    expect((await bind('99999999', token)).body).toMatchObject({ code: 0, msg: '邀请人不存在' });
-    expect((await bind('25&x=1', token)).body).toMatchObject({ code: 0, msg: '邀请人不存在' });
-  });
+  // The app binds at every start while a launch link is open: a refusal would toast each time.
+  it.each([['99999999'], [12345678], ['25&x=1'], ['x'.repeat(60)], ['']])(
+    'answers the unknown or malformed sharer %j quietly and binds nothing',
+    async (pid) => {
+      const token = await signIn(server, '13912341007');
+      const reply = await bind(pid, token);
+      expect(reply.body).toMatchObject({ code: 1, data: { bound: false } });
+      expect(await parentOf(token)).toBe(0);
+    },
+  );
 });

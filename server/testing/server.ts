@@ -1,9 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import { buildServer } from '../app.ts';
 import { loadSettings, type Settings } from '../config.ts';
+import { openDatabase } from '../db/db.ts';
+import { migrateToLatest } from '../db/migrations.ts';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -14,9 +17,76 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A server on a fresh temporary data folder, with a hand-driven clock and an SMS outbox. */
-export async function startTestServer(env: Record<string, string> = {}, overrides: Partial<Settings> = {}): Promise<TestServer> {
+/** The nations an empty server starts with; fixtures add others by name as they need them. */
+const FIXTURE_NATIONS = ['苗族', '藏族', '蒙古族'];
+
+const seedPictures = path.resolve(import.meta.dirname, '..', 'seed', 'pictures');
+
+/**
+ * A server with the demo data, on a fresh temporary data folder, with a hand-driven clock and an
+ * SMS outbox. Tests that check the demo data itself run here; tests of behaviour build their own
+ * data on `startEmptyServer`.
+ */
+export async function startTestServer(
+  env: Record<string, string> = {},
+  overrides: Partial<Settings> = {},
+): Promise<TestServer> {
+  return startOn(mkdtempSync(path.join(tmpdir(), 'ostrelle-test-')), env, overrides);
+}
+
+/**
+ * A server without the demo data: no stores, goods, banners or site texts, only the fixture nations.
+ * Build what a test needs with the fixture builders (server/testing/fixtures.ts).
+ */
+export async function startEmptyServer(
+  env: Record<string, string> = {},
+  overrides: Partial<Settings> = {},
+): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ostrelle-test-'));
+  // The demo data fills only a database without nations, so a database that has some stays empty.
+  const db = openDatabase(dataDir);
+  try {
+    await migrateToLatest(db);
+    await db
+      .insertInto('nations')
+      .values(FIXTURE_NATIONS.map((nation, i) => ({ nation, weigh: (FIXTURE_NATIONS.length - i) * 10 })))
+      .execute();
+  } finally {
+    await db.destroy();
+  }
+  // Link the seed artwork in place of copying it at every start (it halves the start time). The link
+  // points into the repository, so nothing may write under uploads/seed; uploads go to dated folders.
+  mkdirSync(path.join(dataDir, 'uploads'), { recursive: true });
+  symlinkSync(seedPictures, path.join(dataDir, 'uploads', 'seed'), 'dir');
+  return startOn(dataDir, env, overrides);
+}
+
+/**
+ * A server of its own for the describe block (or file) that calls this, started before its tests
+ * and closed after them. The returned handle stands for that server once its tests run.
+ */
+export function serverPerGroup(start: () => Promise<TestServer> = () => startEmptyServer()): TestServer {
+  let current: TestServer | undefined;
+  beforeAll(async () => {
+    current = await start();
+  });
+  afterAll(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  return new Proxy({} as TestServer, {
+    get(_target, key) {
+      if (!current) throw new Error('the server of this group is used outside its tests');
+      return Reflect.get(current, key);
+    },
+  });
+}
+
+async function startOn(
+  dataDir: string,
+  env: Record<string, string>,
+  overrides: Partial<Settings>,
+): Promise<TestServer> {
   const clock = {
     now: Date.UTC(2026, 0, 15, 8, 0, 0),
     advance(seconds: number) {

@@ -19,7 +19,6 @@ import {
   objAssign,
   secondsDifference,
   toFixed,
-  type PictureFiles,
 } from './tool';
 
 afterEach(() => vi.useRealTimers());
@@ -67,7 +66,13 @@ describe('masking and number texts', () => {
     ['张三', 4, 6, '张*'],
     ['张', 4, 6, '张'],
     ['12345678901', 1, 1, '1*1'],
-    ['12345', 1, 1, '15'],
+    // Shorter than 10 characters: as long as the text, the middle masked.
+    ['12345', 1, 1, '1***5'],
+    ['abcde', 4, 6, 'a***e'],
+    ['abc', 4, 6, 'a*c'],
+    ['123456789', 4, 6, '1*******9'],
+    ['1234567', 2, 3, '123**67'],
+    ['abcde', 4, 0, '*bcde'],
     ['110101199003071234', 0, 6, '110101********'],
   ])('IdCardStar(%s, %s, %s) is %s', (text, tail, head, masked) => expect(IdCardStar(text, tail, head)).toBe(masked));
 
@@ -112,34 +117,21 @@ describe('GetDistance', () => {
 });
 
 describe('compressImg', () => {
-  function files(size: number | Error): PictureFiles & { compressed: Array<[string, string, number]> } {
-    const compressed: Array<[string, string, number]> = [];
-    return {
-      compressed,
-      size: async () => {
-        if (size instanceof Error) throw size;
-        return size;
-      },
-      compress: async (source, target, quality) => {
-        compressed.push([source, target, quality]);
-        return target;
-      },
-    };
-  }
-
   it('hands back a picture of exactly 504800 bytes as it is', async () => {
+    const fake = fakePlatform();
+    fake.pictureSizes.set('/tmp/photo.jpg', 504800);
     const done = vi.fn();
-    const device = files(504800);
-    await compressImg('/tmp/photo.jpg', 80, done, device);
+    await compressImg('/tmp/photo.jpg', 80, done);
     expect(done).toHaveBeenCalledWith('/tmp/photo.jpg');
-    expect(device.compressed).toEqual([]);
+    expect(fake.compressions).toEqual([]);
   });
 
   it('compresses a photo.jpg one byte larger into photoyasuo.jpg', async () => {
+    const fake = fakePlatform();
+    fake.pictureSizes.set('/tmp/photo.jpg', 504801);
     const done = vi.fn();
-    const device = files(504801);
-    await compressImg('/tmp/photo.jpg', 80, done, device);
-    expect(device.compressed).toEqual([['/tmp/photo.jpg', '/tmp/photoyasuo.jpg', 80]]);
+    await compressImg('/tmp/photo.jpg', 80, done);
+    expect(fake.compressions).toEqual([{ source: '/tmp/photo.jpg', target: '/tmp/photoyasuo.jpg', quality: 80 }]);
     expect(done).toHaveBeenCalledWith('/tmp/photoyasuo.jpg');
   });
 
@@ -153,7 +145,7 @@ describe('compressImg', () => {
   it('stops without calling back when the picture cannot be read', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const done = vi.fn();
-    await compressImg('/tmp/gone.jpg', 80, done, files(new Error('missing')));
+    await compressImg('/tmp/gone.jpg', 80, done);
     expect(done).not.toHaveBeenCalled();
   });
 });

@@ -50,13 +50,27 @@ export function mobileStar(text: string): string {
   return /^\d{11}$/.test(value) ? `${value.slice(0, 3)}****${value.slice(7)}` : value;
 }
 
-/** Masks the middle of an identity-card number, keeping `head` leading and `tail` trailing characters. */
+/** The text with `head` leading and `tail` trailing characters kept and every one between them masked. */
+function maskBetween(value: string, head: number, tail: number): string {
+  // slice(-0) would keep the whole text: a tail of 0 keeps nothing.
+  return value.slice(0, head) + '*'.repeat(value.length - head - tail) + value.slice(value.length - tail);
+}
+
+/**
+ * Masks the middle of an identity-card number, keeping `head` leading and `tail` trailing characters
+ * (an 18-character number keeps 6 and 4 and masks 8). A text shorter than 10 characters is never
+ * shown longer than it is, nor with less masked than asked: it keeps at most `head` and `tail`
+ * characters, and when those would cover the whole text, only its first and last character.
+ */
 export function IdCardStar(text: string, tail = 4, head = 6): string {
   const value = String(text);
   if (value.length === 2) return value[0] + '*';
   if (value.length < 2) return value;
-  // slice(-0) would keep the whole text: a tail of 0 keeps nothing.
-  return value.slice(0, head) + '*'.repeat(Math.max(0, value.length - 10)) + value.slice(value.length - tail);
+  if (value.length < 10) {
+    const keep = head + tail < value.length ? [head, tail] : [Math.min(head, 1), Math.min(tail, 1)];
+    return maskBetween(value, keep[0], keep[1]);
+  }
+  return value.slice(0, head) + '*'.repeat(value.length - 10) + value.slice(value.length - tail);
 }
 
 function pad2(n: number): string {
@@ -121,53 +135,9 @@ export function compressedPath(path: string): string {
     .replace('.JPG', 'yasuo.JPG');
 }
 
-/** What compression needs from the device: a file's size and a way to write a compressed copy. */
-export interface PictureFiles {
-  size(path: string): Promise<number>;
-  /** Writes `source` compressed at quality (0-100) to `target`, replacing it; resolves with the written path. */
-  compress(source: string, target: string, quality: number): Promise<string>;
-}
-
-function loadImage(src: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const image = new Image();
-    image.onload = () => resolve(image);
-    image.onerror = () => reject(new Error(`cannot read picture ${src}`));
-    image.src = src;
-  });
-}
-
-/** On the web a local picture is a blob address; its compressed copy is a new blob address. */
-export const webPictureFiles: PictureFiles = {
-  async size(path) {
-    const response = await fetch(path);
-    if (!response.ok) throw new Error(`cannot read ${path}`);
-    return (await response.blob()).size;
-  },
-  async compress(source, target, quality) {
-    const image = await loadImage(source);
-    const canvas = document.createElement('canvas');
-    canvas.width = image.naturalWidth;
-    canvas.height = image.naturalHeight;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('canvas unavailable');
-    context.drawImage(image, 0, 0);
-    const type = /\.png$/i.test(target) ? 'image/png' : 'image/jpeg';
-    const blob = await new Promise<Blob | null>((resolve) =>
-      canvas.toBlob(resolve, type, quality > 1 ? quality / 100 : quality),
-    );
-    if (!blob) throw new Error('compression failed');
-    return URL.createObjectURL(blob);
-  },
-};
-
 /** Hands `done` the picture itself when it is small enough, else a compressed copy; silent when either step fails. */
-export async function compressImg(
-  path: string,
-  quality: number,
-  done: (path: string) => void,
-  files: PictureFiles = webPictureFiles,
-): Promise<void> {
+export async function compressImg(path: string, quality: number, done: (path: string) => void): Promise<void> {
+  const files = platform.pictures;
   let size: number;
   try {
     size = await files.size(path);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope } from '@/platform/fake';
-import { mountApp, preloadPages, type MountedApp } from '@/platform/fake/harness';
+import { mountApp, preloadPages, type MountedApp } from '@/testing/harness';
 import { navigateBack } from '@/platform/navigator';
 import type { SearchHistoryEntry } from '@/api/types';
 
@@ -76,6 +76,24 @@ describe('search history', () => {
     await app.flush();
 
     expect(chips(app).map((chip) => chip.textContent!.trim())).toEqual(['蜡染']);
+  });
+});
+
+describe('the page bar', () => {
+  it('goes back to the page below with its back arrow', async () => {
+    scriptHistory(null);
+    fakePlatform().reply('GET /api/index/banner', envelope([]));
+    fakePlatform().reply('GET /api/index/nation', envelope([]));
+    await preloadPages('/pages/index/search/index');
+    app = await mountApp('/pages/index/index');
+    app.top().querySelector<HTMLElement>('.searchs')!.click();
+    await app.flush();
+    expect(app.stack()).toEqual(['pages/index/index', 'pages/index/search/index']);
+
+    app.top().querySelector<HTMLElement>('.page-bar__back')!.click();
+    await app.flush();
+
+    expect(app.stack()).toEqual(['pages/index/index']);
   });
 });
 

@@ -1,27 +1,15 @@
 // What the search screens send: the address of the results page, and the request of one results page.
 import type { GoodsListQuery } from '@/api';
 import type { Category, Id, NationRecord } from '@/api/types';
-
-export const RESULTS_ROUTE = '/pages/index/search/searchResult';
+import { to } from '@/utils/routes';
 
 /** The two tabs of the market mode; the second lists stores. */
 export const MARKET_TABS = ['商品列表', '门店列表'] as const;
 export const STORES_TAB = 1;
 
-/**
- * The results page for a keyword. Each value is encoded, so a keyword holding "&", "=", "?", "#"
- * or "%" reaches the results page as typed (the navigator decodes query values).
- */
+/** The results page for a keyword; the builder encodes each value, so the keyword arrives as typed. */
 export function resultsUrl(keyword: string, type: string, shopId: Id): string {
-  return (
-    RESULTS_ROUTE +
-    '?text=' +
-    encodeURIComponent(keyword) +
-    '&type=' +
-    encodeURIComponent(type) +
-    '&shopId=' +
-    encodeURIComponent(String(shopId))
-  );
+  return to.searchResult({ text: keyword, type, shopId });
 }
 
 export interface ResultsState {

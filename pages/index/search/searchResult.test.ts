@@ -1,21 +1,21 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope, type FakeReply, type RecordedRequest } from '@/platform/fake';
-import { mountApp, type MountedApp } from '@/platform/fake/harness';
+import { mountApp, type MountedApp } from '@/testing/harness';
 import { StorageKey } from '@/utils/storageKeys';
-import { goods } from '@/api/fixtures';
+import { category, goods, shop as baseShop } from '@/api/fixtures';
 import type { Category, ShopRecord } from '@/api/types';
 
 
 function shop(id: number, extra: Partial<ShopRecord> = {}): ShopRecord {
-  return {
+  return baseShop({
     id,
     title: `门店${id}`,
     description: '手工银饰',
     images: [`/static/s${id}.png`, '/static/other.png'],
     sale: 12,
     ...extra,
-  };
+  });
 }
 
 const goodsRequests = () =>
@@ -128,8 +128,8 @@ describe('results in the whole market', () => {
 
 describe('results inside one store', () => {
   const categories: Category[] = [
-    { id: 11, name: '银饰' },
-    { id: 12, name: '刺绣' },
+    category({ id: 11, name: '银饰' }),
+    category({ id: 12, name: '刺绣' }),
   ];
 
   it('narrows the goods by the selected category with an empty shop_id and hides the store row', async () => {

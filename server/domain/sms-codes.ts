@@ -34,22 +34,20 @@ export async function issueCode(
     .executeTakeFirst();
   if (recent) return { ok: false, reason: 'too_soon' };
   const code = fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
-  // A new code replaces every older one for the same number and purpose.
-  await db.transaction().execute(async (tx) => {
-    await tx.deleteFrom('sms_codes').where('mobile', '=', mobile).where('event', '=', event).execute();
-    await tx
-      .insertInto('sms_codes')
-      .values({
-        mobile,
-        event,
-        code_hash: hashCode(secret, mobile, event, code),
-        tries: 0,
-        used: 0,
-        createtime: nowSeconds,
-        expiretime: nowSeconds + CODE_LIFETIME_SECONDS,
-      })
-      .execute();
-  });
+  // A new code replaces every older one for the same number and purpose (in the caller's transaction).
+  await db.deleteFrom('sms_codes').where('mobile', '=', mobile).where('event', '=', event).execute();
+  await db
+    .insertInto('sms_codes')
+    .values({
+      mobile,
+      event,
+      code_hash: hashCode(secret, mobile, event, code),
+      tries: 0,
+      used: 0,
+      createtime: nowSeconds,
+      expiretime: nowSeconds + CODE_LIFETIME_SECONDS,
+    })
+    .execute();
   return { ok: true, code };
 }
 

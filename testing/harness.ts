@@ -6,8 +6,10 @@ import Shell from '@/app/Shell.vue';
 import { entryPage, routes } from '@/app/routes';
 import { registerAppWide } from '@/app/registrations';
 import { findRoute, getCurrentPages, parseUrl, reLaunch, setupNavigator, type RouteDef } from '@/platform/navigator';
+import { setShareDefaults } from '@/platform/sharePage';
+import { fakePlatform } from '@/platform/fake/setup';
+import { shareContent } from '@/components/mixin';
 import { loadSession } from '@/store';
-import { fakePlatform } from './setup';
 
 export interface MountedApp {
   wrapper: VueWrapper;
@@ -48,6 +50,7 @@ function describePage(route: string, query: Record<string, string>): string {
  */
 export async function mountApp(url: string = entryPage): Promise<MountedApp> {
   fakePlatform();
+  setShareDefaults(shareContent);
   loadSession();
   setupNavigator(routes.map(trackLoads), entryPage);
   // Page chunks load through the module loader; have the first one ready so mounting settles on microtasks.

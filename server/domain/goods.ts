@@ -1,15 +1,15 @@
 import type { Db } from '../db/db.ts';
 import type { Goods, GoodsSpec } from '../db/schema.ts';
 import { displayAddress, displayList, htmlWithDisplayAddresses } from '../http/address.ts';
-import { centsToText } from '../http/money.ts';
-import { SHOP_APPROVED } from './shop.ts';
+import { centsToText } from './money.ts';
+import { GOODS_ON_SALE, SHOP_APPROVED } from './status.ts';
 
 /** Goods a buyer may see: on sale, not deleted, in an approved store. */
 export function listedGoods(db: Db) {
   return db
     .selectFrom('goods')
     .innerJoin('shops', 'shops.id', 'goods.shop_id')
-    .where('goods.status', '=', 1)
+    .where('goods.status', '=', GOODS_ON_SALE)
     .where('goods.deletetime', 'is', null)
     .where('shops.status', '=', SHOP_APPROVED);
 }

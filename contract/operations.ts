@@ -1,0 +1,304 @@
+// What each operation takes and gives: its request fields and the `data` of its reply, under the
+// names of routes.ts. GET fields come as a query string (texts), POST fields as a JSON body.
+import Type, { type TSchema } from 'typebox';
+import {
+  Count,
+  FilterId,
+  Fields,
+  Id,
+  NoFields,
+  Nothing,
+  Nullable,
+  Page,
+  PageNumber,
+  PicturePath,
+  Record,
+  Text,
+} from './kinds.ts';
+import * as R from './records.ts';
+import type { OperationName } from './routes.ts';
+
+/** One of a few numeric codes, as a number or as its text (a query string holds texts only). */
+function Choice<const V extends readonly number[]>(...values: V) {
+  type Code = V[number];
+  const codes = values.flatMap((v) => [Type.Literal(v), Type.Literal(String(v))]);
+  return Type.Unsafe<Code | `${Code}`>(Type.Union(codes));
+}
+
+const Optional = Type.Optional;
+
+const goodsFields = {
+  title: Text(100),
+  category_id: Id,
+  /** Stored path of the main picture. */
+  image: PicturePath,
+  images: PicturePath,
+  /** The spec rows as a JSON text. */
+  specjson: Text(20000),
+  /** HTML. */
+  description: Text(200000),
+  content: Text(200000),
+  shop_id: Id,
+};
+
+const shopProfileFields = {
+  title: Text(60),
+  /** Contact person. */
+  name: Text(30),
+  mobile: Text(20),
+  description: Text(2000),
+  logo: PicturePath,
+  images: PicturePath,
+};
+
+export interface Shapes {
+  readonly fields: TSchema;
+  readonly reply: TSchema;
+}
+
+export const operations = {
+  // Account
+  mobilelogin: { fields: Fields({ mobile: Text(20), captcha: Text(20) }), reply: Record({ userinfo: R.SignedInUser }) },
+  sendSmsCode: { fields: Fields({ mobile: Text(20), event: Text(30) }), reply: Nothing },
+  logout: { fields: NoFields, reply: Nothing },
+  getUserInfo: { fields: NoFields, reply: R.UserRecord },
+  setUserInfo: {
+    fields: Fields({
+      /** Stored path of a new upload, or the current avatar address unchanged. */
+      avatar: Optional(Text(500)),
+      nickname: Text(200),
+    }),
+    reply: Nothing,
+  },
+  // Launch links carry whatever the sharer's link held: any text is accepted and a sharer that
+  // does not exist is answered quietly, so no start-up of the app ever shows a refusal.
+  shareBing: {
+    fields: Fields({ pid: Optional(Type.Union([Type.Number(), Text(1000)])) }),
+    reply: Record({ bound: Type.Boolean() }),
+  },
+
+  // Browsing
+  nationList: { fields: NoFields, reply: Type.Array(R.NationRecord) },
+  bannerIndex: { fields: NoFields, reply: Type.Array(R.Banner) },
+  banner_info: { fields: Fields({ id: Id }), reply: R.Banner },
+  top_goods: { fields: Fields({ nation: Optional(FilterId) }), reply: Type.Array(R.GoodsCard) },
+  category: { fields: NoFields, reply: Type.Array(R.CategoryName) },
+  goods_list: {
+    // Goods tab: page, keywords, nation. Search results: all five. Store front: no keywords.
+    fields: Fields({
+      page: PageNumber,
+      keywords: Optional(Text(200)),
+      nation: Optional(FilterId),
+      shop_id: Optional(FilterId),
+      category_id: Optional(FilterId),
+    }),
+    reply: Page(R.GoodsCard),
+  },
+  goods_detail: { fields: Fields({ goods_id: Id }), reply: R.GoodsDetail },
+  commentAllList: {
+    fields: Fields({ goods_id: Id, page: PageNumber, limit: Optional(Count) }),
+    reply: Page(R.ReviewRecord),
+  },
+  search_history: { fields: NoFields, reply: Nullable(Type.Array(R.SearchHistoryEntry)) },
+  del_history: { fields: NoFields, reply: Nothing },
+  shop_list: { fields: Fields({ page: PageNumber, keywords: Text(200) }), reply: Page(R.ShopRecord) },
+  shopInfos: { fields: Fields({ shop_id: Id }), reply: R.ShopProfile },
+
+  // Cart and orders
+  cart_list: { fields: Fields({ shop_id: Id }), reply: Type.Array(R.CartLine) },
+  add_edit_cart: {
+    fields: Fields({
+      shop_id: Id,
+      /** Spec name. */
+      spec: Text(100),
+      num: Count,
+      goods_id: Id,
+      /** 1 adds num to the cart, 2 sets an existing line to num (0 allowed). */
+      type: Choice(1, 2),
+    }),
+    reply: Nothing,
+  },
+  cleanCart: { fields: Fields({ shop_id: Id }), reply: Nothing },
+  yu_order: {
+    // The order hand-over record as stored: from a cart (type 1) or buying at once (type 2).
+    fields: Fields({
+      type: Choice(1, 2),
+      /** Cart line ids joined with ",". */
+      cart_ids: Optional(Text(2000)),
+      spec: Optional(Text(100)),
+      num: Optional(Count),
+      /** Goods id. */
+      id: Optional(Id),
+    }),
+    reply: Type.Array(R.PreviewLine),
+  },
+  add_order: {
+    fields: Fields({
+      shop_id: Id,
+      /** Cart line ids joined with ",", or empty. */
+      cart_ids: Text(2000),
+      spec: Text(100),
+      num: Count,
+      type: Choice(1, 2),
+      address_id: Id,
+      /** The buyer's note. */
+      remark: Text(500),
+      /** Goods id when buying at once, or empty. */
+      id: Id,
+    }),
+    reply: Record({ id: R.OrderRecord.properties.id }),
+  },
+  payment: {
+    fields: Fields({ id: Id, pay_type: Choice(1, 2) }),
+    // Handed to the phone's payment service unchanged; null: nothing is left to pay.
+    reply: Nullable(Type.String()),
+  },
+  order_list: {
+    fields: Fields({
+      page: PageNumber,
+      /** Left out for all orders. */
+      status: Optional(Choice(0, 10, 20, 30, -1)),
+      /** The store side: the own store id. */
+      shop_id: Optional(FilterId),
+    }),
+    reply: Page(R.OrderRecord),
+  },
+  order_info: { fields: Fields({ id: Id }), reply: R.OrderRecord },
+  orderSure: { fields: Fields({ id: Id }), reply: Nothing },
+  cancelOrder: { fields: Fields({ id: Id }), reply: Nothing },
+  orderTraces: { fields: Fields({ id: Id }), reply: R.TraceRecord },
+  evaluateOrder: {
+    fields: Fields({
+      order_id: Id,
+      goods: Type.Array(
+        Fields({
+          /** The order line's goods_id. */
+          og_id: Id,
+          star: Choice(1, 2, 3, 4, 5),
+          mark: Text(500),
+          evaluate_images: PicturePath,
+        }),
+        { maxItems: 100 },
+      ),
+    }),
+    reply: Nothing,
+  },
+
+  // Addresses
+  getAddressList: { fields: Fields({ page: PageNumber }), reply: Page(R.AddressRecord) },
+  delAddress: { fields: Fields({ id: Id }), reply: Nothing },
+  defaultAddress: { fields: Fields({ id: Id }), reply: Nothing },
+  addAddress: {
+    fields: Fields({
+      /** Only when an existing address is edited. */
+      id: Optional(Id),
+      contact: Text(30),
+      telephone: Text(20),
+      province: Text(30),
+      city: Text(30),
+      area: Text(30),
+      /** Street and number. */
+      address: Text(200),
+      is_default: Choice(0, 1),
+    }),
+    reply: Nothing,
+  },
+  getDefault: { fields: NoFields, reply: Nullable(R.AddressRecord) },
+
+  // Store application and profile
+  shopApply: {
+    fields: Fields({
+      ...shopProfileFields,
+      /** 1 or 2 stored paths joined with ",". */
+      license_images: PicturePath,
+      /** Nation ids joined with ",". */
+      nation: Text(200),
+    }),
+    reply: Nothing,
+  },
+  /** null when the user never applied. */
+  shop_apply_info: { fields: NoFields, reply: Nullable(R.ShopApplication) },
+  shop_info: { fields: NoFields, reply: R.OwnShop },
+  shopEdit: { fields: Fields({ id: Id, ...shopProfileFields }), reply: Nothing },
+
+  // Store catalogue
+  categoryList: { fields: Fields({ shop_id: Id }), reply: Type.Array(R.Category) },
+  category_add_edit: {
+    fields: Fields({
+      /** Only when an existing category is edited. */
+      id: Optional(Id),
+      name: Text(30),
+      /** Sort weight; empty means 1. */
+      weigh: Count,
+      shop_id: Id,
+    }),
+    reply: Nothing,
+  },
+  del_category: { fields: Fields({ id: Id }), reply: Nothing },
+  goods_lists: {
+    fields: Fields({
+      page: PageNumber,
+      shop_id: Id,
+      keywords: Text(200),
+      category_id: FilterId,
+      /** 1 on sale, 0 off shelf. */
+      state: Choice(0, 1),
+    }),
+    reply: Page(R.StoreGoods),
+  },
+  goods_count: { fields: Fields({ shop_id: Id }), reply: Record({ sales: Type.Integer(), remove: Type.Integer() }) },
+  goods_apply_list: {
+    fields: Fields({ page: PageNumber, shop_id: Id, keywords: Text(200), category_id: FilterId }),
+    reply: Page(R.GoodsSubmission),
+  },
+  goods_apply_info: { fields: Fields({ id: Id }), reply: R.GoodsDetail },
+  goods_add: { fields: Fields(goodsFields), reply: Nothing },
+  goods_edit: { fields: Fields({ ...goodsFields, goods_id: Id }), reply: Nothing },
+  goods_del: { fields: Fields({ id: Id }), reply: Nothing },
+  /** Turns on sale into off shelf and back. */
+  goods_shelves: { fields: Fields({ id: Id }), reply: Nothing },
+
+  // Store orders
+  logistics_company: { fields: NoFields, reply: Type.Array(R.CourierCompany) },
+  send_order: {
+    fields: Fields({ id: Id, express_no: Text(50), express_com: Id }),
+    reply: Nothing,
+  },
+
+  // Finance
+  shop_money_log: {
+    fields: Fields({ page: PageNumber, /** The month as "2026-01". */ date: Text(20) }),
+    reply: Page(R.MoneyLogEntry),
+  },
+  /** The withdrawal screen sends no page and reads the first card. */
+  getBankList: { fields: Fields({ page: Optional(PageNumber) }), reply: Page(R.BankCard) },
+  getBankInfo: { fields: Fields({ id: Optional(Id) }), reply: R.BankCard },
+  addEditBank: {
+    fields: Fields({
+      /** 0 adds a card. */
+      id: Id,
+      cardholder: Text(30),
+      bank_name: Text(60),
+      outlets: Text(100),
+      account: Text(40),
+      is_default: Choice(0, 1),
+    }),
+    reply: Nothing,
+  },
+  deleteBankCardById: { fields: Fields({ id: Id }), reply: Nothing },
+  withdrawApply: {
+    fields: Fields({ /** As typed. */ money: Text(20), bank_id: Id, mark: Text(200) }),
+    reply: Nothing,
+  },
+  withdrawalLog: { fields: Fields({ page: PageNumber, state: Text(10) }), reply: Page(R.WithdrawalRecord) },
+
+  // Common
+  getconfig: {
+    /** "about", "user_agreement", "privacy_policy", "service", "agreement" or "withdrawal_rules". */
+    fields: Fields({ type: Text(40) }),
+    /** HTML; empty for an unknown entry. */
+    reply: Type.String(),
+  },
+  /** Multipart: one picture as the file part "file"; no JSON fields. */
+  uploadFile: { fields: NoFields, reply: R.UploadedFile },
+} as const satisfies { [N in OperationName]: Shapes };

@@ -1,0 +1,102 @@
+// What a buyer browses: nations, banners, the goods lists and the goods detail.
+import type { Db } from '../db/db.ts';
+import { displayAddress, htmlWithDisplayAddresses } from '../http/address.ts';
+import { Refusal } from '../http/envelope.ts';
+import { goodsCards, goodsDetail, listedGoods } from './goods.ts';
+import { fetchPage, mapPage } from './paging.ts';
+import { GOODS_ON_SALE, SHOP_APPROVED } from './status.ts';
+import { titleContains } from './title-search.ts';
+
+const TOP_GOODS_COUNT = 10;
+
+export async function nations(db: Db) {
+  return db.selectFrom('nations').select(['id', 'nation']).orderBy('weigh', 'desc').orderBy('id').execute();
+}
+
+function bannerRecord(base: string, banner: { id: number; image: string; content: string }) {
+  return {
+    id: banner.id,
+    image: displayAddress(base, banner.image),
+    content: htmlWithDisplayAddresses(base, banner.content),
+  };
+}
+
+export async function banners(db: Db, base: string) {
+  const rows = await db.selectFrom('banners').selectAll().orderBy('weigh', 'desc').orderBy('id').execute();
+  return rows.map((b) => bannerRecord(base, b));
+}
+
+export async function bannerInfo(db: Db, id: number | null, base: string) {
+  const banner = id ? await db.selectFrom('banners').selectAll().where('id', '=', id).executeTakeFirst() : undefined;
+  if (!banner) throw new Refusal('内容不存在');
+  return bannerRecord(base, banner);
+}
+
+/** The most wanted goods, of one nation or (nation undefined) of all. */
+export async function topGoods(db: Db, nation: number | undefined, base: string) {
+  let q = listedGoods(db).selectAll('goods');
+  if (nation !== undefined) q = q.where('goods.nation_id', '=', nation);
+  const goods = await q
+    .orderBy('goods.weigh', 'desc')
+    .orderBy('goods.sales', 'desc')
+    .orderBy('goods.id', 'desc')
+    .limit(TOP_GOODS_COUNT)
+    .execute();
+  return goodsCards(db, goods, base);
+}
+
+/** The distinct category names in use by approved stores. */
+export async function categoriesInUse(db: Db) {
+  const rows = await db
+    .selectFrom('shop_categories')
+    .innerJoin('shops', 'shops.id', 'shop_categories.shop_id')
+    .where('shops.status', '=', SHOP_APPROVED)
+    .select((eb) => [eb.fn.min('shop_categories.id').as('id'), 'shop_categories.name'])
+    .groupBy('shop_categories.name')
+    .orderBy('id')
+    .execute();
+  return rows.map((r) => ({ id: Number(r.id), name: r.name }));
+}
+
+export interface GoodsFilter {
+  keywords: string;
+  nation?: number;
+  shopId?: number;
+  categoryId?: number;
+}
+
+/** A page of the goods on sale, narrowed by whichever of the filter's parts are given. */
+export async function goodsPage(db: Db, filter: GoodsFilter, page: number, base: string) {
+  let filtered = listedGoods(db);
+  if (filter.keywords) filtered = filtered.where(titleContains('goods.title', filter.keywords));
+  if (filter.nation !== undefined) filtered = filtered.where('goods.nation_id', '=', filter.nation);
+  if (filter.shopId !== undefined) filtered = filtered.where('goods.shop_id', '=', filter.shopId);
+  if (filter.categoryId !== undefined) filtered = filtered.where('goods.category_id', '=', filter.categoryId);
+  const found = await fetchPage(filtered, page, (q) =>
+    q.selectAll('goods').orderBy('goods.weigh', 'desc').orderBy('goods.id', 'desc'),
+  );
+  return mapPage(found, (goods) => goodsCards(db, goods, base));
+}
+
+/**
+ * The whole goods record. Buyers see goods on sale in approved stores; the owner also sees their
+ * own goods off shelf (the goods editor loads them through this operation).
+ */
+export async function goodsForViewer(db: Db, goodsId: number | null, viewerId: number | null, base: string) {
+  const row = goodsId
+    ? await db
+        .selectFrom('goods')
+        .innerJoin('shops', 'shops.id', 'goods.shop_id')
+        .selectAll('goods')
+        .select(['shops.status as shop_status', 'shops.user_id as owner_id'])
+        .where('goods.id', '=', goodsId)
+        .where('goods.deletetime', 'is', null)
+        .executeTakeFirst()
+    : undefined;
+  const isOwner = row !== undefined && viewerId === row.owner_id;
+  if (!row || (!isOwner && (row.status !== GOODS_ON_SALE || row.shop_status !== SHOP_APPROVED))) {
+    throw new Refusal('商品不存在或已下架');
+  }
+  const { shop_status: _s, owner_id: _o, ...goods } = row;
+  return goodsDetail(db, goods, base);
+}

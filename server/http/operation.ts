@@ -1,0 +1,117 @@
+/**
+ * Registers an operation of the contract (contract/) with its handler. The contract gives the
+ * method, the path, the sign-in rule and the fields, and requests are validated by its schemas
+ * before the handler runs; the handler gets what it needs and returns the reply envelope:
+ *
+ *   serve(app, 'goods_detail', async ({ fields, user, base, tx }) => {
+ *     return ok(await goodsDetail(tx, fields.goods_id, user, base));
+ *   });
+ *
+ * `user` is typed non-null on operations that need a signed-in user (a visitor is answered 401
+ * before the handler runs). The handler runs in one transaction `tx`: a `Refusal` thrown from the
+ * domain rolls it back and reaches the client as `code` 0 with its message, and so does a returned
+ * refusal (any reply whose `code` is not 1), so a half-done change is never kept.
+ */
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TSchema } from 'typebox';
+import {
+  operations,
+  routes,
+  UPLOAD_OPERATION,
+  type FieldsOf,
+  type OperationName,
+  type ReplyOf,
+} from '../../contract/index.ts';
+import type { Db } from '../db/db.ts';
+import type { User } from '../db/schema.ts';
+import { baseAddress } from './address.ts';
+import { requireUser } from './auth.ts';
+import type { Envelope } from './envelope.ts';
+
+type NeedsUser<N extends OperationName> = (typeof routes)[N]['signedIn'] extends true ? User : User | null;
+
+export interface OperationContext<N extends OperationName> {
+  /** The request fields, validated by the contract. */
+  fields: FieldsOf<N>;
+  user: NeedsUser<N>;
+  /** The session token as sent (empty for none). */
+  token: string;
+  /** Base address of display addresses. */
+  base: string;
+  /** The request's transaction; the plain database where `transaction: false` is asked for. */
+  tx: Db;
+  /** Now, in Unix seconds. */
+  now: number;
+  request: FastifyRequest;
+}
+
+export type OperationReply<N extends OperationName> = Envelope<ReplyOf<N>> | Envelope<null>;
+
+export type OperationHandler<N extends OperationName> = (context: OperationContext<N>) => Promise<OperationReply<N>>;
+
+export interface ServeOptions {
+  /** false for handlers that must not hold the database while they wait on something slow (an upload). */
+  transaction?: boolean;
+}
+
+/** Carries a refusal out of the transaction so that the transaction rolls back. */
+class RolledBack extends Error {
+  constructor(readonly reply: Envelope<unknown>) {
+    super('rolled back');
+  }
+}
+
+/** The route schema of an operation: its fields as query string or JSON body. */
+export function routeSchema(name: OperationName): Record<string, TSchema> {
+  const route = routes[name];
+  const fields = operations[name].fields as TSchema & { properties?: object };
+  if (name === UPLOAD_OPERATION || Object.keys(fields.properties ?? {}).length === 0) return {};
+  return route.method === 'GET' ? { querystring: fields } : { body: fields };
+}
+
+export function serve<N extends OperationName>(
+  app: FastifyInstance,
+  name: N,
+  handler: OperationHandler<N>,
+  options: ServeOptions = {},
+): void {
+  const route = routes[name];
+  app.withTypeProvider<TypeBoxTypeProvider>().route({
+    method: route.method,
+    url: route.path,
+    schema: routeSchema(name),
+    config: { operation: name },
+    // A visitor is answered 401 before the fields are validated.
+    onRequest: route.signedIn ? requireUser : undefined,
+    handler: async (request) => {
+      const context = (tx: Db): OperationContext<N> => ({
+        fields: ((route.method === 'GET' ? request.query : request.body) ?? {}) as FieldsOf<N>,
+        user: request.user as NeedsUser<N>,
+        token: request.token,
+        base: baseAddress(request, app.settings),
+        tx,
+        now: app.nowSeconds(),
+        request,
+      });
+      if (options.transaction === false) return handler(context(app.db));
+      try {
+        return await app.db.transaction().execute(async (tx) => {
+          const reply = await handler(context(tx));
+          if (reply.code !== 1) throw new RolledBack(reply);
+          return reply;
+        });
+      } catch (error) {
+        if (error instanceof RolledBack) return error.reply;
+        throw error;
+      }
+    },
+  });
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The contract's name of the operation a route serves. */
+    operation?: OperationName;
+  }
+}

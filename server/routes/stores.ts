@@ -1,0 +1,21 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { pageNumber } from '../domain/paging.ts';
+import { recordSearch } from '../domain/search-history.ts';
+import { storeCategories, storeFront, storesPage } from '../domain/stores.ts';
+import { ok } from '../http/envelope.ts';
+import { optionalId, optionalText } from '../http/fields.ts';
+import { serve } from '../http/operation.ts';
+
+export const storeRoutes: FastifyPluginAsync = async (app) => {
+  serve(app, 'shop_list', async ({ fields, user, tx, base, now }) => {
+    const page = pageNumber(fields.page);
+    const keywords = optionalText(fields.keywords);
+    const found = await storesPage(tx, keywords, page, base);
+    if (keywords && user && page === 1) await recordSearch(tx, user.id, keywords, now);
+    return ok(found);
+  });
+
+  serve(app, 'shopInfos', async ({ fields, tx, base }) => ok(await storeFront(tx, optionalId(fields.shop_id), base)));
+
+  serve(app, 'categoryList', async ({ fields, tx }) => ok(await storeCategories(tx, optionalId(fields.shop_id))));
+};

@@ -1,0 +1,22 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { storePicture, UPLOAD_LIMIT_BYTES } from '../domain/uploads.ts';
+import { displayAddress } from '../http/address.ts';
+import { fail, ok } from '../http/envelope.ts';
+import { serve } from '../http/operation.ts';
+
+export const uploadRoutes: FastifyPluginAsync = async (app) => {
+  // No transaction: the file arrives slowly from a phone, and the database must not wait for it.
+  serve(
+    app,
+    'uploadFile',
+    async ({ user, tx, base, request }) => {
+      if (!request.isMultipart()) return fail('请选择要上传的图片');
+      const file = await request.file({ limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1 } });
+      if (!file || file.fieldname !== 'file') return fail('请选择要上传的图片');
+      const content = await file.toBuffer(); // throws FST_REQ_FILE_TOO_LARGE past the limit
+      const url = await storePicture(tx, user.id, content, app.settings.dataDir, app.settings.now());
+      return ok({ url, fullurl: displayAddress(base, url) }, '上传成功');
+    },
+    { transaction: false },
+  );
+};
