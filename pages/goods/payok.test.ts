@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope } from '@/platform/fake';
-import { mountApp, preloadPages, type MountedApp } from '@/platform/fake/harness';
+import { mountApp, preloadPages, type MountedApp } from '@/testing/harness';
 
 let app: MountedApp | undefined;
 afterEach(() => {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope, type FakeReply } from '@/platform/fake';
-import { mountApp, preloadPages, type MountedApp } from '@/platform/fake/harness';
-import { getCurrentPages, navigateBack } from '@/platform/navigator';
+import { mountApp, preloadPages, type MountedApp } from '@/testing/harness';
+import { addressHandBack } from '@/utils/handBack';
 import type { AddressRecord, PreviewLine } from '@/api/types';
 
 const CONFIRM = '/pages/goods/submitOrder?shop_id=3';
@@ -29,7 +29,12 @@ function address(fields: Partial<AddressRecord> = {}): AddressRecord {
 }
 
 function line(title: string, price: string, num: number): PreviewLine {
-  return { goods: { image: `/uploads/${title}.jpg`, title }, spec: '标准', specinfo: { price }, num };
+  return {
+    goods: { image: `/uploads/${title}.jpg`, title },
+    spec: '标准',
+    specinfo: { id: 1, spec: '标准', price },
+    num,
+  };
 }
 
 let app: MountedApp | undefined;
@@ -193,10 +198,8 @@ describe('the delivery address', () => {
       expect(fake.storageData.get('isSubmitAddress')).toBe(true);
       expect(app.stack()).toEqual(['pages/goods/submitOrder?shop_id=3', 'pages/my/address/index']);
 
-      // What the address list does in choose mode: set the address on the page below and go back.
-      const below = getCurrentPages().find((p) => p.route === 'pages/goods/submitOrder')!;
-      below.exposed.address = chosen;
-      navigateBack(1);
+      // What the address list does in choose mode.
+      expect(addressHandBack.handBack(chosen)).toBe(true);
       await app.flush();
     }
 
@@ -277,37 +280,54 @@ describe('"确认" while it is at work', () => {
     expect(app.stack()).toEqual(['pages/goods/payok']);
   });
 
-  it('pays the order already placed when its payment request failed, instead of placing another', async () => {
-    const { app, fake } = await openConfirm();
-    fake.reply(PAYMENT, { transportError: 'request:fail timeout' });
+  it.each([
+    ['failed', { transportError: 'request:fail timeout' }, 'request:fail timeout'],
+    ['was refused', envelope(null, 0, '支付繁忙，请稍后再试'), '支付繁忙，请稍后再试'],
+  ])(
+    'pays the order already placed when its payment request %s, instead of placing another',
+    async (_case, reply, message) => {
+      const { app, fake } = await openConfirm();
+      fake.reply(PAYMENT, reply);
 
-    await tapConfirm(app);
-    expect(toastTitles()).toEqual(['request:fail timeout']);
-    expect(app.stack()).toEqual(['pages/goods/submitOrder?shop_id=3']);
+      await tapConfirm(app);
+      expect(toastTitles()).toEqual([message]);
+      expect(app.stack()).toEqual(['pages/goods/submitOrder?shop_id=3']);
 
-    fake.reply(PAYMENT, envelope('sandbox-order-string'));
-    await tapConfirm(app);
+      fake.reply(PAYMENT, envelope('sandbox-order-string'));
+      await advance(app, 1500);
+      await tapConfirm(app);
 
-    expect(fake.sent(ADD_ORDER)).toHaveLength(1);
-    expect(fake.sent(PAYMENT).map((r) => r.body)).toEqual([
-      { id: 88, pay_type: 2 },
-      { id: 88, pay_type: 2 },
-    ]);
-    expect(app.stack()).toEqual(['pages/goods/payok']);
-  });
+      expect(fake.sent(ADD_ORDER)).toHaveLength(1);
+      expect(fake.sent(PAYMENT).map((r) => r.body)).toEqual([
+        { id: 88, pay_type: 2 },
+        { id: 88, pay_type: 2 },
+      ]);
+      expect(app.stack()).toEqual(['pages/goods/payok']);
+    },
+  );
 
-  it('works again some seconds after the server refused the order, which never answers the screen', async () => {
+  it('works again once the message of a refused order has gone', async () => {
     const { app, fake } = await openConfirm();
     fake.reply(ADD_ORDER, envelope(null, 0, '商品已下架'));
 
     await tapConfirm(app);
     expect(toastTitles()).toEqual(['商品已下架']);
-    await advance(app, 5000);
+    await advance(app, 1000);
     await tapConfirm(app);
     expect(fake.sent(ADD_ORDER)).toHaveLength(1);
 
-    await advance(app, 10000);
+    await advance(app, 500);
     await tapConfirm(app);
     expect(fake.sent(ADD_ORDER)).toHaveLength(2);
+  });
+
+  it('tells a buyer who opened it without a hand-over to order again, and sends nothing', async () => {
+    const { app, fake } = await openConfirm({ handOver: '' });
+
+    await tapConfirm(app);
+
+    expect(fake.sent(PREVIEW)).toHaveLength(0);
+    expect(fake.sent(ADD_ORDER)).toHaveLength(0);
+    expect(toastTitles()).toEqual(['订单信息已失效，请重新下单']);
   });
 });

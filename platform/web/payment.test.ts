@@ -25,7 +25,7 @@ const button = (text: string) =>
   Array.from(document.querySelectorAll<HTMLButtonElement>('.cashier button')).find((b) => b.textContent === text)!;
 
 function pay(provider: 'alipay' | 'wxpay' = 'alipay', orderInfo: unknown = ORDER_INFO) {
-  const paying = createWebPayment(() => CONFIRM_URL).requestPayment(provider, orderInfo);
+  const paying = createWebPayment(CONFIRM_URL, 60000).requestPayment(provider, orderInfo);
   // Keep a rejection from counting as unhandled before the test awaits it.
   paying.catch(() => {});
   return paying;

@@ -5,7 +5,6 @@
 import type { PaymentProvider, PaymentService } from '../types';
 
 const PROVIDER_NAMES: Record<PaymentProvider, string> = { wxpay: '微信', alipay: '支付宝' };
-const SETTLE_TIMEOUT_MS = 60000;
 
 /** The amount the sandbox order string asks for ("...&amount=34.90&..."), or an empty text. */
 export function sandboxAmount(orderInfo: unknown): string {
@@ -87,9 +86,14 @@ function openSheet(provider: PaymentProvider, amount: string): Sheet {
   };
 }
 
-async function settle(confirmUrl: string, provider: PaymentProvider, orderInfo: unknown): Promise<boolean> {
+async function settle(
+  confirmUrl: string,
+  timeoutMs: number,
+  provider: PaymentProvider,
+  orderInfo: unknown,
+): Promise<boolean> {
   const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), SETTLE_TIMEOUT_MS);
+  const timer = setTimeout(() => abort.abort(), timeoutMs);
   try {
     const res = await fetch(confirmUrl, {
       method: 'POST',
@@ -106,7 +110,8 @@ async function settle(confirmUrl: string, provider: PaymentProvider, orderInfo: 
   }
 }
 
-export function createWebPayment(confirmUrl: () => string): PaymentService {
+/** `confirmUrl`: the sandbox provider's confirmation address at the shop server; `timeoutMs`: the network wait. */
+export function createWebPayment(confirmUrl: string, timeoutMs: number): PaymentService {
   return {
     async requestPayment(provider, orderInfo) {
       const sheet = openSheet(provider, sandboxAmount(orderInfo));
@@ -116,7 +121,7 @@ export function createWebPayment(confirmUrl: () => string): PaymentService {
         throw new Error('requestPayment:fail cancel');
       }
       sheet.busy();
-      const settled = await settle(confirmUrl(), provider, orderInfo);
+      const settled = await settle(confirmUrl, timeoutMs, provider, orderInfo);
       sheet.close();
       if (!settled) throw new Error('requestPayment:fail');
     },
