@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope, type FakeReply } from '@/platform/fake';
 import { mountApp, preloadPages, type MountedApp } from '@/testing/harness';
+import { getCurrentPages, navigateBack } from '@/platform/navigator';
 import { addressHandBack } from '@/utils/handBack';
 import type { AddressRecord, PreviewLine } from '@/api/types';
 
@@ -192,15 +193,24 @@ describe('the delivery address', () => {
   it('is the one last chosen in the address list, handed back through the page stack', async () => {
     const { app, fake } = await openConfirm({ defaultAddress: null });
 
-    for (const chosen of [address({ id: 30, contact: '李四' }), address({ id: 31, contact: '王五' })]) {
+    // The address list hands its choice back through the typed hand-back, or sets `address` on the page itself.
+    const handBacks = [
+      (chosen: AddressRecord) => expect(addressHandBack.handBack(chosen)).toBe(true),
+      (chosen: AddressRecord) => {
+        getCurrentPages().find((p) => p.route === 'pages/goods/submitOrder')!.exposed.address = chosen;
+        navigateBack(1);
+      },
+    ];
+    for (const [at, chosen] of [address({ id: 30, contact: '李四' }), address({ id: 31, contact: '王五' })].entries()) {
       app.top().querySelector<HTMLElement>('.submit-order__address')!.click();
       await app.flush();
       expect(fake.storageData.get('isSubmitAddress')).toBe(true);
       expect(app.stack()).toEqual(['pages/goods/submitOrder?shop_id=3', 'pages/my/address/index']);
 
-      // What the address list does in choose mode.
-      expect(addressHandBack.handBack(chosen)).toBe(true);
+      handBacks[at](chosen);
       await app.flush();
+      expect(app.stack()).toEqual(['pages/goods/submitOrder?shop_id=3']);
+      expect(app.top().querySelector('.submit-order__who')?.textContent).toContain(chosen.contact);
     }
 
     expect(app.top().querySelector('.submit-order__who')?.textContent).toContain('王五');
