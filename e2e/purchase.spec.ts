@@ -76,13 +76,13 @@ test('a new buyer carts a goods item, adds an address with the region picker, or
   const editor = topPage(page);
   await editor.getByPlaceholder('请填写联系人姓名').fill('韦阿妹');
   await editor.getByPlaceholder('请填写联系人手机号').fill('13912345678');
-  await editor.getByText('请选择所在地区').click();
-  const picker = page.locator('.van-popup:visible').filter({ hasText: '请选择所在地区' });
+  await editor.getByRole('button', { name: /^所在地区/ }).click();
+  const picker = page.getByRole('dialog', { name: '请选择所在地区' });
   for (const name of ['北京市', '市辖区', '东城区']) {
     await picker.locator('.pick-address__list').getByRole('button', { name, exact: true }).click();
   }
   await picker.getByRole('button', { name: '保存', exact: true }).click();
-  await expect(page.locator('.pick-address__save')).toBeHidden();
+  await expect(picker).toBeHidden();
   await expect(editor.getByRole('button', { name: /^所在地区/ })).toContainText('北京市市辖区东城区');
   await editor.getByPlaceholder('详细到街道、小区、门牌号').fill('东华门大街1号');
   await editor.getByRole('button', { name: '保存', exact: true }).click();
