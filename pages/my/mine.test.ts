@@ -21,8 +21,9 @@ afterEach(() => {
 });
 
 async function openMine(): Promise<MountedApp> {
-  await preloadPages('/pages/login/index', '/pages/my/userInfo', '/pages/richText/richText');
   app = await mountApp(MINE);
+  // Ahead of the taps, so a pushed page renders at once.
+  await preloadPages('/pages/login/index', '/pages/my/userInfo', '/pages/richText/richText');
   return app;
 }
 
