@@ -9,6 +9,7 @@ import { StorageKey } from '@/utils/storageKeys';
 import { goods } from '@/api/fixtures';
 import type { GoodsRecord } from '@/api/types';
 
+
 function many(from: number, count: number): GoodsRecord[] {
   return Array.from({ length: count }, (_, i) => goods({ id: from + i }));
 }
@@ -118,9 +119,7 @@ describe('goods tab search', () => {
   });
 
   it('lists all goods again after a search with an empty bar', async () => {
-    scriptGoods((req: RecordedRequest) =>
-      req.query.keywords === '' ? [goods({ id: 1 }), goods({ id: 2 })] : [goods({ id: 1 })],
-    );
+    scriptGoods((req: RecordedRequest) => (req.query.keywords === '' ? [goods({ id: 1 }), goods({ id: 2 })] : [goods({ id: 1 })]));
 
     app = await mountApp('/pages/goods/index');
     await search(app, '银');

@@ -12,6 +12,7 @@ import type { Banner, GoodsRecord, NationRecord } from '@/api/types';
 const miao: NationRecord = { id: 3, nation: '苗族' };
 const dong: NationRecord = { id: 5, nation: '侗族' };
 
+
 function banner(id: number, content: string): Banner {
   return { id, image: `/static/b${id}.png`, content };
 }
@@ -139,8 +140,7 @@ describe('home tab banners', () => {
     scriptTopGoods({});
 
     app = await mountApp('/pages/index/index');
-    const sources = () =>
-      Array.from(app!.top().querySelectorAll('.home__banner')).map((img) => img.getAttribute('src'));
+    const sources = () => Array.from(app!.top().querySelectorAll('.home__banner')).map((img) => img.getAttribute('src'));
     expect(sources()).toEqual([expect.stringContaining('1'), null, null]);
     app.top().querySelector('.home__banner')!.dispatchEvent(new Event('load'));
     await app.flush();

@@ -44,10 +44,7 @@ describe('rich text page', () => {
 
   it('with both type and id, the title follows type and the content is the banner', async () => {
     const fake = fakePlatform();
-    fake.reply(
-      'GET /api/index/banner_info',
-      envelope({ id: 4, image: '/b.jpg', content: '<h3>非遗节</h3><img src="http://x/a.jpg">' }),
-    );
+    fake.reply('GET /api/index/banner_info', envelope({ id: 4, image: '/b.jpg', content: '<h3>非遗节</h3><img src="http://x/a.jpg">' }));
     app = await mountApp('/pages/richText/richText?type=about&id=4');
     expect(title()).toBe('关于我们');
     expect(fake.sent('GET /api/index/banner_info')[0].query).toEqual({ id: '4' });
@@ -58,12 +55,7 @@ describe('rich text page', () => {
 
   it('renders the server HTML only after sanitising it', async () => {
     const fake = fakePlatform();
-    fake.reply(
-      'GET /api/common/site_config',
-      envelope(
-        '<p onclick="steal()">客服电话</p><img src=x onerror="steal()"><script>steal()</script><a href="javascript:steal()">联系</a>',
-      ),
-    );
+    fake.reply('GET /api/common/site_config', envelope('<p onclick="steal()">客服电话</p><img src=x onerror="steal()"><script>steal()</script><a href="javascript:steal()">联系</a>'));
     app = await mountApp('/pages/richText/richText?type=service');
     const html = content().innerHTML;
     expect(content().textContent).toContain('客服电话');

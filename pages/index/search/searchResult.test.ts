@@ -6,6 +6,7 @@ import { StorageKey } from '@/utils/storageKeys';
 import { category, goods, shop as baseShop } from '@/api/fixtures';
 import type { Category, ShopRecord } from '@/api/types';
 
+
 function shop(id: number, extra: Partial<ShopRecord> = {}): ShopRecord {
   return baseShop({
     id,
@@ -126,7 +127,10 @@ describe('results in the whole market', () => {
 });
 
 describe('results inside one store', () => {
-  const categories: Category[] = [category({ id: 11, name: '银饰' }), category({ id: 12, name: '刺绣' })];
+  const categories: Category[] = [
+    category({ id: 11, name: '银饰' }),
+    category({ id: 12, name: '刺绣' }),
+  ];
 
   it('narrows the goods by the selected category with an empty shop_id and hides the store row', async () => {
     const fake = fakePlatform();
