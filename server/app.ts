@@ -14,6 +14,7 @@ import { installAppPage } from './http/app-page.ts';
 import { installAuth } from './http/auth.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { installOpenApi } from './http/openapi.ts';
+import { makeMissingCopies } from './domain/picture-copies.ts';
 import { UPLOAD_LIMIT_BYTES } from './domain/uploads.ts';
 import { createSandboxProvider } from './payment/sandbox.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -39,7 +40,14 @@ declare module 'fastify' {
   }
 }
 
-const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+/** The folder of package.json: one up from server/ when run from source, two from dist-server/server/. */
+function findRepositoryRoot(from: string): string {
+  let folder = from;
+  while (!existsSync(path.join(folder, 'package.json')) && path.dirname(folder) !== folder) folder = path.dirname(folder);
+  return folder;
+}
+
+const repositoryRoot = findRepositoryRoot(path.dirname(fileURLToPath(import.meta.url)));
 
 const NOT_BUILT_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1"><title>Ostrelle</title></head>
@@ -125,6 +133,16 @@ function installOrderSweep(app: FastifyInstance, everyMs: number): void {
   app.addHook('preClose', async () => clearInterval(timer));
 }
 
+/** Pictures uploaded before their copies were made get them once, in the background after start. */
+function installPictureCopyBackfill(app: FastifyInstance): void {
+  app.addHook('onReady', async () => {
+    makeMissingCopies(path.join(app.settings.dataDir, 'uploads')).then(
+      (made) => made > 0 && app.log.info({ made }, 'picture copies made'),
+      (error: unknown) => app.log.error({ err: error }, 'making picture copies failed'),
+    );
+  });
+}
+
 export async function buildServer(settings: Settings): Promise<FastifyInstance> {
   const app = Fastify({
     logger: { level: settings.logLevel },
@@ -134,13 +152,18 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   const db = openDatabase(settings.dataDir);
   await migrateToLatest(db);
   await seedIfEmpty(db, settings.now());
-  await copySeedPictures(path.join(repositoryRoot, 'server', 'seed', 'pictures'), settings.dataDir);
+  await copySeedPictures(
+    path.join(repositoryRoot, 'server', 'seed', 'pictures'),
+    settings.dataDir,
+    path.join(repositoryRoot, 'node_modules', '.cache', 'ostrelle-seed-pictures'),
+  );
 
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('nowSeconds', () => Math.floor(settings.now() / 1000));
   app.decorate('paymentProvider', createSandboxProvider(settings.secret));
   installOrderSweep(app, settings.orderSweepMs ?? 60_000);
+  installPictureCopyBackfill(app);
   app.addHook('onClose', async () => db.destroy());
 
   installJsonBodyParser(app);

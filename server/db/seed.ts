@@ -1,9 +1,10 @@
-import { randomBytes } from 'node:crypto';
-import { copyFile, mkdir, readdir, stat } from 'node:fs/promises';
+import { createHash, randomBytes } from 'node:crypto';
+import { copyFile, mkdir, readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { saveAddress } from '../domain/addresses.ts';
 import { changeCart } from '../domain/cart.ts';
 import { textToCents } from '../domain/money.ts';
+import { makePictureCopies, pictureCopyFiles } from '../domain/picture-copies.ts';
 import { placeOrder } from '../domain/orders.ts';
 import { PAY_ALIPAY } from '../domain/payments.ts';
 import { GOODS_ON_SALE, ORDER_PAID, SHOP_APPROVED } from '../domain/status.ts';
@@ -259,7 +260,12 @@ async function seedDemoBuyer(tx: Db, now: number, shopIds: number[], goodsIds: n
 
 /** Copies the seed artwork into the uploads folder; files already there are kept. A missing
  *  artwork folder is not an error: records keep their paths and the pictures appear once made. */
-export async function copySeedPictures(sourceDir: string, dataDir: string): Promise<number> {
+/**
+ * Copies the demo pictures into the data folder with their smaller copies. The copies are made once
+ * into a cache folder, keyed by the picture's content, since every fresh data folder (each test's,
+ * each benchmark's) would otherwise make them again.
+ */
+export async function copySeedPictures(sourceDir: string, dataDir: string, cacheDir: string): Promise<number> {
   let names: string[];
   try {
     names = await readdir(sourceDir);
@@ -268,17 +274,33 @@ export async function copySeedPictures(sourceDir: string, dataDir: string): Prom
   }
   const target = path.join(dataDir, 'uploads', 'seed');
   await mkdir(target, { recursive: true });
-  let copied = 0;
-  for (const name of names) {
-    if (!/^[A-Za-z0-9_-]+\.(?:png|jpe?g|webp|gif)$/i.test(name)) continue;
-    const to = path.join(target, name);
-    const exists = await stat(to).then(
-      () => true,
-      () => false,
-    );
-    if (exists) continue;
-    await copyFile(path.join(sourceDir, name), to);
-    copied++;
-  }
-  return copied;
+  await mkdir(cacheDir, { recursive: true });
+  const copyNames = names.filter((name) => /^[A-Za-z0-9_-]+\.(?:png|jpe?g|webp|gif)$/i.test(name));
+  const copied = await Promise.all(
+    copyNames.map((name) => copyOneSeedPicture(path.join(sourceDir, name), path.join(target, name), cacheDir)),
+  );
+  return copied.filter(Boolean).length;
+}
+
+const exists = (file: string) =>
+  stat(file).then(
+    () => true,
+    () => false,
+  );
+
+async function copyOneSeedPicture(source: string, to: string, cacheDir: string): Promise<boolean> {
+  const copies = pictureCopyFiles(to);
+  const present = await Promise.all([to, ...copies.map((c) => c.file)].map(exists));
+  if (present.every(Boolean)) return false;
+  if (!present[0]) await copyFile(source, to);
+  if (copies.length === 0) return true;
+  const content = await readFile(source);
+  const key = createHash('sha256').update(content).digest('hex').slice(0, 24);
+  const cached = path.join(cacheDir, key + path.extname(source));
+  await makePictureCopies(cached, source);
+  const cachedCopies = pictureCopyFiles(cached);
+  await Promise.all(
+    copies.map((copy, i) => copyFile(cachedCopies[i].file, copy.file).catch(() => undefined)),
+  );
+  return true;
 }

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Db } from '../db/db.ts';
 import { Refusal } from '../http/envelope.ts';
 import { pictureTypeOf } from '../http/picture-type.ts';
+import { makePictureCopies } from './picture-copies.ts';
 
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
 
@@ -25,7 +26,10 @@ export async function storePicture(db: Db, userId: number, content: Buffer, data
   const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
   const dir = path.join(dataDir, 'uploads', folder);
   await mkdir(dir, { recursive: true });
-  await writeFile(path.join(dir, name), content);
+  const file = path.join(dir, name);
+  await writeFile(file, content);
+  // Made now, once, so no request ever waits for a resize.
+  await makePictureCopies(file);
   const url = `/uploads/${folder}/${name}`;
   await db
     .insertInto('uploads')
