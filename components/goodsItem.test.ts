@@ -7,7 +7,12 @@ import { openStubStack } from '@/testing/routes';
 import { getCurrentPages } from '@/platform/navigator';
 
 const goods = (fields: Partial<GoodsRecord> = {}) =>
-  baseGoods({ title: '苗族银饰手镯', image: 'http://shop.test/uploads/bangle.jpg', shop: shopSummary({ title: '黔东南银坊' }), ...fields });
+  baseGoods({
+    title: '苗族银饰手镯',
+    image: 'http://shop.test/uploads/bangle.jpg',
+    shop: shopSummary({ title: '黔东南银坊' }),
+    ...fields,
+  });
 
 const stack = () => getCurrentPages().map((p) => (p.query.id ? `${p.route}?id=${p.query.id}` : p.route));
 
@@ -26,11 +31,33 @@ describe('goodsItem', () => {
     expect(cards[1].text()).toContain('侗锦围巾');
   });
 
+  it("loads the first screen's pictures at once and holds the rest back while asked", async () => {
+    const list = [goods({ id: 1 }), goods({ id: 2 }), goods({ id: 3 })];
+    const w = mount(goodsItem, { props: { goodsList: list, eager: 2, holdRest: true } });
+    const pictures = () => w.findAll('img').map((img) => [img.attributes('src') ?? null, img.attributes('loading')]);
+    expect(pictures()).toEqual([
+      ['http://shop.test/uploads/bangle.jpg', 'eager'],
+      ['http://shop.test/uploads/bangle.jpg', 'eager'],
+      [null, 'lazy'],
+    ]);
+    // Every card keeps its square box while its picture waits.
+    expect(
+      w.findAll('img').every((img) => img.attributes('width') === '340' && img.attributes('height') === '340'),
+    ).toBe(true);
+    await w.setProps({ holdRest: false });
+    expect(pictures()[2]).toEqual(['http://shop.test/uploads/bangle.jpg', 'lazy']);
+    expect(w.findAll('source')[2].attributes('srcset')).toContain('http://shop.test/uploads/bangle.w360.webp 360w');
+  });
+
   it.each([
     ['the lowest price', goods(), '￥99.00起'],
     ['the first spec price when min_price is empty', goods({ min_price: '' }), '￥120.00起'],
     ['"0.00" when there is neither', goods({ min_price: '', spec_array: [] }), '￥0.00起'],
-    ['"0.00" when both are missing', goods({ min_price: undefined as unknown as string, spec_array: undefined as unknown as [] }), '￥0.00起'],
+    [
+      '"0.00" when both are missing',
+      goods({ min_price: undefined as unknown as string, spec_array: undefined as unknown as [] }),
+      '￥0.00起',
+    ],
   ])('shows %s', (_case, record, price) => {
     const w = mount(goodsItem, { props: { goodsList: [record] } });
     expect(w.find('.goods-item__price').text()).toBe(price);

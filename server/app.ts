@@ -43,7 +43,8 @@ declare module 'fastify' {
 /** The folder of package.json: one up from server/ when run from source, two from dist-server/server/. */
 function findRepositoryRoot(from: string): string {
   let folder = from;
-  while (!existsSync(path.join(folder, 'package.json')) && path.dirname(folder) !== folder) folder = path.dirname(folder);
+  while (!existsSync(path.join(folder, 'package.json')) && path.dirname(folder) !== folder)
+    folder = path.dirname(folder);
   return folder;
 }
 

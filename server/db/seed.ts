@@ -299,8 +299,6 @@ async function copyOneSeedPicture(source: string, to: string, cacheDir: string):
   const cached = path.join(cacheDir, key + path.extname(source));
   await makePictureCopies(cached, source);
   const cachedCopies = pictureCopyFiles(cached);
-  await Promise.all(
-    copies.map((copy, i) => copyFile(cachedCopies[i].file, copy.file).catch(() => undefined)),
-  );
+  await Promise.all(copies.map((copy, i) => copyFile(cachedCopies[i].file, copy.file).catch(() => undefined)));
   return true;
 }

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { newUser } from '../testing/fixtures.ts';
 import { call, serverPerGroup, signIn, startEmptyServer, startTestServer } from '../testing/server.ts';
@@ -37,6 +38,29 @@ describe('uploading a picture', () => {
     const served = await server.app.inject({ method: 'GET', url });
     expect(served.statusCode).toBe(200);
     expect(served.rawPayload.equals(content)).toBe(true);
+  });
+
+  it('makes the WebP copies of a real picture when it is stored, each no wider than asked', async () => {
+    const picture = await sharp({ create: { width: 800, height: 400, channels: 3, background: '#a33' } })
+      .jpeg()
+      .toBuffer();
+    const { url } = (await upload(picture)).body.data;
+    for (const [width, expected] of [
+      [180, 180],
+      [360, 360],
+      [720, 720],
+    ]) {
+      const copy = url.replace(/\.jpg$/, `.w${width}.webp`);
+      const served = await server.app.inject({ method: 'GET', url: copy });
+      expect(served.statusCode).toBe(200);
+      expect(await sharp(served.rawPayload).metadata()).toMatchObject({ format: 'webp', width: expected });
+    }
+  });
+
+  it('keeps a picture sharp cannot read without copies and still stores it', async () => {
+    const { url } = (await upload(JPEG)).body.data;
+    expect(existsSync(path.join(server.settings.dataDir, url))).toBe(true);
+    expect(existsSync(path.join(server.settings.dataDir, url.replace(/\.jpg$/, '.w360.webp')))).toBe(false);
   });
 
   it('recognises a picture by content, not by its name', async () => {
@@ -157,6 +181,12 @@ describe('static files', () => {
     const response = await demo.app.inject({ method: 'GET', url: '/uploads/seed/avatar-default.png' });
     const artworkMade = existsSync(path.join(import.meta.dirname, '..', 'seed', 'pictures', 'avatar-default.png'));
     expect(response.statusCode).toBe(artworkMade ? 200 : 404);
+  });
+
+  it('serves the seed pictures with their WebP copies, ready before the first request', async () => {
+    const response = await demo.app.inject({ method: 'GET', url: '/uploads/seed/banner-1.w360.webp' });
+    expect(response.statusCode).toBe(200);
+    expect(await sharp(response.rawPayload).metadata()).toMatchObject({ format: 'webp', width: 360 });
   });
 
   it('keeps paths from leaving the uploads folder', async () => {
