@@ -15,7 +15,8 @@ function load(url) {
   return new Promise((resolve, reject) => {
     autocannon({ url, connections: CONNECTIONS, duration: SECONDS }, (error, result) => {
       if (error) return reject(error);
-      if (result.non2xx > 0 || result.errors > 0) return reject(new Error(`${url}: ${result.non2xx} failures, ${result.errors} errors`));
+      if (result.non2xx > 0 || result.errors > 0)
+        return reject(new Error(`${url}: ${result.non2xx} failures, ${result.errors} errors`));
       resolve({ rps: result.requests.average, p99: result.latency.p99 });
     });
   });
@@ -64,5 +65,7 @@ export function printGoodsListLoad(report) {
   console.log(`goods_list load (${CONNECTIONS} connections, ${SECONDS} s each, reply ${report.bytes} bytes):`);
   console.log(`  shop server   ${report.server.rps.toFixed(0).padStart(7)} req/s   p99 ${report.server.p99} ms`);
   console.log(`  bare Fastify  ${report.bare.rps.toFixed(0).padStart(7)} req/s   p99 ${report.bare.p99} ms`);
-  console.log(`  ratio ${report.ratio.toFixed(2)}x (target 0.40x); server memory after the load ${report.rss === null ? 'unknown' : mb(report.rss)} RSS (target 120 MB)`);
+  console.log(
+    `  ratio ${report.ratio.toFixed(2)}x (target 0.40x); server memory after the load ${report.rss === null ? 'unknown' : mb(report.rss)} RSS (target 120 MB)`,
+  );
 }

@@ -247,6 +247,18 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('payments_order').on('payments').column('order_id').execute();
     },
   },
+  // The goods lists read on-sale goods newest-weighed first, narrowed by one of these columns:
+  // each index yields the rows in list order, so no list sorts or scans the goods table.
+  '0003_goods_list_indexes': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.createIndex('goods_listed').on('goods').columns(['status', 'weigh', 'id']).execute();
+      for (const column of ['shop_id', 'nation_id', 'category_id']) {
+        const name = `goods_${column.replace('_id', '')}`;
+        await db.schema.dropIndex(name).execute();
+        await db.schema.createIndex(`${name}_listed`).on('goods').columns([column, 'status', 'weigh', 'id']).execute();
+      }
+    },
+  },
 };
 
 class InCodeMigrationProvider implements MigrationProvider {

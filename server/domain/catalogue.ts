@@ -3,9 +3,7 @@ import type { Db } from '../db/db.ts';
 import { displayAddress, htmlWithDisplayAddresses } from '../http/address.ts';
 import { Refusal } from '../http/envelope.ts';
 import { goodsCards, goodsDetail, listedGoods } from './goods.ts';
-import { fetchPage, mapPage } from './paging.ts';
 import { GOODS_ON_SALE, SHOP_APPROVED } from './status.ts';
-import { titleContains } from './title-search.ts';
 
 const TOP_GOODS_COUNT = 10;
 
@@ -58,25 +56,8 @@ export async function categoriesInUse(db: Db) {
   return rows.map((r) => ({ id: Number(r.id), name: r.name }));
 }
 
-export interface GoodsFilter {
-  keywords: string;
-  nation?: number;
-  shopId?: number;
-  categoryId?: number;
-}
-
-/** A page of the goods on sale, narrowed by whichever of the filter's parts are given. */
-export async function goodsPage(db: Db, filter: GoodsFilter, page: number, base: string) {
-  let filtered = listedGoods(db);
-  if (filter.keywords) filtered = filtered.where(titleContains('goods.title', filter.keywords));
-  if (filter.nation !== undefined) filtered = filtered.where('goods.nation_id', '=', filter.nation);
-  if (filter.shopId !== undefined) filtered = filtered.where('goods.shop_id', '=', filter.shopId);
-  if (filter.categoryId !== undefined) filtered = filtered.where('goods.category_id', '=', filter.categoryId);
-  const found = await fetchPage(filtered, page, (q) =>
-    q.selectAll('goods').orderBy('goods.weigh', 'desc').orderBy('goods.id', 'desc'),
-  );
-  return mapPage(found, (goods) => goodsCards(db, goods, base));
-}
+export type { GoodsFilter } from './goods-cards.ts';
+export { goodsCardPage as goodsPage } from './goods-cards.ts';
 
 /**
  * The whole goods record. Buyers see goods on sale in approved stores; the owner also sees their

@@ -14,7 +14,7 @@ export function listedGoods(db: Db) {
     .where('shops.status', '=', SHOP_APPROVED);
 }
 
-export function specEntry(spec: GoodsSpec) {
+export function specEntry(spec: Pick<GoodsSpec, 'id' | 'spec' | 'price_cents'>) {
   return { id: spec.id, spec: spec.spec, price: centsToText(spec.price_cents) };
 }
 
