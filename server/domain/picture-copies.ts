@@ -2,10 +2,20 @@
 // picture is stored or seeded and then served as plain files: nothing is resized per request.
 import { readdir, rename, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import sharp from 'sharp';
 import { PICTURE_WIDTHS, pictureCopyPath } from '../../contract/pictures.ts';
 
 const WEBP_QUALITY = 74;
+
+// Loaded on the first copy to make: a server whose pictures all have their copies never loads the
+// image library (tens of megabytes of memory).
+let loadedSharp: Promise<typeof import('sharp')> | undefined;
+async function imageLibrary() {
+  loadedSharp ??= import('sharp').then((module) => {
+    module.default.cache(false);
+    return module;
+  });
+  return (await loadedSharp).default;
+}
 
 async function exists(file: string): Promise<boolean> {
   return stat(file).then(
@@ -40,6 +50,7 @@ export async function makePictureCopies(file: string, sourceFile = file): Promis
   for (const copy of pictureCopyFiles(file)) {
     if (await exists(copy.file)) continue;
     try {
+      const sharp = await imageLibrary();
       const content = await sharp(sourceFile)
         .rotate()
         .resize({ width: copy.width, withoutEnlargement: true })
