@@ -50,6 +50,7 @@ for (const p of [port, barePort]) {
 async function waitFor(url, ms = 60000) {
   const until = Date.now() + ms;
   while (Date.now() < until) {
+    if (server.exitCode !== null || server.signalCode !== null) throw new Error('the server ended before it answered');
     try {
       if ((await fetch(url)).ok) return;
     } catch {
