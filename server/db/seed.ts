@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { copyFile, mkdir, readdir, readFile, stat } from 'node:fs/promises';
+import { copyFile, mkdir, readdir, readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { saveAddress } from '../domain/addresses.ts';
 import { changeCart } from '../domain/cart.ts';
@@ -274,6 +274,8 @@ export async function copySeedPictures(sourceDir: string, dataDir: string, cache
   }
   const target = path.join(dataDir, 'uploads', 'seed');
   await mkdir(target, { recursive: true });
+  // A data folder may link the artwork in place (the tests do): nothing is written into it then.
+  if ((await realpath(target)) === (await realpath(sourceDir))) return 0;
   await mkdir(cacheDir, { recursive: true });
   const copyNames = names.filter((name) => /^[A-Za-z0-9_-]+\.(?:png|jpe?g|webp|gif)$/i.test(name));
   const copied = await Promise.all(

@@ -1,9 +1,10 @@
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { pictureCopyPath, pictureSrcset } from '../../contract/pictures.ts';
+import { copySeedPictures } from '../db/seed.ts';
 import { makeMissingCopies } from './picture-copies.ts';
 
 describe('picture copies', () => {
@@ -47,6 +48,31 @@ describe('pictures stored before their copies were made', () => {
       expect(await makeMissingCopies(uploads)).toBe(0);
     } finally {
       rmSync(uploads, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('seeded pictures', () => {
+  it('are copied with their copies, made once into the cache and reused for the next data folder', async () => {
+    const root = mkdtempSync(path.join(tmpdir(), 'ostrelle-seed-copies-'));
+    try {
+      const artwork = path.join(root, 'artwork');
+      mkdirSync(artwork);
+      const jpeg = await sharp({ create: { width: 750, height: 360, channels: 3, background: '#c33' } })
+        .jpeg()
+        .toBuffer();
+      writeFileSync(path.join(artwork, 'banner-1.jpg'), jpeg);
+      const cache = path.join(root, 'cache');
+      for (const data of ['data-1', 'data-2']) {
+        expect(await copySeedPictures(artwork, path.join(root, data), cache)).toBe(1);
+        const copy = path.join(root, data, 'uploads', 'seed', 'banner-1.w360.webp');
+        expect(await sharp(copy).metadata()).toMatchObject({ format: 'webp', width: 360 });
+      }
+      expect(await copySeedPictures(artwork, path.join(root, 'data-1'), cache)).toBe(0);
+      // The artwork folder itself is never written to.
+      expect(readdirSync(artwork)).toEqual(['banner-1.jpg']);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
     }
   });
 });

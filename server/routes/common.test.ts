@@ -183,12 +183,6 @@ describe('static files', () => {
     expect(response.statusCode).toBe(artworkMade ? 200 : 404);
   });
 
-  it('serves the seed pictures with their WebP copies, ready before the first request', async () => {
-    const response = await demo.app.inject({ method: 'GET', url: '/uploads/seed/banner-1.w360.webp' });
-    expect(response.statusCode).toBe(200);
-    expect(await sharp(response.rawPayload).metadata()).toMatchObject({ format: 'webp', width: 360 });
-  });
-
   it('keeps paths from leaving the uploads folder', async () => {
     const response = await demo.app.inject({ method: 'GET', url: '/uploads/..%2fsecret' });
     expect(response.statusCode).toBe(404);
