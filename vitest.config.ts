@@ -38,6 +38,18 @@ export default defineConfig({
           pool: 'forks',
         },
       },
+      {
+        extends: true,
+        test: {
+          // The same server tests again, each test server on a fresh database of a throwaway
+          // PostgreSQL server that this project starts and stops.
+          name: 'server-postgres',
+          environment: 'node',
+          include: ['server/**/*.test.ts'],
+          pool: 'forks',
+          globalSetup: ['server/testing/postgres-setup.ts'],
+        },
+      },
     ],
   },
 });

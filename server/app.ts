@@ -59,7 +59,7 @@ function installJsonBodyParser(app: FastifyInstance): void {
 
 async function installStaticFiles(app: FastifyInstance, settings: Settings): Promise<void> {
   const dist = settings.distDir ?? path.join(repositoryRoot, 'dist');
-  const uploads = path.join(settings.dataDir, 'uploads');
+  const uploads = settings.uploadDir;
   mkdirSync(uploads, { recursive: true });
 
   await app.register(fastifyStatic, {
@@ -109,10 +109,10 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     bodyLimit: 1024 * 1024,
   });
 
-  const db = openDatabase(settings.dataDir);
+  const db = openDatabase(settings);
   await migrateToLatest(db);
   await seedIfEmpty(db, settings.now());
-  await copySeedPictures(path.join(repositoryRoot, 'server', 'seed', 'pictures'), settings.dataDir);
+  await copySeedPictures(path.join(repositoryRoot, 'server', 'seed', 'pictures'), settings.uploadDir);
 
   app.decorate('db', db);
   app.decorate('settings', settings);

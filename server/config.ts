@@ -1,10 +1,16 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, linkSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 export interface Settings {
   port: number;
   dataDir: string;
+  /** Uploaded pictures; every server process of one shop must see the same folder. */
+  uploadDir: string;
+  /** PostgreSQL address; the SQLite file in dataDir when unset. */
+  databaseUrl?: string;
+  /** Connections each process keeps to PostgreSQL. */
+  databasePoolSize: number;
   /** Base address for display addresses; when unset, each request's own origin is used. */
   publicUrl?: string;
   /** Fixed SMS code for demos and tests; when unset every code is random. */
@@ -27,10 +33,40 @@ function readOrCreateSecret(dataDir: string): string {
   if (existsSync(file)) {
     const stored = readFileSync(file, 'utf8').trim();
     if (stored.length >= 32) return stored;
+    rmSync(file, { force: true });
   }
+  // Processes sharing the folder may start together: the first whole file to be linked in place wins.
   const secret = randomBytes(32).toString('hex');
-  writeFileSync(file, secret + '\n', { mode: 0o600 });
-  return secret;
+  const draft = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;
+  writeFileSync(draft, secret + '\n', { mode: 0o600 });
+  try {
+    linkSync(draft, file);
+    return secret;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    return readFileSync(file, 'utf8').trim();
+  } finally {
+    rmSync(draft, { force: true });
+  }
+}
+
+function parseDatabaseUrl(text: string | undefined): string | undefined {
+  if (!text) return undefined;
+  if (!/^postgres(?:ql)?:\/\//.test(text)) {
+    throw new SettingsError(
+      'DATABASE_URL 必须是 postgres:// 开头的 PostgreSQL 连接地址；不设置时使用 DATA_DIR 中的 SQLite',
+    );
+  }
+  return text;
+}
+
+function parsePoolSize(text: string | undefined): number {
+  if (text === undefined || text === '') return 10;
+  const size = Number(text);
+  if (!Number.isInteger(size) || size < 1 || size > 1000) {
+    throw new SettingsError(`DATABASE_POOL_SIZE 必须是 1 到 1000 之间的整数，当前为 "${text}"`);
+  }
+  return size;
 }
 
 function parsePort(text: string | undefined): number {
@@ -58,13 +94,11 @@ function parsePublicUrl(text: string | undefined): string | undefined {
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  if (env.DATABASE_URL) {
-    throw new SettingsError(
-      '已设置 DATABASE_URL，但目前服务器只接入了 SQLite：请去掉 DATABASE_URL，数据将保存在 DATA_DIR 中的 SQLite 文件里',
-    );
-  }
+  const databaseUrl = parseDatabaseUrl(env.DATABASE_URL);
+  const databasePoolSize = parsePoolSize(env.DATABASE_POOL_SIZE);
   const dataDir = path.resolve(env.DATA_DIR || './data');
   mkdirSync(dataDir, { recursive: true });
+  const uploadDir = path.resolve(env.UPLOAD_DIR || path.join(dataDir, 'uploads'));
   const smsCode = env.OSTRELLE_SMS_CODE || undefined;
   if (smsCode !== undefined && !/^\d{6}$/.test(smsCode)) {
     throw new SettingsError('OSTRELLE_SMS_CODE 必须是 6 位数字');
@@ -73,6 +107,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port: parsePort(env.PORT),
     dataDir,
+    uploadDir,
+    databaseUrl,
+    databasePoolSize,
     publicUrl: parsePublicUrl(env.PUBLIC_URL),
     smsCode,
     secret,

@@ -1,9 +1,10 @@
-import { copyFile, mkdir, readdir, stat } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { copyFile, mkdir, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { textToCents } from '../domain/money.ts';
 import { GOODS_ON_SALE, SHOP_APPROVED } from '../domain/status.ts';
 import { DEFAULT_AVATAR } from '../domain/users.ts';
-import type { Db } from './db.ts';
+import { LOCKS, takeLock, type Db } from './db.ts';
 import { craftNotes, seedGoods, seedNations, seedShops } from './seed-data.ts';
 import { seedBanners, siteTexts } from './site-texts.ts';
 
@@ -29,13 +30,16 @@ function describe(n: number, title: string, nation: string, category: string, sh
   ].join('\n');
 }
 
-/** Fills an empty database with the demo catalogue; a database holding any nation is left alone. */
+/**
+ * Fills an empty database with the demo catalogue; a database holding any nation is left alone.
+ * Server processes starting together on one database seed it once: the check runs under a lock.
+ */
 export async function seedIfEmpty(db: Db, nowMs: number): Promise<boolean> {
-  const any = await db.selectFrom('nations').select('id').limit(1).executeTakeFirst();
-  if (any) return false;
   const now = Math.floor(nowMs / 1000);
-
-  await db.transaction().execute(async (tx) => {
+  return db.transaction().execute(async (tx) => {
+    await takeLock(tx, LOCKS.seed);
+    const any = await tx.selectFrom('nations').select('id').limit(1).executeTakeFirst();
+    if (any) return false;
     const nationIds = new Map<string, number>();
     for (const [i, nation] of seedNations.entries()) {
       const row = await tx
@@ -150,32 +154,31 @@ export async function seedIfEmpty(db: Db, nowMs: number): Promise<boolean> {
       .insertInto('site_configs')
       .values(Object.entries(siteTexts).map(([type, content]) => ({ type, content })))
       .execute();
+    return true;
   });
-  return true;
 }
 
 /** Copies the seed artwork into the uploads folder; files already there are kept. A missing
  *  artwork folder is not an error: records keep their paths and the pictures appear once made. */
-export async function copySeedPictures(sourceDir: string, dataDir: string): Promise<number> {
+export async function copySeedPictures(sourceDir: string, uploadDir: string): Promise<number> {
   let names: string[];
   try {
     names = await readdir(sourceDir);
   } catch {
     return 0;
   }
-  const target = path.join(dataDir, 'uploads', 'seed');
+  const target = path.join(uploadDir, 'seed');
   await mkdir(target, { recursive: true });
   let copied = 0;
   for (const name of names) {
     if (!/^[A-Za-z0-9_-]+\.(?:png|jpe?g|webp|gif)$/i.test(name)) continue;
-    const to = path.join(target, name);
-    const exists = await stat(to).then(
-      () => true,
-      () => false,
-    );
-    if (exists) continue;
-    await copyFile(path.join(sourceDir, name), to);
-    copied++;
+    try {
+      // Never over a file already there: another process sharing the folder may be copying it too.
+      await copyFile(path.join(sourceDir, name), path.join(target, name), constants.COPYFILE_EXCL);
+      copied++;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
   }
   return copied;
 }

@@ -14,16 +14,16 @@ function dayFolder(nowMs: number): string {
 }
 
 /**
- * Keeps an uploaded picture under data/uploads/<day>/ with a random name and records whose it is;
+ * Keeps an uploaded picture under <upload folder>/<day>/ with a random name and records whose it is;
  * answers its stored path. Anything but a picture (judged by content) is refused.
  */
-export async function storePicture(db: Db, userId: number, content: Buffer, dataDir: string, nowMs: number) {
+export async function storePicture(db: Db, userId: number, content: Buffer, uploadDir: string, nowMs: number) {
   if (content.length === 0) throw new Refusal('请选择要上传的图片');
   const type = pictureTypeOf(content);
   if (!type) throw new Refusal('只能上传图片');
   const folder = dayFolder(nowMs);
   const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
-  const dir = path.join(dataDir, 'uploads', folder);
+  const dir = path.join(uploadDir, folder);
   await mkdir(dir, { recursive: true });
   await writeFile(path.join(dir, name), content);
   const url = `/uploads/${folder}/${name}`;
