@@ -1,0 +1,97 @@
+// Two real server processes on one PostgreSQL database, as behind a load balancer: whatever one
+// process decides (a sent code, a wrong try, a token, an upload), the other must know.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServerProcess, type ServerProcess } from './testing/server-process.ts';
+import { freshStorage, onPostgres, type TestStorage } from './testing/test-database.ts';
+import { multipartBody, PNG } from './testing/upload.ts';
+
+const CODE = '246810';
+
+describe.runIf(onPostgres)('two server processes on one database', () => {
+  let storage: TestStorage;
+  let uploads: string;
+  let a: ServerProcess;
+  let b: ServerProcess;
+  const folders: string[] = [];
+
+  beforeAll(async () => {
+    storage = await freshStorage();
+    uploads = mkdtempSync(path.join(tmpdir(), 'ostrelle-shared-uploads-'));
+    // Each process has its own data folder; the database, the upload folder and the secret are shared.
+    const start = () => {
+      const dataDir = mkdtempSync(path.join(tmpdir(), 'ostrelle-process-'));
+      folders.push(dataDir);
+      return startServerProcess({
+        ...storage.env,
+        DATA_DIR: dataDir,
+        UPLOAD_DIR: uploads,
+        OSTRELLE_SECRET: 'a-shared-secret-of-this-test-'.repeat(2),
+        OSTRELLE_SMS_CODE: CODE,
+      });
+    };
+    [a, b] = await Promise.all([start(), start()]);
+  }, 90_000);
+
+  afterAll(async () => {
+    await Promise.all([a?.stop(), b?.stop()]);
+    await storage?.remove();
+    for (const dir of [uploads, ...folders]) if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  async function post(server: ServerProcess, url: string, fields: object, token = '') {
+    const response = await fetch(server.url + url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token },
+      body: JSON.stringify(fields),
+    });
+    return response.json();
+  }
+  const send = (server: ServerProcess, mobile: string) =>
+    post(server, '/api/sms/send', { mobile, event: 'mobilelogin' });
+  const login = (server: ServerProcess, mobile: string, captcha: string) =>
+    post(server, '/api/user/mobilelogin', { mobile, captcha });
+  const me = async (server: ServerProcess, token: string) =>
+    (await fetch(server.url + '/api/user/index', { headers: { token } })).json();
+
+  it('refuses a second code from the other process within the minute, also when both ask at once', async () => {
+    expect((await send(a, '13700000101')).code).toBe(1);
+    expect(await send(b, '13700000101')).toMatchObject({ code: 0, msg: '发送过于频繁，请稍后再试' });
+    const both = await Promise.all([send(a, '13700000102'), send(b, '13700000102')]);
+    expect(both.map((r) => r.code).sort()).toEqual([0, 1]);
+  });
+
+  it('signs in on one process with the code sent by the other, and the token works on both until signed out', async () => {
+    await send(a, '13700000103');
+    const reply = await login(b, '13700000103', CODE);
+    expect(reply.code).toBe(1);
+    const token = reply.data.userinfo.token;
+    expect((await me(a, token)).data.mobile).toBe('13700000103');
+    expect((await post(a, '/api/user/logout', {}, token)).code).toBe(1);
+    expect((await me(b, token)).code).toBe(401);
+  });
+
+  it('counts wrong tries made on both processes', async () => {
+    await send(b, '13700000104');
+    for (const server of [a, b, a, b]) expect((await login(server, '13700000104', '000000')).msg).toBe('验证码错误');
+    expect((await login(a, '13700000104', '000000')).msg).toBe('验证码错误次数过多，请重新获取');
+    expect((await login(b, '13700000104', CODE)).code).toBe(0);
+  });
+
+  it('serves a picture uploaded through one process from the other', async () => {
+    await send(a, '13700000105');
+    const token = (await login(a, '13700000105', CODE)).data.userinfo.token;
+    const boundary = 'ostrelle-test-boundary';
+    const upload = await fetch(a.url + '/api/common/upload', {
+      method: 'POST',
+      headers: { token, 'content-type': `multipart/form-data; boundary=${boundary}` },
+      body: multipartBody({ field: 'file', filename: 'p.png', content: PNG }),
+    });
+    const { data } = await upload.json();
+    const served = await fetch(b.url + data.url);
+    expect(served.status).toBe(200);
+    expect(Buffer.from(await served.arrayBuffer()).equals(PNG)).toBe(true);
+  });
+});
