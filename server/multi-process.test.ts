@@ -41,7 +41,11 @@ describe.runIf(onPostgres)('two server processes on one database', () => {
     for (const dir of [uploads, ...folders]) if (dir) rmSync(dir, { recursive: true, force: true });
   });
 
-  async function post(server: ServerProcess, url: string, fields: object, token = '') {
+  // Replies are read loosely, as the app does.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  type Loose = any;
+
+  async function post(server: ServerProcess, url: string, fields: object, token = ''): Promise<Loose> {
     const response = await fetch(server.url + url, {
       method: 'POST',
       headers: { 'content-type': 'application/json', token },
@@ -53,7 +57,7 @@ describe.runIf(onPostgres)('two server processes on one database', () => {
     post(server, '/api/sms/send', { mobile, event: 'mobilelogin' });
   const login = (server: ServerProcess, mobile: string, captcha: string) =>
     post(server, '/api/user/mobilelogin', { mobile, captcha });
-  const me = async (server: ServerProcess, token: string) =>
+  const me = async (server: ServerProcess, token: string): Promise<Loose> =>
     (await fetch(server.url + '/api/user/index', { headers: { token } })).json();
 
   it('refuses a second code from the other process within the minute, also when both ask at once', async () => {
@@ -89,7 +93,7 @@ describe.runIf(onPostgres)('two server processes on one database', () => {
       headers: { token, 'content-type': `multipart/form-data; boundary=${boundary}` },
       body: multipartBody({ field: 'file', filename: 'p.png', content: PNG }),
     });
-    const { data } = await upload.json();
+    const { data } = (await upload.json()) as Loose;
     const served = await fetch(b.url + data.url);
     expect(served.status).toBe(200);
     expect(Buffer.from(await served.arrayBuffer()).equals(PNG)).toBe(true);
