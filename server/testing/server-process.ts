@@ -75,18 +75,21 @@ export interface Proxy {
   url: string;
   /** How many requests each upstream received, in the order given. */
   counts: number[];
+  /** Sends every request to one upstream (by index) until called again; null goes back to taking turns. */
+  pin(index: number | null): void;
   close(): Promise<void>;
 }
 
 /** Hands each request to the next upstream in turn, as a round-robin load balancer does. */
-export async function startRoundRobinProxy(upstreams: string[]): Promise<Proxy> {
+export async function startRoundRobinProxy(upstreams: string[], port = 0): Promise<Proxy> {
   const targets = upstreams.map((u) => new URL(u));
   const counts = targets.map(() => 0);
   const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
   let next = 0;
+  let pinned: number | null = null;
   const server = http.createServer((request, response) => {
-    const index = next;
-    next = (next + 1) % targets.length;
+    const index = pinned ?? next;
+    if (pinned === null) next = (next + 1) % targets.length;
     counts[index]++;
     const target = targets[index];
     const upstream = http.request(
@@ -109,12 +112,15 @@ export async function startRoundRobinProxy(upstreams: string[]): Promise<Proxy> 
     });
     request.pipe(upstream);
   });
-  const port = await new Promise<number>((resolve) =>
-    server.listen(0, '127.0.0.1', () => resolve((server.address() as net.AddressInfo).port)),
+  const listening = await new Promise<number>((resolve) =>
+    server.listen(port, '127.0.0.1', () => resolve((server.address() as net.AddressInfo).port)),
   );
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://127.0.0.1:${listening}`,
     counts,
+    pin(index) {
+      pinned = index;
+    },
     close: () =>
       new Promise((resolve) => {
         agent.destroy();
