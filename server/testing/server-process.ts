@@ -29,12 +29,18 @@ export function freePort(): Promise<number> {
   });
 }
 
-async function waitUntilUp(url: string, child: ChildProcess, output: () => string, ms = 60_000): Promise<void> {
+async function waitUntilUp(
+  url: string,
+  child: ChildProcess,
+  output: () => string,
+  ms = 60_000,
+  done = async () => (await fetch(`${url}/api/index/nation`)).ok,
+): Promise<void> {
   const until = Date.now() + ms;
   while (Date.now() < until) {
     if (child.exitCode !== null) throw new Error(`the server exited (${child.exitCode}):\n${output()}`);
     try {
-      if ((await fetch(`${url}/api/index/nation`)).ok) return;
+      if (await done()) return;
     } catch {
       // not listening yet
     }
@@ -43,12 +49,22 @@ async function waitUntilUp(url: string, child: ChildProcess, output: () => strin
   throw new Error(`the server did not start at ${url}:\n${output()}`);
 }
 
+export interface ProcessOptions {
+  /** The script to run with tsx; the server itself by default. */
+  script?: string;
+  /** Waits for this text in the output as well as for an answer. */
+  readyText?: string;
+}
+
 /** Starts one server process with these settings (PORT is chosen here) and waits until it answers. */
-export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
+export async function startServerProcess(
+  env: Record<string, string>,
+  options: ProcessOptions = {},
+): Promise<ServerProcess> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   const tsx = path.join(repositoryRoot, 'node_modules', '.bin', 'tsx');
-  const child = spawn(tsx, ['server/main.ts'], {
+  const child = spawn(tsx, [options.script ?? 'server/main.ts'], {
     cwd: repositoryRoot,
     env: { ...process.env, LOG_LEVEL: 'warn', ...env, PORT: String(port) },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -64,6 +80,15 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
     });
   try {
     await waitUntilUp(url, child, () => text);
+    const ready = options.readyText;
+    if (ready)
+      await waitUntilUp(
+        url,
+        child,
+        () => text,
+        60_000,
+        async () => text.includes(ready),
+      );
   } catch (error) {
     await stop();
     throw error;
