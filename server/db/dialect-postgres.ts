@@ -29,6 +29,9 @@ export function openPostgres(url: string, poolSize: number): Kysely<Database> {
         oid === INT8_OID ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as never,
     },
   });
+  // An idle connection that the server ends (a restart, a failover) is dropped by the pool and
+  // replaced at the next query; without a listener its error would end the process.
+  pool.on('error', () => {});
   return new Kysely<Database>({ dialect: new OstrellePostgresDialect({ pool }) });
 }
 
