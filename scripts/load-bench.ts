@@ -66,27 +66,24 @@ const addOrder: Operation = {
       const mobile = `135${String(runs).padStart(2, '0')}${String(i).padStart(6, '0')}`;
       const token = await signIn(url, mobile);
       const address = await post(
-        `${url}/api/address/add_address`,
+        `${url}/api/address/addAddress`,
         {
-          name: '测试',
-          mobile,
-          province: '贵州省',
-          city: '黔东南苗族侗族自治州',
-          district: '雷山县',
-          address: '西江镇1号',
+          contact: '测试',
+          telephone: mobile,
+          province: '北京市',
+          city: '市辖区',
+          area: '东城区',
+          address: '东华门街道1号',
           is_default: 1,
         },
         token,
       );
       if (address.code !== 1) throw new Error(`adding an address failed: ${address.msg}`);
-      const detail = (await (
-        await fetch(`${url}/api/index/detail?goods_id=1`, { headers: { token } })
-      ).json()) as Loose;
-      const spec = detail.data.spec[0].spec ?? detail.data.spec[0].name;
-      const list = (await (
-        await fetch(`${url}/api/address/address_list?page=1`, { headers: { token } })
-      ).json()) as Loose;
-      const addressId = list.data.data?.[0]?.id ?? list.data[0]?.id;
+      const headers = { token };
+      const detail = (await (await fetch(`${url}/api/index/detail?goods_id=1`, { headers })).json()) as Loose;
+      const spec = detail.data.spec_array[0].spec;
+      const found = (await (await fetch(`${url}/api/address/getDefaultAddress`, { headers })).json()) as Loose;
+      const addressId = found.data.id;
       requests.push({
         method: 'POST',
         path: '/api/order/add_order',

@@ -57,6 +57,8 @@ describe.runIf(onPostgres)('two server processes on one database', () => {
     post(server, '/api/sms/send', { mobile, event: 'mobilelogin' });
   const login = (server: ServerProcess, mobile: string, captcha: string) =>
     post(server, '/api/user/mobilelogin', { mobile, captcha });
+  const get = async (server: ServerProcess, url: string, token: string): Promise<Loose> =>
+    (await fetch(server.url + url, { headers: { token } })).json();
   const me = async (server: ServerProcess, token: string): Promise<Loose> =>
     (await fetch(server.url + '/api/user/index', { headers: { token } })).json();
 
@@ -82,6 +84,28 @@ describe.runIf(onPostgres)('two server processes on one database', () => {
     for (const server of [a, b, a, b]) expect((await login(server, '13700000104', '000000')).msg).toBe('验证码错误');
     expect((await login(a, '13700000104', '000000')).msg).toBe('验证码错误次数过多，请重新获取');
     expect((await login(b, '13700000104', CODE)).code).toBe(0);
+  });
+
+  it('pays an order once when its confirmation reaches both processes at once', async () => {
+    await send(a, '13700000106');
+    const token = (await login(a, '13700000106', CODE)).data.userinfo.token;
+    const address = { contact: '张三', telephone: '13912345678', province: '北京市', city: '市辖区', area: '东城区' };
+    await post(b, '/api/address/addAddress', { ...address, address: '东华门街道1号', is_default: 1 }, token);
+    const addressId = (await get(a, '/api/address/getDefaultAddress', token)).data.id;
+    const spec = (await get(b, '/api/index/detail?goods_id=1', token)).data.spec_array[0].spec;
+    const order = await post(
+      b,
+      '/api/order/add_order',
+      { shop_id: 1, cart_ids: '', spec, num: 1, type: 2, address_id: addressId, remark: '', id: 1 },
+      token,
+    );
+    expect(order.code).toBe(1);
+    const orderInfo = (await post(a, '/api/pay/pay', { id: order.data.id, pay_type: 2 }, token)).data;
+    const confirm = (server: ServerProcess) =>
+      post(server, '/api/pay/sandbox_confirm', { provider: 'alipay', order_info: orderInfo });
+    const [onA, onB] = await Promise.all([confirm(a), confirm(b)]);
+    expect(onA).toMatchObject({ code: 1, data: { order_id: order.data.id, status: 10 } });
+    expect(onB).toEqual(onA);
   });
 
   it('serves a picture uploaded through one process from the other', async () => {
