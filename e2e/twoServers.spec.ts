@@ -13,7 +13,10 @@ import {
   type Proxy,
   type ServerProcess,
 } from '../server/testing/server-process';
-import { SMS_CODE, freshMobile, signIn, topPage } from './support';
+import { SMS_CODE, signIn, topPage } from './support';
+
+/** The demo buyer of the seed data, who has a default address. */
+const DEMO_BUYER = '13900000000';
 
 const proxyPort = Number(process.env.E2E_PORT ?? 18573) + 1;
 test.use({ baseURL: `http://127.0.0.1:${proxyPort}` });
@@ -58,13 +61,13 @@ test.afterAll(async () => {
   for (const dir of folders) rmSync(dir, { recursive: true, force: true });
 });
 
-test('a buyer signs in through one server process and goes on through the other', async ({ page }) => {
+test('a buyer signs in through one server process and browses, buys and pays through the other', async ({ page }) => {
   const consoleErrors: string[] = [];
   page.on('console', (msg) => msg.type() === 'error' && consoleErrors.push(msg.text()));
 
   // Signed in through the first process only.
   proxy.pin(0);
-  await signIn(page, freshMobile());
+  await signIn(page, DEMO_BUYER);
   await topPage(page).getByText('确定选择').click();
   await expect(page).toHaveURL(/#\/pages\/index\/index/);
   const userId = await page.evaluate(() => JSON.parse(localStorage.getItem('nationUserInfo') ?? '""').id);
@@ -101,6 +104,22 @@ test('a buyer signs in through one server process and goes on through the other'
   await expect(topPage(page).locator('.goods-item__card').first()).toBeVisible();
   expect(proxy.counts[0]).toBeGreaterThan(counted[0]);
   expect(proxy.counts[1]).toBeGreaterThan(counted[1]);
+
+  // Buying at once and paying: the preview, the order, the payment and its confirmation each go
+  // to whichever process has the turn.
+  await topPage(page).locator('.goods-item__card').first().click();
+  await expect(page).toHaveURL(/goodsDetailes\?id=\d+/);
+  await topPage(page).getByText('立即购买', { exact: true }).click();
+  const popup = page.locator('.van-popup:visible').filter({ hasText: '选择商品规格' });
+  await popup.locator('.spec-popup__chip').first().click();
+  await popup.getByRole('button', { name: '确认', exact: true }).click();
+  await expect(page).toHaveURL(/submitOrder\?shop_id=\d+/);
+  const confirm = topPage(page);
+  await expect(confirm.locator('.submit-order__who')).toBeVisible();
+  await confirm.getByText('确认', { exact: true }).click();
+  await page.locator('.cashier').getByText('确认支付').click();
+  await expect(page).toHaveURL(/goods\/payok/);
+  await expect(topPage(page).locator('.pay-ok__text')).toHaveText('下单成功');
 
   expect(consoleErrors).toEqual([]);
 });
