@@ -2,6 +2,7 @@
 // store ships from and the delivery address. Steps appear as their time comes; once the buyer
 // confirms receipt the trace ends with the delivery ("签收") at that time.
 import { createHash } from 'node:crypto';
+import { regionTable } from '../../contract/regions/index.ts';
 import { chinaTimeText } from './china-time.ts';
 import type { Parcel, TraceStep, Tracker } from './logistics.ts';
 
@@ -14,20 +15,20 @@ interface Place {
   area: string;
 }
 
-// Cities that are provinces themselves: their addresses read "北京市市辖区东城区...".
-const MUNICIPALITIES = ['北京市', '天津市', '上海市', '重庆市'];
+/** Names that stand for the city level of a municipality ("北京市市辖区东城区..."). */
+const NO_CITY = new Set(['市辖区', '县']);
 
-/** The city and district at the head of an address kept as one text (province, city, district). */
+/** The city and district at the head of an address kept as one text: province, city and district
+ *  names of the region table, then the street (addresses are checked against that table). */
 export function placeOf(address: string): Place {
-  const match = /^(.+?(?:省|自治区|特别行政区|市))(.+?(?:自治州|地区|盟|市|区|县))?(.+?(?:区|县|市|旗))?/.exec(address);
-  if (!match) return { city: '', area: '' };
-  const [, province, city = '', area = ''] = match;
-  if (MUNICIPALITIES.includes(province)) {
-    // "市辖区" and "县" stand in for the city level of a municipality.
-    const district = city === '市辖区' || city === '县' ? area : city;
-    return { city: province, area: district };
-  }
-  return { city: city || province, area };
+  const province = regionTable().find((p) => address.startsWith(p.value));
+  if (!province) return { city: '', area: '' };
+  let rest = address.slice(province.value.length);
+  const city = province.childs.find((c) => rest.startsWith(c.value));
+  if (!city) return { city: province.value, area: '' };
+  rest = rest.slice(city.value.length);
+  const area = city.childs.find((d) => rest.startsWith(d.value));
+  return { city: NO_CITY.has(city.value) ? province.value : city.value, area: area?.value ?? '' };
 }
 
 /** A few minutes either way, fixed per parcel, so that traces do not all tick at the same minute. */
