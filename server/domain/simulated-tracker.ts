@@ -49,7 +49,7 @@ function plannedSteps(parcel: Parcel): PlannedStep[] {
   const toCity = to.city || '目的地';
   const toPoint = `${to.area || toCity}营业点`;
   const legs: [number, string, string][] = [
-    [0, '揽收', `【${from}】${parcel.courier.name}快递员已揽收，准备发往${from}分拣中心`],
+    [0, '揽收', `【${from}营业点】${parcel.courier.name}已揽收您的快件，准备发往${from}分拣中心`],
     [3 * HOUR, '在途', `快件已到达【${from}分拣中心】`],
   ];
   if (to.city !== from) {
@@ -62,11 +62,23 @@ function plannedSteps(parcel: Parcel): PlannedStep[] {
     [31 * HOUR, '在途', `快件已从【${toCity}分拣中心】发出，正在发往【${toPoint}】`],
     [35 * HOUR, '派件', `【${toPoint}】快递员正在为您派件，请保持电话畅通`],
   );
-  return legs.map(([offset, status, context], step) => ({
-    at: parcel.shippedAt + offset + (step === 0 ? 0 : jitter(parcel.trackingNo, step)),
-    status,
-    context,
-  }));
+  return legs.map(([offset, status, context], step) => {
+    const at = parcel.shippedAt + offset + (step === 0 ? 0 : jitter(parcel.trackingNo, step));
+    return { at: status === '派件' ? inWorkingHours(at) : at, status, context };
+  });
+}
+
+const CHINA_OFFSET = 8 * HOUR;
+const FIRST_ROUND_HOUR = 8;
+const LAST_ROUND_HOUR = 20;
+
+/** Couriers go out by day: a round due at night starts at eight in the morning (China time). */
+function inWorkingHours(at: number): number {
+  const hour = Math.floor(((at + CHINA_OFFSET) % 86400) / HOUR);
+  if (hour >= FIRST_ROUND_HOUR && hour < LAST_ROUND_HOUR) return at;
+  const midnight = at - ((at + CHINA_OFFSET) % 86400);
+  const day = hour < FIRST_ROUND_HOUR ? midnight : midnight + 86400;
+  return day + FIRST_ROUND_HOUR * HOUR + ((at % HOUR) % 1800);
 }
 
 export const simulatedTracker: Tracker = {

@@ -217,7 +217,7 @@ describe('the parcel trace', () => {
     expect(mismatches(operations.orderTraces.reply, first)).toEqual([]);
     expect(first).toMatchObject({ com: 'zhongtong', nu: 'ZT7788', address: '北京市市辖区东城区东华门街道1号' });
     expect(first.data).toEqual([
-      { status: '揽收', time: expect.any(String), context: expect.stringContaining('【凯里市】中通快递') },
+      { status: '揽收', time: expect.any(String), context: expect.stringContaining('【凯里市营业点】中通快递已揽收') },
     ]);
 
     server.clock.advance(2 * 86400);
