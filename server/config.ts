@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import type { Tracker } from './domain/logistics.ts';
 
 export interface Settings {
   port: number;
@@ -20,6 +21,8 @@ export interface Settings {
   deliverSmsCode?: (mobile: string, code: string) => void;
   /** How often unpaid orders past their end time are closed; a minute unless a test names another. */
   orderSweepMs?: number;
+  /** Where parcel traces come from; the simulated courier trace unless a tracking service is wired. */
+  tracker?: Tracker;
 }
 
 export class SettingsError extends Error {}

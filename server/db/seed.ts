@@ -4,7 +4,8 @@ import path from 'node:path';
 import { saveAddress } from '../domain/addresses.ts';
 import { changeCart } from '../domain/cart.ts';
 import { textToCents } from '../domain/money.ts';
-import { placeOrder } from '../domain/orders.ts';
+import { shipOrder } from '../domain/logistics.ts';
+import { confirmReceipt, placeOrder } from '../domain/orders.ts';
 import { PAY_ALIPAY } from '../domain/payments.ts';
 import { GOODS_ON_SALE, ORDER_PAID, SHOP_APPROVED } from '../domain/status.ts';
 import { DEFAULT_AVATAR } from '../domain/users.ts';
@@ -185,6 +186,52 @@ async function seedDemoBuyer(tx: Db, now: number, shopIds: number[], goodsIds: n
   const shopOf = (goodsNo: number) => shopIds[seedGoods[goodsNo - 1][0] - 1];
   const goodsOf = (goodsNo: number) => goodsIds[goodsNo - 1];
 
+  // Placed from its own cart lines first, so that the demo cart below stays as it is listed.
+  const received = demoBuyer.receivedOrder;
+  const receivedShop = shopOf(received.lines[0].goods);
+  for (const line of received.lines) {
+    await changeCart(
+      tx,
+      user.id,
+      { shop_id: receivedShop, goods_id: goodsOf(line.goods), spec: line.spec, num: line.num, type: 1 },
+      now - received.hoursAgo * 3600,
+    );
+  }
+  const receivedLines = await tx.selectFrom('cart_lines').select('id').where('user_id', '=', user.id).execute();
+  const receivedOrder = await placeOrder(
+    tx,
+    user.id,
+    {
+      shop_id: receivedShop,
+      type: 1,
+      cart_ids: receivedLines.map((l) => l.id).join(','),
+      address_id: addressIds[0],
+      remark: '',
+    },
+    now - received.hoursAgo * 3600,
+  );
+  await payDemoOrder(tx, user.id, receivedOrder.id, now - received.hoursAgo * 3600 + 90);
+  await shipDemoOrder(tx, receivedOrder.id, received, now - received.shippedHoursAgo * 3600);
+  await confirmReceipt(tx, user.id, receivedOrder.id, now - received.receivedHoursAgo * 3600);
+
+  const shipped = demoBuyer.shippedOrder;
+  const shippedOrder = await placeOrder(
+    tx,
+    user.id,
+    {
+      shop_id: shopOf(shipped.goods),
+      type: 2,
+      id: goodsOf(shipped.goods),
+      spec: shipped.spec,
+      num: shipped.num,
+      address_id: addressIds[shipped.address],
+      remark: '',
+    },
+    now - shipped.hoursAgo * 3600,
+  );
+  await payDemoOrder(tx, user.id, shippedOrder.id, now - shipped.hoursAgo * 3600 + 150);
+  await shipDemoOrder(tx, shippedOrder.id, shipped, now - shipped.shippedHoursAgo * 3600);
+
   const paid = demoBuyer.paidOrder;
   const placedAt = now - paid.hoursAgo * 3600;
   const order = await placeOrder(
@@ -201,30 +248,7 @@ async function seedDemoBuyer(tx: Db, now: number, shopIds: number[], goodsIds: n
     },
     placedAt,
   );
-  const { pay_fee_cents } = await tx
-    .selectFrom('orders')
-    .select('pay_fee_cents')
-    .where('id', '=', order.id)
-    .executeTakeFirstOrThrow();
-  const paytime = placedAt + 120;
-  await tx
-    .insertInto('payments')
-    .values({
-      trade_no: randomBytes(12).toString('hex'),
-      order_id: order.id,
-      user_id: user.id,
-      pay_type: PAY_ALIPAY,
-      amount_cents: pay_fee_cents,
-      status: 1,
-      createtime: paytime,
-      paidtime: paytime,
-    })
-    .execute();
-  await tx
-    .updateTable('orders')
-    .set({ status: ORDER_PAID, pay_type: PAY_ALIPAY, paytime, updatetime: paytime })
-    .where('id', '=', order.id)
-    .execute();
+  await payDemoOrder(tx, user.id, order.id, placedAt + 120);
 
   // The unpaid order comes from the cart of its store, as a buyer places one.
   const unpaidShop = shopOf(demoBuyer.unpaidOrder[0].goods);
@@ -255,6 +279,47 @@ async function seedDemoBuyer(tx: Db, now: number, shopIds: number[], goodsIds: n
     },
     now,
   );
+}
+
+/** Marks a demo order paid by Alipay at `paytime`, with its settled payment, as the sandbox would. */
+async function payDemoOrder(tx: Db, userId: number, orderId: number, paytime: number): Promise<void> {
+  const { pay_fee_cents } = await tx
+    .selectFrom('orders')
+    .select('pay_fee_cents')
+    .where('id', '=', orderId)
+    .executeTakeFirstOrThrow();
+  await tx
+    .insertInto('payments')
+    .values({
+      trade_no: randomBytes(12).toString('hex'),
+      order_id: orderId,
+      user_id: userId,
+      pay_type: PAY_ALIPAY,
+      amount_cents: pay_fee_cents,
+      status: 1,
+      createtime: paytime,
+      paidtime: paytime,
+    })
+    .execute();
+  await tx
+    .updateTable('orders')
+    .set({ status: ORDER_PAID, pay_type: PAY_ALIPAY, paytime, updatetime: paytime })
+    .where('id', '=', orderId)
+    .execute();
+}
+
+async function shipDemoOrder(
+  tx: Db,
+  orderId: number,
+  shipment: { courier: string; expressNo: string },
+  at: number,
+): Promise<void> {
+  const courier = await tx
+    .selectFrom('couriers')
+    .select('id')
+    .where('code', '=', shipment.courier)
+    .executeTakeFirstOrThrow();
+  await shipOrder(tx, orderId, { courierId: courier.id, expressNo: shipment.expressNo }, at);
 }
 
 /** Copies the seed artwork into the uploads folder; files already there are kept. A missing

@@ -9,6 +9,7 @@ import {
   topGoods,
 } from '../domain/catalogue.ts';
 import { pageNumber } from '../domain/paging.ts';
+import { reviewPage, reviewPageSize } from '../domain/reviews.ts';
 import { recordSearch } from '../domain/search-history.ts';
 import { ok } from '../http/envelope.ts';
 import { filterId, optionalId, optionalText } from '../http/fields.ts';
@@ -46,7 +47,14 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     return ok(found);
   });
 
-  serve(app, 'goods_detail', async ({ fields, user, tx, base }) =>
-    ok(await goodsForViewer(tx, optionalId(fields.goods_id), user?.id ?? null, base)),
+  serve(app, 'goods_detail', async ({ fields, user, tx, base }) => {
+    const goodsId = optionalId(fields.goods_id);
+    const goods = await goodsForViewer(tx, goodsId, user?.id ?? null, base);
+    const newest = await reviewPage(tx, goods.id, 1, 1, base);
+    return ok({ ...goods, comment_num: newest.total, comment_list: newest.data });
+  });
+
+  serve(app, 'commentAllList', async ({ fields, tx, base }) =>
+    ok(await reviewPage(tx, optionalId(fields.goods_id), pageNumber(fields.page), reviewPageSize(fields.limit), base)),
   );
 };
