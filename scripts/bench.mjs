@@ -10,6 +10,7 @@ import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import { firstPaintReport } from './firstPaint.mjs';
 import { findChromium } from './ensure-paths.mjs';
+import { orderListReport, printOrderList } from './bench-order-list.mjs';
 import { orderLoadReport, printOrderLoad } from './bench-orders.mjs';
 import { benchRegionPicker } from './bench-region-picker.mjs';
 
@@ -77,6 +78,7 @@ try {
   await benchRegionPicker(origin, RUNS);
   // Last, so its orders do not change what the pages above showed.
   printOrderLoad(await orderLoadReport(origin, SMS_CODE));
+  printOrderList(await orderListReport(origin, SMS_CODE));
 } finally {
   await chrome?.kill();
   server.kill('SIGTERM');

@@ -42,6 +42,8 @@ const samples: Array<[OperationName, 'visitor' | 'buyer' | 'owner', Record<strin
   ['category', 'visitor', {}],
   ['goods_list', 'visitor', { page: 1, keywords: '', nation: '', shop_id: '', category_id: '' }],
   ['goods_detail', 'visitor', { goods_id: 1 }],
+  ['commentAllList', 'visitor', { goods_id: 1, page: 1, limit: 1 }],
+  ['logistics_company', 'visitor', {}],
   ['search_history', 'visitor', {}],
   ['search_history', 'buyer', {}],
   ['shop_list', 'visitor', { page: 1, keywords: '' }],
