@@ -1,5 +1,6 @@
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import type { Db } from './db.ts';
+import { rateLimitMigration } from './rate-limit-tables.ts';
 
 // The schema grows by appending to this list; a migration that has run is never edited.
 // Only the query builder is used so another dialect can take SQLite's place.
@@ -154,6 +155,7 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0002_rate_limits': rateLimitMigration,
 };
 
 class InCodeMigrationProvider implements MigrationProvider {

@@ -91,11 +91,14 @@ describe('binding a sharer', () => {
     expect(await parentOf(token)).toBe(sharerA.id);
   });
 
-  it('binds by user id sent as a number', async () => {
+  // User ids are small and counted up: anyone could bind to anyone by trying them.
+  it('never binds by a plain user id, as a number or as text', async () => {
     const sharer = await me(server, await signIn(server, '13912341004'));
     const token = await signIn(server, '13912341005');
-    await bind(sharer.id, token);
-    expect(await parentOf(token)).toBe(sharer.id);
+    for (const pid of [sharer.id, String(sharer.id)]) {
+      expect((await bind(pid, token)).body).toMatchObject({ code: 1, data: { bound: false } });
+    }
+    expect(await parentOf(token)).toBe(0);
   });
 
   it('never binds a user to themselves', async () => {
