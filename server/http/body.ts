@@ -38,7 +38,7 @@ export function schemaDepth(schema: Schema): number {
 /** What an operation's body may weigh: 64 KB, or what its long text fields need when more. */
 export function bodyLimitOf(name: OperationName): number {
   const bytes = textBytes(operations[name].fields as Schema);
-  return Math.max(SMALL_BODY_BYTES, Math.ceil((bytes + SMALL_BODY_BYTES) / 1024) * 1024);
+  return bytes <= SMALL_BODY_BYTES ? SMALL_BODY_BYTES : Math.ceil((bytes + SMALL_BODY_BYTES) / 1024) * 1024;
 }
 
 const depthByOperation = new Map<string, number>();
