@@ -16,11 +16,13 @@ const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'u
 
 /** Hashes of the inline <script> and <style> blocks of a page, which the policy then lets run. */
 export function inlineHashes(html: string): { scripts: string[]; styles: string[] } {
-  const blocks = (tag: string, attributes: RegExp) =>
-    [...html.matchAll(new RegExp(`<${tag}(\\s[^>]*)?>([\\s\\S]*?)</${tag}>`, 'gi'))]
-      .filter((m) => !attributes.test(m[1] ?? ''))
-      .map((m) => sha256(m[2]));
-  return { scripts: blocks('script', /\ssrc\s*=/i), styles: blocks('style', /$^/) };
+  const blocks = (tag: string) =>
+    [...html.matchAll(new RegExp(`<${tag}(\\s[^>]*)?>([\\s\\S]*?)</${tag}>`, 'gi'))].map((m) => ({
+      attributes: m[1] ?? '',
+      text: m[2],
+    }));
+  const scripts = blocks('script').filter((b) => !/\ssrc\s*=/i.test(b.attributes));
+  return { scripts: scripts.map((b) => sha256(b.text)), styles: blocks('style').map((b) => sha256(b.text)) };
 }
 
 export interface ContentPolicy {
