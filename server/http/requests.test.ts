@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { serverPerGroup, signIn } from '../testing/server.ts';
+import { serverPerGroup, signIn, startEmptyServer } from '../testing/server.ts';
 import { bodyLimitOf, nestsDeeperThan, SMALL_BODY_BYTES } from './body.ts';
 
 const server = serverPerGroup();
@@ -96,5 +96,26 @@ describe('odd paths and queries', () => {
     const body = response.json();
     expect(Object.keys(body).sort()).toEqual(['code', 'data', 'msg']);
     expect(body.msg).toMatch(msg);
+  });
+});
+
+describe('a write that meets a full disk', () => {
+  it('answers a clear refusal, and the log holds the cause once however often it happens', async () => {
+    const fresh = await startEmptyServer();
+    try {
+      const errors: unknown[] = [];
+      fresh.app.log.error = ((...args: unknown[]) => void errors.push(args[0])) as typeof fresh.app.log.error;
+      fresh.app.post('/api/test/write', async () => {
+        throw Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
+      });
+      for (let i = 0; i < 3; i++) {
+        const response = await fresh.app.inject({ method: 'POST', url: '/api/test/write', payload: {} });
+        expect(response.statusCode).toBe(503);
+        expect(response.json()).toEqual({ code: 0, msg: '服务器存储空间不足，暂时无法保存，请稍后再试', data: null });
+      }
+      expect(errors).toHaveLength(1);
+    } finally {
+      await fresh.close();
+    }
   });
 });
