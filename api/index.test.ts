@@ -3,7 +3,7 @@ import { fakePlatform } from '@/platform/fake/setup';
 import { loadSession, store } from '@/store';
 import { api, type OperationName } from './index';
 
-import { routes, UPLOAD_OPERATION } from '../contract/routes';
+import { routes, UPLOAD_OPERATION } from '@/contract/routes';
 
 // Every operation of the contract, as the request layer's fake names a request.
 const wire = (Object.keys(routes) as OperationName[]).map((name) => {

@@ -2,8 +2,8 @@
 // where each one lives, contract/ for its fields and reply as types). Screens call an operation by
 // name with its fields and never build a path or a header; every operation sends the session
 // token, and all but the upload send JSON.
-import type { FieldsOf, ReplyOf } from '../contract/index.ts';
-import { routeTable, UPLOAD_PATH, type OperationName } from '../contract/routes.ts';
+import type { FieldsOf, ReplyOf } from '@/contract/index.ts';
+import { routeTable, UPLOAD_PATH, type OperationName } from '@/contract/routes.ts';
 import { get, post, upload, type Fields } from './api.config';
 import type { Envelope } from './types';
 

@@ -2,7 +2,7 @@
 // the few shapes that live on the phone only. The contract's schemas are imported as types only,
 // so none of their code reaches the app.
 import type { Static } from 'typebox';
-import type * as R from '../contract/records.ts';
+import type * as R from '@/contract/records.ts';
 
 /** Ids travel as the screens hold them: numbers, or texts taken from a route's query. */
 export type Id = number | string;

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest';
 import { sanitizeHtml } from './sanitize';
-import { useBrowserNodeIterator, useBrowserNodeName } from './sanitize.testing';
+import { useBrowserNodeIterator, useBrowserNodeName } from '@/testing/browserDom';
 
 useBrowserNodeName();
 useBrowserNodeIterator();

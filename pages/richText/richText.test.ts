@@ -3,7 +3,7 @@ import { fakePlatform } from '@/platform/fake/setup';
 import { envelope } from '@/platform/fake';
 import { mountApp, type MountedApp } from '@/testing/harness';
 import { getCurrentPages } from '@/platform/navigator';
-import { useBrowserNodeIterator, useBrowserNodeName } from '@/utils/sanitize.testing';
+import { useBrowserNodeIterator, useBrowserNodeName } from '@/testing/browserDom';
 
 useBrowserNodeName();
 useBrowserNodeIterator();
