@@ -111,9 +111,9 @@ async function heavyBodies(port, ms) {
 }
 
 async function halfOpenSockets(port, count, holdMs) {
-  const start = Date.now();
   const states = [];
   for (let i = 0; i < count; i++) {
+    const start = Date.now();
     const state = { connected: false, closedAfterMs: null };
     const socket = net.connect({ host: HOST, port, localAddress: SOCKET_ATTACKER });
     socket.on('connect', () => {
@@ -248,22 +248,32 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
 try {
   await waitFor(`http://${HOST}:${port}/api/index/nation`);
   const MEASURE_MS = 5000;
-  await goodsListRate(port, 1000); // warm up
+  const ROUND_MS = 3000;
+  await goodsListRate(port, 3000); // warm up
 
-  const quiet = await goodsListRate(port, MEASURE_MS);
-  const bodies = attacker(['bodies', port, MEASURE_MS + 1500]);
-  await sleep(500);
-  const underBodies = await goodsListRate(port, MEASURE_MS);
-  const bodyReport = await bodies;
-  const share = Math.round((underBodies.rps / quiet.rps) * 100);
-  console.log(`goods_list alone: ${Math.round(quiet.rps)} req/s`);
+  // Rounds of quiet and attacked measuring, side by side, so that the machine's other work
+  // weighs on both alike; the medians are compared.
+  const quietRates = [];
+  const attackedRates = [];
+  let bodiesSent = 0;
+  for (let round = 0; round < 3; round++) {
+    quietRates.push((await goodsListRate(port, ROUND_MS)).rps);
+    const bodies = attacker(['bodies', port, ROUND_MS + 1000]);
+    await sleep(500);
+    attackedRates.push((await goodsListRate(port, ROUND_MS)).rps);
+    bodiesSent += (await bodies)?.sent ?? 0;
+  }
+  const median = (values) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)];
+  const quiet = median(quietRates);
+  const attacked = median(attackedRates);
+  console.log(`goods_list alone: ${Math.round(quiet)} req/s (rounds: ${quietRates.map(Math.round).join(', ')})`);
   console.log(
-    `goods_list with 20 heavy-body clients (${bodyReport?.sent ?? 0} bodies of 1 MB sent): ` +
-      `${Math.round(underBodies.rps)} req/s, ${share}% (${underBodies.failed} failed)`,
+    `goods_list with 20 heavy-body clients: ${Math.round(attacked)} req/s, ${Math.round((attacked / quiet) * 100)}% ` +
+      `(rounds: ${attackedRates.map(Math.round).join(', ')}; ${bodiesSent} bodies of 1 MB sent)`,
   );
 
   // 20,000 half-open sockets from two processes (each process may hold only so many handles).
-  const sockets = [attacker(['sockets', port, 10_000, 12_000]), attacker(['sockets', port, 10_000, 12_000])];
+  const sockets = [attacker(['sockets', port, 10_000, 15_000]), attacker(['sockets', port, 10_000, 15_000])];
   await sleep(2000);
   const underSockets = await goodsListRate(port, MEASURE_MS);
   const [a, b] = await Promise.all(sockets);
@@ -271,7 +281,7 @@ try {
   console.log(
     `20,000 half-open sockets: ${sum('droppedAtOnce')} closed at once (per-address cap), ` +
       `${sum('closedByTimeout')} held and closed by the header time-out (the last after ${Math.max(a.lastClosedAfterMs, b.lastClosedAfterMs)} ms), ` +
-      `${sum('neverConnected')} never connected (the listen backlog was full), ${sum('stillOpen')} still open after 12 s`,
+      `${sum('neverConnected')} never connected (the listen backlog was full), ${sum('stillOpen')} still open when the attack stopped`,
   );
   console.log(`goods_list meanwhile: ${Math.round(underSockets.rps)} req/s, ${underSockets.failed} failed`);
 

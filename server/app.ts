@@ -10,7 +10,7 @@ import { migrateToLatest } from './db/migrations.ts';
 import { copySeedPictures, seedIfEmpty } from './db/seed.ts';
 import { installAppPage } from './http/app-page.ts';
 import { installAuth } from './http/auth.ts';
-import { installBodyParsers, SMALL_BODY_BYTES } from './http/body.ts';
+import { installBodyParsers, refuseDeclaredOversize, SMALL_BODY_BYTES } from './http/body.ts';
 import { capConnections, timeoutOptions } from './http/connections.ts';
 import { fastifyErrorOptions, installErrorHandling } from './http/errors.ts';
 import { HostTrust } from './http/hosts.ts';
@@ -102,6 +102,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     ...fastifyErrorOptions,
   });
   capConnections(app, settings.connections);
+  refuseDeclaredOversize(app);
 
   const db = openDatabase(settings.dataDir);
   await migrateToLatest(db);

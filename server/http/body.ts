@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { TSchema } from 'typebox';
 import { operations, routes, UPLOAD_OPERATION, type OperationName } from '../../contract/index.ts';
+import { fail } from './envelope.ts';
 
 /** The body limit of every operation whose fields are plain fields. */
 export const SMALL_BODY_BYTES = 64 * 1024;
@@ -72,6 +73,20 @@ export function nestsDeeperThan(text: string, limit: number): boolean {
 
 function badRequest(message: string, statusCode: number): Error {
   return Object.assign(new Error(message), { statusCode, code: 'OSTRELLE_BAD_BODY' });
+}
+
+/**
+ * Refuses a body whose declared length is over the route's limit as soon as the request arrives,
+ * and closes the connection: Node would otherwise go on reading (and buffering) it meanwhile.
+ */
+export function refuseDeclaredOversize(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const declared = Number(request.headers['content-length'] ?? 0);
+    if (!(declared > (request.routeOptions.bodyLimit ?? SMALL_BODY_BYTES))) return;
+    request.raw.pause();
+    reply.raw.once('finish', () => request.raw.socket?.destroy());
+    return reply.status(413).header('connection', 'close').send(fail('请求内容过大'));
+  });
 }
 
 export function installBodyParsers(app: FastifyInstance): void {

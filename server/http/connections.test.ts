@@ -47,6 +47,6 @@ describe('slow and numerous clients', () => {
     for (const socket of held) socket.destroy();
     await new Promise((resolve) => setTimeout(resolve, 50));
     const response = await fetch(`http://127.0.0.1:${port}/api/index/nation`);
-    expect((await response.json()).code).toBe(1);
+    expect(((await response.json()) as { code: number }).code).toBe(1);
   });
 });
