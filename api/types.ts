@@ -94,13 +94,5 @@ export interface PayMethod {
   pay_type: 1 | 2;
 }
 
-export interface RegionNode {
-  id: string;
-  province_code: string;
-  city_code: string | null;
-  area_code: string | null;
-  value: string;
-  /** 1 province, 2 city, 3 district. */
-  level: 1 | 2 | 3;
-  childs: RegionNode[];
-}
+/** A province, city or district of the region table the app ships (contract/regions). */
+export type { RegionNode } from '@/contract/regions/types.ts';

@@ -187,6 +187,7 @@ export const operations = {
   // Addresses
   getAddressList: { fields: Fields({ page: PageNumber }), reply: Page(R.AddressRecord) },
   delAddress: { fields: Fields({ id: Id }), reply: Nothing },
+  // No screen calls it: makes the user's address `id` their default, clearing the others.
   defaultAddress: { fields: Fields({ id: Id }), reply: Nothing },
   addAddress: {
     fields: Fields({

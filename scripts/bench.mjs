@@ -10,11 +10,15 @@ import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import { firstPaintReport } from './firstPaint.mjs';
 import { findChromium } from './ensure-paths.mjs';
+import { orderLoadReport, printOrderLoad } from './bench-orders.mjs';
+import { benchRegionPicker } from './bench-region-picker.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const port = Number(process.env.BENCH_PORT ?? 18574);
 const origin = `http://127.0.0.1:${port}`;
 const dataDir = mkdtempSync(join(tmpdir(), 'ostrelle-bench-'));
+// Buyers of the load run sign in with this code; the bench server's data is thrown away after.
+const SMS_CODE = '246810';
 
 async function waitFor(url, ms = 60000) {
   const until = Date.now() + ms;
@@ -34,8 +38,10 @@ const median = (values) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-const server = spawn('npx', ['tsx', 'server/main.ts'], {
-  env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, PUBLIC_URL: origin, LOG_LEVEL: 'warn' },
+// One process (node with tsx's loader), so stopping it stops the server: through npx the server
+// outlived the benchmark.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, PUBLIC_URL: origin, LOG_LEVEL: 'warn', OSTRELLE_SMS_CODE: SMS_CODE },
   stdio: ['ignore', 'inherit', 'inherit'],
 });
 
@@ -68,6 +74,9 @@ try {
   console.log(`median of ${RUNS}: score ${pick('score')}, LCP ${(pick('lcp') / 1000).toFixed(2)} s, CLS ${pick('cls').toFixed(3)}, TBT ${Math.round(pick('tbt'))} ms`);
   console.log(`home tab first paint (build, gzip): JS ${kib(build.js)}, CSS ${kib(build.css)}`);
   console.log(`home tab transferred (Lighthouse, whole load): JS ${kib(pick('jsTransfer'))}, CSS ${kib(pick('cssTransfer'))}`);
+  await benchRegionPicker(origin, RUNS);
+  // Last, so its orders do not change what the pages above showed.
+  printOrderLoad(await orderLoadReport(origin, SMS_CODE));
 } finally {
   await chrome?.kill();
   server.kill('SIGTERM');

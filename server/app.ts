@@ -7,6 +7,8 @@ import { fileURLToPath } from 'node:url';
 import type { Settings } from './config.ts';
 import { openDatabase, type Db } from './db/db.ts';
 import { migrateToLatest } from './db/migrations.ts';
+import { closeExpiredOrders } from './domain/orders.ts';
+import type { PaymentProvider } from './domain/payments.ts';
 import { copySeedPictures, seedIfEmpty } from './db/seed.ts';
 import { installAppPage } from './http/app-page.ts';
 import { installAuth } from './http/auth.ts';
@@ -18,8 +20,13 @@ import { installSecurityHeaders, type ContentPolicy } from './http/security-head
 import { installOpenApi } from './http/openapi.ts';
 import { pruneCounters } from './domain/rate-limits.ts';
 import { PICTURE_FILE, removeOrphanUploads, UPLOAD_LIMIT_BYTES } from './domain/uploads.ts';
+import { createSandboxProvider } from './payment/sandbox.ts';
 import { accountRoutes } from './routes/account.ts';
+import { addressRoutes } from './routes/addresses.ts';
+import { cartRoutes } from './routes/cart.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
+import { orderRoutes } from './routes/orders.ts';
+import { paymentRoutes } from './routes/payments.ts';
 import { placeholderRoutes } from './routes/placeholders.ts';
 import { searchHistoryRoutes } from './routes/search-history.ts';
 import { siteRoutes } from './routes/site.ts';
@@ -34,6 +41,8 @@ declare module 'fastify' {
     nowSeconds: () => number;
     /** Which Host headers may choose the addresses handed out. */
     hosts: HostTrust;
+    /** Where payments are collected; the sandbox until a real provider takes its place. */
+    paymentProvider: PaymentProvider;
   }
 }
 
@@ -93,6 +102,19 @@ async function installStaticFiles(app: FastifyInstance, settings: Settings, poli
   }
 }
 
+/** Unpaid orders close at their end time whether or not anybody reads them: a periodic sweep. */
+function installOrderSweep(app: FastifyInstance, everyMs: number): void {
+  const timer = setInterval(() => {
+    closeExpiredOrders(app.db, app.nowSeconds()).then(
+      (closed) => closed > 0 && app.log.info({ closed }, 'unpaid orders closed'),
+      (error: unknown) => app.log.error({ err: error }, 'closing unpaid orders failed'),
+    );
+  }, everyMs);
+  timer.unref();
+  // Stopped before the onClose hooks, among them the one that closes the database.
+  app.addHook('preClose', async () => clearInterval(timer));
+}
+
 export async function buildServer(settings: Settings): Promise<FastifyInstance> {
   const app = Fastify({
     logger: { level: settings.logLevel },
@@ -120,6 +142,8 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   app.addHook('onListen', async () => {
     app.hosts.listening(app.addresses().filter((a) => typeof a !== 'string'));
   });
+  app.decorate('paymentProvider', createSandboxProvider(settings.secret));
+  installOrderSweep(app, settings.orderSweepMs ?? 60_000);
   app.addHook('onClose', async () => db.destroy());
 
   const policy = installSecurityHeaders(app, settings);
@@ -138,6 +162,10 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   await app.register(searchHistoryRoutes);
   await app.register(uploadRoutes);
   await app.register(siteRoutes);
+  await app.register(cartRoutes);
+  await app.register(orderRoutes);
+  await app.register(paymentRoutes);
+  await app.register(addressRoutes);
   await app.register(placeholderRoutes);
 
   await installStaticFiles(app, settings, policy);

@@ -55,6 +55,8 @@ export interface Settings {
   distDir?: string;
   /** Delivery channel for SMS codes; the default writes the code to the server log. */
   deliverSmsCode?: (mobile: string, code: string) => void;
+  /** How often unpaid orders past their end time are closed; a minute unless a test names another. */
+  orderSweepMs?: number;
 }
 
 export class SettingsError extends Error {}

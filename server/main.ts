@@ -40,6 +40,7 @@ async function main(): Promise<void> {
   const codeHint = settings.smsCode ? `固定验证码 ${settings.smsCode}` : '验证码见服务器日志';
   console.log(`打开 ${address} ，手机号任意合法号码，${codeHint}`);
   console.log('演示商家账号：13800000000（门店「苗岭银饰工坊」）');
+  console.log('演示买家账号：13900000000（已有收货地址、购物车与订单）');
 }
 
 main().catch((error) => {

@@ -112,13 +112,14 @@ describe('PagedList', () => {
     expect(server.asked).toEqual([1]);
   });
 
-  it('pull-to-refresh reloads from page 1 and closes its indicator when page 1 arrives', async () => {
+  it('pull-to-refresh reports the pull, reloads from page 1 and closes its indicator when page 1 arrives', async () => {
     const server = pages({ 1: ['a'] });
     const { w, paging } = mountScreen(server.fetchPage);
     await paging.reload();
     pull(w);
     await nextTick();
     expect(indicatorOpen(w)).toBe(true);
+    expect(w.findComponent(PagedList).emitted('refresh')).toHaveLength(1);
     await flushPromises();
     expect(server.asked).toEqual([1, 1]);
     expect(indicatorOpen(w)).toBe(false);

@@ -33,7 +33,7 @@ export function createWebPlatform({ baseUrl, version, timeoutMs }: WebPlatformOp
     payment: {
       async requestPayment(provider, orderInfo) {
         const { createWebPayment } = await import('./payment');
-        return createWebPayment(() => `${baseUrl}/api/pay/sandbox_confirm`).requestPayment(provider, orderInfo);
+        return createWebPayment(`${baseUrl}/api/pay/sandbox_confirm`, timeoutMs).requestPayment(provider, orderInfo);
       },
     },
     // The web is not Android: the system never asks for permissions this way.

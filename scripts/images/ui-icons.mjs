@@ -4,6 +4,11 @@ import { GLYPHS, stroked, starPath, diamond } from './glyphs.mjs';
 import { svgDoc } from './render.mjs';
 import { BRAND, GREY, DARK, MID, LIGHT_GREY, DEEP_RED, GOLD, INDIGO } from './palette.mjs';
 
+// The WeChat Pay row's mark: two chat bubbles, our own drawing.
+const TWO_BUBBLES =
+  '<path d="M19 9c-7.7 0-14 5-14 11.3 0 3.5 2 6.6 5 8.7L9 34l5.6-2.8c1.4.3 2.9.5 4.4.5"/>' +
+  '<path d="M31 18c6.6 0 12 4.3 12 9.6 0 2.9-1.6 5.5-4.2 7.3L40 39l-4.8-2.4c-1.3.3-2.7.5-4.2.5-6.6 0-12-4.3-12-9.6S24.4 18 31 18z"/>';
+
 const icon = (path, size, body) => ({ path, svg: svgDoc(size, size, body, { viewBox: '0 0 48 48' }) });
 
 /** Selected tab: the glyph filled in brand red, with a white textile rhombus on it. */
@@ -90,6 +95,7 @@ function entryIcons() {
     icon('my/income2.png', 96, tile(GLYPHS.withdraw, BRAND)),
     icon('my/money.png', 64, tile(GLYPHS.card, INDIGO)),
     icon('index/pay1.png', 64, tile(GLYPHS.yen, '#1677FF', '#ffffff')),
+    icon('index/pay2.png', 64, tile(TWO_BUBBLES, '#07C160', '#ffffff')),
   ];
 }
 

@@ -1,4 +1,4 @@
-import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import type { Db } from './db.ts';
 import { rateLimitMigration } from './rate-limit-tables.ts';
 
@@ -155,7 +155,100 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
-  '0002_rate_limits': rateLimitMigration,
+
+  '0002_purchase': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('cart_lines')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('shop_id', 'integer', (c) => c.notNull().references('shops.id'))
+        .addColumn('goods_id', 'integer', (c) => c.notNull().references('goods.id').onDelete('cascade'))
+        .addColumn('spec', 'varchar(60)', (c) => c.notNull())
+        .addColumn('num', 'integer', (c) => c.notNull())
+        .addColumn('createtime', 'integer', (c) => c.notNull())
+        .addColumn('updatetime', 'integer', (c) => c.notNull())
+        .addUniqueConstraint('cart_lines_user_goods_spec', ['user_id', 'goods_id', 'spec'])
+        .execute();
+      await db.schema.createIndex('cart_lines_user_shop').on('cart_lines').columns(['user_id', 'shop_id']).execute();
+
+      await db.schema
+        .createTable('addresses')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('contact', 'varchar(30)', (c) => c.notNull())
+        .addColumn('telephone', 'varchar(20)', (c) => c.notNull())
+        .addColumn('province', 'varchar(30)', (c) => c.notNull())
+        .addColumn('city', 'varchar(30)', (c) => c.notNull())
+        .addColumn('area', 'varchar(30)', (c) => c.notNull())
+        .addColumn('address', 'varchar(120)', (c) => c.notNull())
+        .addColumn('is_default', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('createtime', 'integer', (c) => c.notNull())
+        .addColumn('updatetime', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('addresses_user').on('addresses').column('user_id').execute();
+      // At most one default address per user.
+      await db.schema
+        .createIndex('addresses_one_default')
+        .on('addresses')
+        .column('user_id')
+        .unique()
+        .where(sql<boolean>`is_default = 1`)
+        .execute();
+
+      await db.schema
+        .createTable('orders')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('order_no', 'varchar(32)', (c) => c.notNull().unique())
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('shop_id', 'integer', (c) => c.notNull().references('shops.id'))
+        .addColumn('status', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('pay_fee_cents', 'bigint', (c) => c.notNull())
+        .addColumn('consign_name', 'varchar(30)', (c) => c.notNull())
+        .addColumn('consign_mobile', 'varchar(20)', (c) => c.notNull())
+        .addColumn('consign_address', 'varchar(255)', (c) => c.notNull())
+        .addColumn('remark', 'varchar(255)', (c) => c.notNull().defaultTo(''))
+        .addColumn('pay_type', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('paytime', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('endtime', 'integer', (c) => c.notNull())
+        .addColumn('is_review', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('createtime', 'integer', (c) => c.notNull())
+        .addColumn('updatetime', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('orders_user_status').on('orders').columns(['user_id', 'status']).execute();
+      await db.schema.createIndex('orders_shop_status').on('orders').columns(['shop_id', 'status']).execute();
+      // The sweep that closes unpaid orders looks them up by status and end time.
+      await db.schema.createIndex('orders_status_endtime').on('orders').columns(['status', 'endtime']).execute();
+
+      await db.schema
+        .createTable('order_goods')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('order_id', 'integer', (c) => c.notNull().references('orders.id').onDelete('cascade'))
+        .addColumn('goods_id', 'integer', (c) => c.notNull().references('goods.id'))
+        .addColumn('spec', 'varchar(60)', (c) => c.notNull())
+        .addColumn('price_cents', 'bigint', (c) => c.notNull())
+        .addColumn('num', 'integer', (c) => c.notNull())
+        .addColumn('title', 'varchar(120)', (c) => c.notNull())
+        .addColumn('image', 'varchar(255)', (c) => c.notNull().defaultTo(''))
+        .execute();
+      await db.schema.createIndex('order_goods_order').on('order_goods').column('order_id').execute();
+
+      await db.schema
+        .createTable('payments')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('trade_no', 'varchar(40)', (c) => c.notNull().unique())
+        .addColumn('order_id', 'integer', (c) => c.notNull().references('orders.id'))
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('pay_type', 'integer', (c) => c.notNull())
+        .addColumn('amount_cents', 'bigint', (c) => c.notNull())
+        .addColumn('status', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('createtime', 'integer', (c) => c.notNull())
+        .addColumn('paidtime', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema.createIndex('payments_order').on('payments').column('order_id').execute();
+    },
+  },
+  '0003_rate_limits': rateLimitMigration,
 };
 
 class InCodeMigrationProvider implements MigrationProvider {

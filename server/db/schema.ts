@@ -139,6 +139,85 @@ export interface UploadsTable {
   createtime: number;
 }
 
+/** One goods spec in a buyer's cart of one store; the spec is named by its text, the key of a
+ *  spec within its goods item. Prices are not kept here: they are read when the cart is shown. */
+export interface CartLinesTable {
+  id: Generated<number>;
+  user_id: number;
+  shop_id: number;
+  goods_id: number;
+  spec: string;
+  num: number;
+  createtime: number;
+  updatetime: number;
+}
+
+export interface AddressesTable {
+  id: Generated<number>;
+  user_id: number;
+  contact: string;
+  telephone: string;
+  province: string;
+  city: string;
+  area: string;
+  address: string;
+  /** 1 for the user's default address; at most one per user. */
+  is_default: number;
+  createtime: number;
+  updatetime: number;
+}
+
+export interface OrdersTable {
+  id: Generated<number>;
+  order_no: string;
+  user_id: number;
+  shop_id: number;
+  /** 0 unpaid, 10 paid, 20 shipped, 30 done, -1 cancelled or closed unpaid. */
+  status: number;
+  pay_fee_cents: number;
+  /** The delivery address as it was when the order was placed. */
+  consign_name: string;
+  consign_mobile: string;
+  consign_address: string;
+  remark: string;
+  /** 0 while unpaid; 1 WeChat Pay, 2 Alipay once paid. */
+  pay_type: number;
+  /** 0 while unpaid. */
+  paytime: number;
+  /** An unpaid order closes by itself at this time. */
+  endtime: number;
+  is_review: number;
+  createtime: number;
+  updatetime: number;
+}
+
+/** One goods line of an order, priced and described as it was when ordered. */
+export interface OrderGoodsTable {
+  id: Generated<number>;
+  order_id: number;
+  goods_id: number;
+  spec: string;
+  price_cents: number;
+  num: number;
+  title: string;
+  image: string;
+}
+
+/** One payment attempt handed to a provider; an order may have several, at most one paid. */
+export interface PaymentsTable {
+  id: Generated<number>;
+  /** Our trade number, named in the signed order string. */
+  trade_no: string;
+  order_id: number;
+  user_id: number;
+  pay_type: number;
+  amount_cents: number;
+  /** 0 waiting, 1 paid. */
+  status: number;
+  createtime: number;
+  paidtime: number;
+}
+
 export interface Database {
   users: UsersTable;
   user_tokens: UserTokensTable;
@@ -155,6 +234,11 @@ export interface Database {
   uploads: UploadsTable;
   rate_counters: RateCountersTable;
   rate_locks: RateLocksTable;
+  cart_lines: CartLinesTable;
+  addresses: AddressesTable;
+  orders: OrdersTable;
+  order_goods: OrderGoodsTable;
+  payments: PaymentsTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -162,3 +246,8 @@ export type Shop = Selectable<ShopsTable>;
 export type Goods = Selectable<GoodsTable>;
 export type GoodsSpec = Selectable<GoodsSpecsTable>;
 export type NewGoods = Insertable<GoodsTable>;
+export type CartLine = Selectable<CartLinesTable>;
+export type Address = Selectable<AddressesTable>;
+export type Order = Selectable<OrdersTable>;
+export type OrderGoods = Selectable<OrderGoodsTable>;
+export type Payment = Selectable<PaymentsTable>;

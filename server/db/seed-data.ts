@@ -151,3 +151,40 @@ export const craftNotes: Record<string, string> = {
   绣球: '十二片花瓣各绣一种花样，寓意一年十二个月平安顺遂，是壮族传情的信物。',
   竹编: '选用三年以上的本地慈竹，破篾、刮青、编织全凭手工，结实透气。',
 };
+
+/** The demo buyer: two addresses (the first the default), a cart in two stores, one order paid a
+ *  day ago and one waiting for payment. Goods are named by their place in `seedGoods` (1-based). */
+export const demoBuyer = {
+  mobile: '13900000000',
+  nickname: '演示买家',
+  code: '10000100',
+  addresses: [
+    {
+      contact: '林小满',
+      telephone: '13900000000',
+      province: '北京市',
+      city: '市辖区',
+      area: '东城区',
+      address: '东华门街道南池子大街18号院2号楼301',
+      is_default: 1,
+    },
+    {
+      contact: '林小满',
+      telephone: '13900000001',
+      province: '云南省',
+      city: '大理白族自治州',
+      area: '大理市',
+      address: '古城复兴路256号',
+      is_default: 0,
+    },
+  ],
+  cart: [
+    { goods: 1, spec: '细款', num: 1 },
+    { goods: 25, spec: '蝴蝶纹', num: 2 },
+  ],
+  paidOrder: { goods: 15, spec: '50支', num: 2, remark: '送人用，请帮忙包装', hoursAgo: 24 },
+  unpaidOrder: [
+    { goods: 37, spec: '1000g', num: 1 },
+    { goods: 39, spec: '500g', num: 2 },
+  ],
+};

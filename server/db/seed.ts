@@ -1,14 +1,20 @@
+import { randomBytes } from 'node:crypto';
 import { copyFile, mkdir, readdir, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { saveAddress } from '../domain/addresses.ts';
+import { changeCart } from '../domain/cart.ts';
 import { textToCents } from '../domain/money.ts';
-import { GOODS_ON_SALE, SHOP_APPROVED } from '../domain/status.ts';
+import { placeOrder } from '../domain/orders.ts';
+import { PAY_ALIPAY } from '../domain/payments.ts';
+import { GOODS_ON_SALE, ORDER_PAID, SHOP_APPROVED } from '../domain/status.ts';
 import { DEFAULT_AVATAR } from '../domain/users.ts';
 import type { Db } from './db.ts';
-import { craftNotes, seedGoods, seedNations, seedShops } from './seed-data.ts';
+import { craftNotes, demoBuyer, seedGoods, seedNations, seedShops } from './seed-data.ts';
 import { seedBanners, siteTexts } from './site-texts.ts';
 
 const SEED = '/uploads/seed';
 export const DEMO_SELLER_MOBILE = '13800000000';
+export const DEMO_BUYER_MOBILE = demoBuyer.mobile;
 
 function parseSpecs(text: string): { spec: string; price_cents: number }[] {
   return text.split('|').map((pair) => {
@@ -102,6 +108,7 @@ export async function seedIfEmpty(db: Db, nowMs: number): Promise<boolean> {
     }
 
     const shopSales = new Map<number, number>();
+    const goodsIds: number[] = [];
     for (const [i, [shopNo, nation, category, title, specText]] of seedGoods.entries()) {
       const n = i + 1;
       const specs = parseSpecs(specText);
@@ -137,10 +144,13 @@ export async function seedIfEmpty(db: Db, nowMs: number): Promise<boolean> {
         .values(specs.map((s, sort) => ({ goods_id: goods.id, spec: s.spec, price_cents: s.price_cents, sort })))
         .execute();
       shopSales.set(shopId, (shopSales.get(shopId) ?? 0) + sales);
+      goodsIds.push(goods.id);
     }
     for (const [shopId, sale] of shopSales) {
       await tx.updateTable('shops').set({ sale }).where('id', '=', shopId).execute();
     }
+
+    await seedDemoBuyer(tx, now, shopIds, goodsIds);
 
     await tx
       .insertInto('banners')
@@ -152,6 +162,99 @@ export async function seedIfEmpty(db: Db, nowMs: number): Promise<boolean> {
       .execute();
   });
   return true;
+}
+
+/** The demo buyer's addresses, cart and orders, made through the same rules a buyer goes through
+ *  (`shopIds` and `goodsIds` are the seeded rows' ids in the order of the seed lists). */
+async function seedDemoBuyer(tx: Db, now: number, shopIds: number[], goodsIds: number[]): Promise<void> {
+  const user = await tx
+    .insertInto('users')
+    .values({
+      mobile: demoBuyer.mobile,
+      nickname: demoBuyer.nickname,
+      avatar: DEFAULT_AVATAR,
+      code: demoBuyer.code,
+      parent_id: null,
+      createtime: now,
+      updatetime: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const addressIds: number[] = [];
+  for (const address of demoBuyer.addresses) addressIds.push(await saveAddress(tx, user.id, address, now));
+  const shopOf = (goodsNo: number) => shopIds[seedGoods[goodsNo - 1][0] - 1];
+  const goodsOf = (goodsNo: number) => goodsIds[goodsNo - 1];
+
+  const paid = demoBuyer.paidOrder;
+  const placedAt = now - paid.hoursAgo * 3600;
+  const order = await placeOrder(
+    tx,
+    user.id,
+    {
+      shop_id: shopOf(paid.goods),
+      type: 2,
+      id: goodsOf(paid.goods),
+      spec: paid.spec,
+      num: paid.num,
+      address_id: addressIds[0],
+      remark: paid.remark,
+    },
+    placedAt,
+  );
+  const { pay_fee_cents } = await tx
+    .selectFrom('orders')
+    .select('pay_fee_cents')
+    .where('id', '=', order.id)
+    .executeTakeFirstOrThrow();
+  const paytime = placedAt + 120;
+  await tx
+    .insertInto('payments')
+    .values({
+      trade_no: randomBytes(12).toString('hex'),
+      order_id: order.id,
+      user_id: user.id,
+      pay_type: PAY_ALIPAY,
+      amount_cents: pay_fee_cents,
+      status: 1,
+      createtime: paytime,
+      paidtime: paytime,
+    })
+    .execute();
+  await tx
+    .updateTable('orders')
+    .set({ status: ORDER_PAID, pay_type: PAY_ALIPAY, paytime, updatetime: paytime })
+    .where('id', '=', order.id)
+    .execute();
+
+  // The unpaid order comes from the cart of its store, as a buyer places one.
+  const unpaidShop = shopOf(demoBuyer.unpaidOrder[0].goods);
+  for (const line of [...demoBuyer.unpaidOrder, ...demoBuyer.cart]) {
+    await changeCart(
+      tx,
+      user.id,
+      { shop_id: shopOf(line.goods), goods_id: goodsOf(line.goods), spec: line.spec, num: line.num, type: 1 },
+      now,
+    );
+  }
+  const unpaidLines = await tx
+    .selectFrom('cart_lines')
+    .select('id')
+    .where('user_id', '=', user.id)
+    .where('shop_id', '=', unpaidShop)
+    .orderBy('id')
+    .execute();
+  await placeOrder(
+    tx,
+    user.id,
+    {
+      shop_id: unpaidShop,
+      type: 1,
+      cart_ids: unpaidLines.map((l) => l.id).join(','),
+      address_id: addressIds[0],
+      remark: '',
+    },
+    now,
+  );
 }
 
 /** Copies the seed artwork into the uploads folder; files already there are kept. A missing

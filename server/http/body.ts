@@ -36,8 +36,12 @@ export function schemaDepth(schema: Schema): number {
   return 0;
 }
 
+/** A picture of up to 10 MB with the multipart framing around it. */
+const UPLOAD_BODY_BYTES = 10 * 1024 * 1024 + SMALL_BODY_BYTES;
+
 /** What an operation's body may weigh: 64 KB, or what its long text fields need when more. */
 export function bodyLimitOf(name: OperationName): number {
+  if (name === UPLOAD_OPERATION) return UPLOAD_BODY_BYTES;
   const bytes = textBytes(operations[name].fields as Schema);
   return bytes <= SMALL_BODY_BYTES ? SMALL_BODY_BYTES : Math.ceil((bytes + SMALL_BODY_BYTES) / 1024) * 1024;
 }
@@ -85,7 +89,11 @@ export function refuseDeclaredOversize(app: FastifyInstance): void {
     if (!(declared > (request.routeOptions.bodyLimit ?? SMALL_BODY_BYTES))) return;
     request.raw.pause();
     reply.raw.once('finish', () => request.raw.socket?.destroy());
-    return reply.status(413).header('connection', 'close').send(fail('请求内容过大'));
+    const upload = request.routeOptions.config?.operation === UPLOAD_OPERATION;
+    return reply
+      .status(upload ? 200 : 413)
+      .header('connection', 'close')
+      .send(fail(upload ? '图片不能超过10MB' : '请求内容过大'));
   });
 }
 

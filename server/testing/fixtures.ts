@@ -209,4 +209,65 @@ export async function newGoods(server: TestServer, store: TestStore, options: Go
   };
 }
 
-// Orders: a newOrder(server, buyer, goods, ...) builder belongs here once the order tables exist.
+/** A delivery address of the user, through the public API; a valid path of the region table. */
+export async function newAddress(
+  server: TestServer,
+  user: TestUser,
+  fields: Record<string, unknown> = {},
+): Promise<number> {
+  const reply = await call(server.app, 'POST', '/api/address/addAddress', addressFields(fields), user.token);
+  if (reply.body.code !== 1) throw new Error(`address refused: ${reply.body.msg}`);
+  // The reply carries no id: the new address is the user's newest.
+  const row = await server.app.db
+    .selectFrom('addresses')
+    .select('id')
+    .where('user_id', '=', user.id)
+    .orderBy('id', 'desc')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** The fields of a valid address; `fields` override any of them. */
+export function addressFields(fields: Record<string, unknown> = {}) {
+  return {
+    contact: '张三',
+    telephone: '13912345678',
+    province: '北京市',
+    city: '市辖区',
+    area: '东城区',
+    address: '东华门街道1号',
+    is_default: 0,
+    ...fields,
+  };
+}
+
+export interface OrderOptions {
+  /** The goods item's first spec when not given. */
+  spec?: string;
+  num?: number;
+  /** A new address of the buyer when not given. */
+  addressId?: number;
+}
+
+/** An unpaid order of one goods spec, bought at once through the public API, as the app places it. */
+export async function newOrder(
+  server: TestServer,
+  buyer: TestUser,
+  goods: TestGoods,
+  options: OrderOptions = {},
+): Promise<number> {
+  const addressId = options.addressId ?? (await newAddress(server, buyer));
+  const fields = {
+    shop_id: goods.storeId,
+    cart_ids: '',
+    spec: options.spec ?? goods.specs[0].spec,
+    num: options.num ?? 1,
+    type: 2,
+    address_id: addressId,
+    remark: '',
+    id: goods.id,
+  };
+  const reply = await call(server.app, 'POST', '/api/order/add_order', fields, buyer.token);
+  if (reply.body.code !== 1) throw new Error(`order refused: ${reply.body.msg}`);
+  return reply.body.data.id;
+}

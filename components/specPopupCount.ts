@@ -1,0 +1,13 @@
+// The count rules of the spec popup's stepper, kept apart from the markup so they read in one place.
+
+/** The plus button stops here; a typed count may go beyond it (the server has the last word). */
+export const MAX_BUY_NUM = 999999;
+
+/**
+ * The count a typed field stands for: the value as typed when it reads as a number above 1, else 1
+ * (an empty field, 0, 1 or a negative number all leave the count at 1).
+ */
+export function typedBuyNum(value: number | string): number | string {
+  const text = String(value).trim();
+  return text !== '' && Number(text) > 1 ? value : 1;
+}

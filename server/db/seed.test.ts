@@ -1,0 +1,50 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { cartList } from '../testing/purchase.ts';
+import { call, signIn, startTestServer, type TestServer } from '../testing/server.ts';
+import { DEMO_BUYER_MOBILE } from './seed.ts';
+
+let server: TestServer;
+let token: string;
+beforeAll(async () => {
+  server = await startTestServer();
+  token = await signIn(server, DEMO_BUYER_MOBILE);
+});
+afterAll(() => server.close());
+
+describe('the demo buyer', () => {
+  it('has two addresses, one of them the default', async () => {
+    const addresses = (await call(server.app, 'GET', '/api/address/getUserAddress', { page: 1 }, token)).body.data.data;
+    expect(addresses).toHaveLength(2);
+    expect(addresses.filter((a: { is_default: number }) => a.is_default === 1)).toHaveLength(1);
+    const fallback = (await call(server.app, 'GET', '/api/address/getDefaultAddress', {}, token)).body.data;
+    expect(fallback).toMatchObject({ id: addresses[0].id, province: '北京市' });
+  });
+
+  it('has a cart line in two stores', async () => {
+    const shops = await server.app.db.selectFrom('shops').select('id').orderBy('id').execute();
+    const buyer = { id: 0, mobile: DEMO_BUYER_MOBILE, code: '', token };
+    const carts = await Promise.all(shops.map((s) => cartList(server.app, buyer, s.id)));
+    const filled = carts.filter((lines) => lines.length > 0);
+    expect(filled).toHaveLength(2);
+    for (const lines of filled)
+      expect(lines[0]).toMatchObject({ num: expect.any(Number), pay_fee: expect.stringMatching(/^\d+\.\d\d$/) });
+  });
+
+  it('has one paid and one unpaid order, priced from the catalogue', async () => {
+    const orders = await server.app.db
+      .selectFrom('orders')
+      .innerJoin('users', 'users.id', 'orders.user_id')
+      .select(['orders.id', 'orders.status', 'orders.pay_fee_cents', 'orders.paytime'])
+      .where('users.mobile', '=', DEMO_BUYER_MOBILE)
+      .orderBy('orders.status')
+      .execute();
+    expect(orders.map((o) => o.status)).toEqual([0, 10]);
+    // 吐鲁番无核白葡萄干 1000g 69.90 + 阿克苏薄皮核桃 500g 32.00 × 2; 尼木手工藏香 50支 85.00 × 2.
+    expect(orders.map((o) => o.pay_fee_cents)).toEqual([13390, 17000]);
+    expect(orders[1].paytime).toBeGreaterThan(0);
+    // The unpaid one can still be paid.
+    expect(
+      (await call(server.app, 'POST', '/api/pay/pay', { id: orders[0].id, pay_type: 2 }, token)).body.data,
+    ).toEqual(expect.any(String));
+  });
+});

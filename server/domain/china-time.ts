@@ -1,0 +1,25 @@
+// The shop keeps China Standard Time (UTC+8, no daylight saving) for the times it writes as text.
+const OFFSET_MS = 8 * 3600 * 1000;
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+function parts(seconds: number) {
+  const d = new Date(seconds * 1000 + OFFSET_MS);
+  return {
+    date: `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`,
+    time: `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`,
+  };
+}
+
+/** "YYYY-MM-DD hh:mm:ss" in China time; empty for 0 (a time not yet reached, such as paytime). */
+export function chinaTimeText(seconds: number): string {
+  if (!seconds) return '';
+  const { date, time } = parts(seconds);
+  return `${date} ${time}`;
+}
+
+/** "YYYYMMDDhhmmss" in China time, the head of order and trade numbers. */
+export function chinaTimeDigits(seconds: number): string {
+  const { date, time } = parts(seconds);
+  return (date + time).replace(/\D/g, '');
+}
