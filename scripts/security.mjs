@@ -25,7 +25,8 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 /** One request; answers the status and the parsed envelope (or null), never throws. */
 function request(port, { method = 'GET', path, body, localAddress, agent, headers = {} }) {
   return new Promise((resolve) => {
-    const payload = body === undefined ? undefined : Buffer.from(typeof body === 'string' ? body : JSON.stringify(body));
+    const payload =
+      body === undefined ? undefined : Buffer.from(typeof body === 'string' ? body : JSON.stringify(body));
     const req = http.request(
       {
         host: HOST,
@@ -34,7 +35,9 @@ function request(port, { method = 'GET', path, body, localAddress, agent, header
         path,
         localAddress,
         agent,
-        headers: payload ? { 'content-type': 'application/json', 'content-length': payload.length, ...headers } : headers,
+        headers: payload
+          ? { 'content-type': 'application/json', 'content-length': payload.length, ...headers }
+          : headers,
       },
       (res) => {
         const chunks = [];
@@ -92,7 +95,15 @@ async function heavyBodies(port, ms) {
           if (i % 2 === 0) headers['content-length'] = body.length;
           else headers['transfer-encoding'] = 'chunked';
           const req = http.request(
-            { host: HOST, port, method: 'POST', path: '/api/user/mobilelogin', localAddress: BODY_ATTACKER, headers, agent: false },
+            {
+              host: HOST,
+              port,
+              method: 'POST',
+              path: '/api/user/mobilelogin',
+              localAddress: BODY_ATTACKER,
+              headers,
+              agent: false,
+            },
             (res) => {
               res.resume();
               res.on('end', resolve);
@@ -114,12 +125,13 @@ async function halfOpenSockets(port, count, holdMs) {
   const states = [];
   for (let i = 0; i < count; i++) {
     const start = Date.now();
-    const state = { connected: false, closedAfterMs: null };
+    const state = { connected: false, answered: false, closedAfterMs: null };
     const socket = net.connect({ host: HOST, port, localAddress: SOCKET_ATTACKER });
     socket.on('connect', () => {
       state.connected = true;
       socket.write('GET /api/index/nation HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ');
     });
+    socket.on('data', () => (state.answered = true)); // the header time-out's 408
     socket.on('error', () => undefined);
     socket.on('close', () => (state.closedAfterMs ??= Date.now() - start));
     states.push({ state, socket });
@@ -130,9 +142,9 @@ async function halfOpenSockets(port, count, holdMs) {
   const report = {
     opened: count,
     neverConnected: states.filter(({ state }) => !state.connected).length,
-    droppedAtOnce: closed.filter(({ state }) => state.closedAfterMs < 1000).length,
-    closedByTimeout: closed.filter(({ state }) => state.closedAfterMs >= 1000).length,
-    lastClosedAfterMs: Math.max(0, ...closed.map(({ state }) => state.closedAfterMs)),
+    dropped: closed.filter(({ state }) => !state.answered).length,
+    timedOut: closed.filter(({ state }) => state.answered).length,
+    longestHeldMs: Math.max(0, ...closed.filter(({ state }) => state.answered).map(({ state }) => state.closedAfterMs)),
     stillOpen: states.filter(({ state }) => state.connected && state.closedAfterMs === null).length,
   };
   for (const { socket } of states) socket.destroy();
@@ -152,7 +164,9 @@ if (role === 'sockets') {
 // ---- the run ----
 
 function attacker(args) {
-  const child = spawn(process.execPath, [self, ...args.map(String)], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  const child = spawn(process.execPath, [self, ...args.map(String)], {
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
   return new Promise((resolve) => {
     let report = null;
     child.on('message', (message) => (report = message));
@@ -225,7 +239,12 @@ async function accountFlood(port, ms) {
     const mobile = freshMobile();
     tried++;
     const address = FLOODER.accounts;
-    await request(port, { method: 'POST', path: '/api/sms/send', body: { mobile, event: 'mobilelogin' }, localAddress: address });
+    await request(port, {
+      method: 'POST',
+      path: '/api/sms/send',
+      body: { mobile, event: 'mobilelogin' },
+      localAddress: address,
+    });
     const reply = await request(port, {
       method: 'POST',
       path: '/api/user/mobilelogin',
@@ -279,18 +298,24 @@ try {
   const [a, b] = await Promise.all(sockets);
   const sum = (key) => a[key] + b[key];
   console.log(
-    `20,000 half-open sockets: ${sum('droppedAtOnce')} closed at once (per-address cap), ` +
-      `${sum('closedByTimeout')} held and closed by the header time-out (the last after ${Math.max(a.lastClosedAfterMs, b.lastClosedAfterMs)} ms), ` +
+    `20,000 half-open sockets: ${sum('dropped')} dropped over the per-address cap, ` +
+      `${sum('timedOut')} held and answered 408 by the header time-out (the longest held ${Math.max(a.longestHeldMs, b.longestHeldMs)} ms), ` +
       `${sum('neverConnected')} never connected (the listen backlog was full), ${sum('stillOpen')} still open when the attack stopped`,
   );
   console.log(`goods_list meanwhile: ${Math.round(underSockets.rps)} req/s, ${underSockets.failed} failed`);
 
   const sms = await smsFlood(port);
-  console.log(`SMS flood: ${sms.sent} of ${sms.tried} codes to ${sms.tried} numbers from one address sent (${sms.ms} ms)`);
+  console.log(
+    `SMS flood: ${sms.sent} of ${sms.tried} codes to ${sms.tried} numbers from one address sent (${sms.ms} ms)`,
+  );
   const guesses = await guessFlood(port, 15_000);
-  console.log(`sign-in guesses for one number, 15 s: ${guesses.tried} tried, ${guesses.checked} checked, the rest refused 429`);
+  console.log(
+    `sign-in guesses for one number, 15 s: ${guesses.tried} tried, ${guesses.checked} checked, the rest refused 429`,
+  );
   const accounts = await accountFlood(port, 30_000);
-  console.log(`account flood, 30 s with the fixed code: ${accounts.created} accounts created of ${accounts.tried} tried`);
+  console.log(
+    `account flood, 30 s with the fixed code: ${accounts.created} accounts created of ${accounts.tried} tried`,
+  );
 } finally {
   server.kill('SIGTERM');
   await sleep(300);
