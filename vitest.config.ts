@@ -8,6 +8,9 @@ export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': root } },
   test: {
+    // A first test in a file also loads the screen's chunks; on a busy machine that alone can pass 5 s.
+    testTimeout: 15_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,

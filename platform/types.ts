@@ -110,8 +110,12 @@ export interface PaymentService {
 export type PermissionEvent = 'request' | 'complete';
 
 export interface PermissionService {
-  /** Reports when the system is about to ask for permissions and when it has finished. Returns an unsubscribe. */
-  listen(handler: (event: PermissionEvent) => void): () => void;
+  /**
+   * Reports when the system is about to ask for permissions ('request', with the names of the
+   * permissions asked for, e.g. "android.permission.CAMERA") and when it has finished ('complete').
+   * Returns an unsubscribe.
+   */
+  listen(handler: (event: PermissionEvent, permissions: string[]) => void): () => void;
 }
 
 export type EventHandler = (...args: unknown[]) => void;

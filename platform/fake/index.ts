@@ -72,7 +72,8 @@ export interface FakePlatform extends Platform {
   userNavigate(move: UserMove): void;
   /** Simulates the app going to the background and coming back. */
   setVisible(visible: boolean): void;
-  permissionEvent(event: PermissionEvent): void;
+  /** The system is about to ask for these permissions ('request'), or has finished asking ('complete'). */
+  permissionEvent(event: PermissionEvent, permissions?: string[]): void;
 }
 
 export function envelope(data: unknown, code = 1, msg = ''): { code: number; msg: string; data: unknown } {
@@ -125,7 +126,7 @@ export function createFakePlatform(): FakePlatform {
   const payQueue: boolean[] = [];
   const moveHandlers = new Set<(move: UserMove) => void>();
   const visibilityHandlers = new Set<(visible: boolean) => void>();
-  const permissionHandlers = new Set<(event: PermissionEvent) => void>();
+  const permissionHandlers = new Set<(event: PermissionEvent, permissions: string[]) => void>();
   let initial: { url: string; launchQuery: Query } | null = null;
 
   async function answer(req: RecordedRequest): Promise<HttpResponse> {
@@ -274,7 +275,7 @@ export function createFakePlatform(): FakePlatform {
     },
     userNavigate: (move) => moveHandlers.forEach((h) => h(move)),
     setVisible: (visible) => visibilityHandlers.forEach((h) => h(visible)),
-    permissionEvent: (event) => permissionHandlers.forEach((h) => h(event)),
+    permissionEvent: (event, permissions = []) => permissionHandlers.forEach((h) => h(event, [...permissions])),
   };
   return fake;
 }

@@ -76,6 +76,36 @@ describe('changing the profile', () => {
     expect(reply.body).toMatchObject({ code: 0, msg });
   });
 
+  it('a refused avatar changes nothing, not even the nickname sent with it', async () => {
+    const token = await signIn(server, '13912340006');
+    const before = await me(server, token);
+    const reply = await call(
+      server.app,
+      'POST',
+      '/api/user/profile',
+      { avatar: '/uploads/20260101/nothere.png', nickname: '改了' },
+      token,
+    );
+    expect(reply.body.code).toBe(0);
+    expect(await me(server, token)).toMatchObject({ nickname: before.nickname, avatar: before.avatar });
+  });
+
+  it.each([
+    ['full-width spaces only', '\u3000\u3000', '请输入昵称'],
+    ['twenty-one characters counted as the user sees them', '🌸'.repeat(21), '昵称不能超过20个字'],
+  ])('refuses a nickname of %s', async (_case, nickname, msg) => {
+    const token = await signIn(server, '13912340007');
+    const reply = await call(server.app, 'POST', '/api/user/profile', { avatar: '', nickname }, token);
+    expect(reply.body).toMatchObject({ code: 0, msg });
+  });
+
+  it('counts twenty characters after trimming, and stores the trimmed name', async () => {
+    const token = await signIn(server, '13912340008');
+    const nickname = '  ' + '🌸'.repeat(20) + '  ';
+    expect((await call(server.app, 'POST', '/api/user/profile', { avatar: '', nickname }, token)).body.code).toBe(1);
+    expect((await me(server, token)).nickname).toBe('🌸'.repeat(20));
+  });
+
   // Characters as a person counts them: a family emoji, a flag or a letter with its accent is one.
   it.each([
     ['一二三四五六七八九十一二三四五六七八九十'],
