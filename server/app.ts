@@ -115,6 +115,17 @@ function installOrderSweep(app: FastifyInstance, everyMs: number): void {
   app.addHook('preClose', async () => clearInterval(timer));
 }
 
+/** Counters of ended windows are dropped now and then, so the table stays as small as its traffic. */
+function installCounterPruning(app: FastifyInstance): void {
+  const timer = setInterval(() => {
+    pruneCounters(app.db, app.nowSeconds()).catch((error: unknown) =>
+      app.log.error({ err: error }, 'pruning rate counters failed'),
+    );
+  }, 3600_000);
+  timer.unref();
+  app.addHook('preClose', async () => clearInterval(timer));
+}
+
 export async function buildServer(settings: Settings): Promise<FastifyInstance> {
   const app = Fastify({
     logger: { level: settings.logLevel },
@@ -144,6 +155,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   });
   app.decorate('paymentProvider', createSandboxProvider(settings.secret));
   installOrderSweep(app, settings.orderSweepMs ?? 60_000);
+  installCounterPruning(app);
   app.addHook('onClose', async () => db.destroy());
 
   const policy = installSecurityHeaders(app, settings);
