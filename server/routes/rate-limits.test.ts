@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
+import { countHit, pruneCounters } from '../domain/rate-limits.ts';
 import { startEmptyServer, type TestServer } from '../testing/server.ts';
 
 // Small limits, so each case reaches them in a few requests.
@@ -133,6 +134,20 @@ describe('limits on signing in', () => {
       expect((await send(server.app, mobile, '192.0.2.202')).body.code).toBe(1);
       const code = server.sentCodes.get(mobile)!.at(-1)!;
       expect((await login(server.app, mobile, code, '192.0.2.203')).body.code).toBe(1);
+    });
+  });
+});
+
+describe('old counters', () => {
+  it('are pruned once their windows ended two days ago, while the current ones keep counting', async () => {
+    await withServer(async (server) => {
+      const db = server.app.db;
+      const now = server.app.nowSeconds();
+      await countHit(db, { key: 'old', max: 5, windowSeconds: 3600 }, now - 3 * 24 * 3600);
+      await countHit(db, { key: 'current', max: 5, windowSeconds: 3600 }, now);
+      await pruneCounters(db, now);
+      const left = await db.selectFrom('rate_counters').select(['bucket', 'hits']).execute();
+      expect(left).toEqual([{ bucket: 'current:3600', hits: 1 }]);
     });
   });
 });
