@@ -34,8 +34,9 @@ export interface ContentPolicy {
 /**
  * Scripts and styles from our own origin only (plus the app page's own inline blocks by hash);
  * pictures from our own origin, the public address, data: (the icon font, small pictures) and
- * blob: (a chosen picture before it is uploaded). Inline style attributes stay allowed: rich text
- * aligns and colours its paragraphs with them, and the sanitiser decides which survive.
+ * blob: (a chosen picture before it is uploaded, which the app also reads back to upload it).
+ * Inline style attributes stay allowed: rich text aligns and colours its paragraphs with them, and
+ * the sanitiser decides which survive.
  */
 export function contentPolicy(publicUrl: string | undefined): ContentPolicy {
   const publicOrigin = publicUrl ? new URL(publicUrl).origin : '';
@@ -54,7 +55,8 @@ export function contentPolicy(publicUrl: string | undefined): ContentPolicy {
         "style-src-attr 'unsafe-inline'",
         `img-src ${own} data: blob:`,
         "font-src 'self' data:",
-        `connect-src ${own}`,
+        // The app reads a chosen picture back from its blob: address to upload it.
+        `connect-src ${own} blob:`,
         "object-src 'none'",
         "base-uri 'none'",
         "form-action 'self'",
