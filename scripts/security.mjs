@@ -256,7 +256,17 @@ async function accountFlood(port, ms) {
   return { tried, created };
 }
 
-const port = Number(process.env.SECURITY_PORT ?? 18622);
+/** A port free on loopback now (SECURITY_PORT when given), so the attacks reach our own server only. */
+async function freePort() {
+  if (process.env.SECURITY_PORT) return Number(process.env.SECURITY_PORT);
+  const probe = net.createServer();
+  await new Promise((resolve) => probe.listen(0, HOST, resolve));
+  const { port } = probe.address();
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+const port = await freePort();
 const dataDir = mkdtempSync(join(tmpdir(), 'ostrelle-security-'));
 // One process (tsx as a loader), so that stopping it stops the server.
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -264,8 +274,12 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 
+let serverExited = false;
+server.on('exit', () => (serverExited = true));
 try {
   await waitFor(`http://${HOST}:${port}/api/index/nation`);
+  // Never measure (or attack) a server that is not the one started here.
+  if (serverExited) throw new Error(`the server did not start on port ${port}`);
   const MEASURE_MS = 5000;
   const ROUND_MS = 3000;
   await goodsListRate(port, 3000); // warm up
