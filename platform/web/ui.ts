@@ -1,6 +1,7 @@
 // Toasts, the loading indicator, clipboard, phone call, picture choice and preview for the browser.
 // Toast and loading are drawn by hand: they show on the first paint, where a UI kit would cost bytes.
 import type { UiService } from '../types';
+import { addStyleSheet } from './styleSheet';
 
 const RULES = [
   `.os-toast{position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);z-index:3000;max-width:70%;padding:10px 16px;border-radius:8px;background:rgba(0,0,0,.75);color:#fff;font-size:14px;line-height:20px;text-align:center;word-break:break-all;white-space:pre-wrap}`,
@@ -10,21 +11,8 @@ const RULES = [
   `@keyframes os-spin{to{transform:rotate(360deg)}}`,
 ];
 
-let styled = false;
 function ensureStyle() {
-  if (styled) return;
-  styled = true;
-  // A constructed style sheet passes the server's Content-Security-Policy, which refuses the text
-  // of a style element; engines without one get the element.
-  if ('adoptedStyleSheets' in document && typeof CSSStyleSheet.prototype.replaceSync === 'function') {
-    const sheet = new CSSStyleSheet();
-    sheet.replaceSync(RULES.join('\n'));
-    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
-    return;
-  }
-  const el = document.createElement('style');
-  el.textContent = RULES.join('\n');
-  document.head.appendChild(el);
+  addStyleSheet(RULES.join('\n'));
 }
 
 let toastEl: HTMLElement | null = null;
