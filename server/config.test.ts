@@ -20,7 +20,15 @@ afterEach(() => {
 describe('settings', () => {
   it('uses development defaults', () => {
     const settings = loadSettings({ DATA_DIR: tempDir() });
-    expect(settings).toMatchObject({ port: 8080, publicUrl: undefined, smsCode: undefined, logLevel: 'info' });
+    expect(settings).toMatchObject({
+      port: 8080,
+      host: 'localhost',
+      publicUrl: undefined,
+      smsCode: undefined,
+      logLevel: 'info',
+    });
+    expect(settings.limits).toMatchObject({ smsPerNumberHour: 5, signInPerAddressHour: 60, lockAfterVoidedCodes: 3 });
+    expect(settings.connections.headersTimeoutMs).toBeLessThanOrEqual(10_000);
     expect(settings).toMatchObject({ databaseUrl: undefined, databasePoolSize: 10 });
   });
 
@@ -80,9 +88,23 @@ describe('settings', () => {
     [{ PORT: 'eighty' }, /PORT/],
     [{ PUBLIC_URL: 'ftp://x' }, /PUBLIC_URL/],
     [{ OSTRELLE_SMS_CODE: '12' }, /6 位数字/],
+    [{ OSTRELLE_SMS_CODE: '246810', HOST: '0.0.0.0' }, /OSTRELLE_DEMO=1/],
+    [{ OSTRELLE_SMS_CODE: '246810', HOST: '192.0.2.5' }, /OSTRELLE_DEMO=1/],
+    [{ SMS_LIMIT_PER_NUMBER_HOUR: '0' }, /SMS_LIMIT_PER_NUMBER_HOUR 必须是正整数/],
+    [{ HEADERS_TIMEOUT_MS: '9000', REQUEST_TIMEOUT_MS: '5000' }, /HEADERS_TIMEOUT_MS/],
   ])('refuses %o with a clear message', (env, message) => {
     expect(() => loadSettings({ DATA_DIR: tempDir(), ...env })).toThrow(SettingsError);
     expect(() => loadSettings({ DATA_DIR: tempDir(), ...env })).toThrow(message);
+  });
+
+  it.each([
+    [{ OSTRELLE_SMS_CODE: '246810' }, 'localhost'],
+    [{ OSTRELLE_SMS_CODE: '246810', HOST: '127.0.0.1' }, '127.0.0.1'],
+    [{ OSTRELLE_SMS_CODE: '246810', HOST: '::1' }, '::1'],
+    [{ OSTRELLE_SMS_CODE: '246810', HOST: '0.0.0.0', OSTRELLE_DEMO: '1' }, '0.0.0.0'],
+  ])('starts with the fixed code %o, listening on %s', (env, host) => {
+    const settings = loadSettings({ DATA_DIR: tempDir(), ...env });
+    expect(settings).toMatchObject({ host, smsCode: '246810' });
   });
 
   it('drops the trailing slash of the public address', () => {

@@ -1,5 +1,6 @@
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import type { Db } from './db.ts';
+import { rateLimitMigration } from './rate-limit-tables.ts';
 
 // The schema grows by appending to this list; a migration that has run is never edited.
 // Only the query builder is used so another dialect can take SQLite's place.
@@ -10,7 +11,9 @@ const migrations: Record<string, Migration> = {
         .createTable('users')
         .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
         .addColumn('mobile', 'varchar(20)', (c) => c.notNull().unique())
-        .addColumn('nickname', 'varchar(60)', (c) => c.notNull())
+        // As long as the profile operation accepts: twenty characters as a person sees them can be
+        // many code points each (a family emoji is seven).
+        .addColumn('nickname', 'varchar(200)', (c) => c.notNull())
         .addColumn('avatar', 'varchar(255)', (c) => c.notNull().defaultTo(''))
         .addColumn('code', 'varchar(16)', (c) => c.notNull().unique())
         .addColumn('parent_id', 'integer', (c) => c.references('users.id'))
@@ -248,7 +251,7 @@ const migrations: Record<string, Migration> = {
     },
   },
 
-  // Numbered after the rate-limit step that lands beside it, so either may be merged first.
+  '0003_rate_limits': rateLimitMigration,
   '0004_customer_orders': {
     async up(db: Kysely<unknown>) {
       await db.schema

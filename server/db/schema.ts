@@ -1,4 +1,5 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
+import type { RateCountersTable, RateLocksTable } from './rate-limit-tables.ts';
 
 // Times are Unix seconds; money is integer cents (shown as decimal texts with two decimals);
 // picture lists are stored paths joined with ",".
@@ -263,6 +264,8 @@ export interface Database {
   site_configs: SiteConfigsTable;
   search_history: SearchHistoryTable;
   uploads: UploadsTable;
+  rate_counters: RateCountersTable;
+  rate_locks: RateLocksTable;
   cart_lines: CartLinesTable;
   addresses: AddressesTable;
   orders: OrdersTable;

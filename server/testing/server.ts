@@ -20,6 +20,19 @@ export interface TestServer {
 /** The nations an empty server starts with; fixtures add others by name as they need them. */
 const FIXTURE_NATIONS = ['苗族', '藏族', '蒙古族'];
 
+/**
+ * Tests sign in many users from one address within minutes of their clock, and name the server
+ * "shop.test" in their requests; the tests of those edges set their own values.
+ */
+const TEST_ENV = {
+  PUBLIC_URL: 'http://shop.test',
+  SMS_LIMIT_PER_ADDRESS_HOUR: '100000',
+  SMS_LIMIT_PER_ADDRESS_DAY: '100000',
+  SMS_LIMIT_PER_NUMBER_HOUR: '1000',
+  SMS_LIMIT_PER_NUMBER_DAY: '1000',
+  SIGNIN_LIMIT_PER_ADDRESS_HOUR: '100000',
+};
+
 const seedPictures = path.resolve(import.meta.dirname, '..', 'seed', 'pictures');
 
 /**
@@ -96,7 +109,7 @@ async function startOn(
   };
   const sentCodes = new Map<string, string[]>();
   const settings: Settings = {
-    ...loadSettings({ DATA_DIR: storage.dataDir, LOG_LEVEL: 'silent', ...storage.env, ...env }),
+    ...loadSettings({ ...TEST_ENV, DATA_DIR: storage.dataDir, LOG_LEVEL: 'silent', ...storage.env, ...env }),
     now: () => clock.now,
     deliverSmsCode: (mobile, code) => sentCodes.set(mobile, [...(sentCodes.get(mobile) ?? []), code]),
     ...overrides,
