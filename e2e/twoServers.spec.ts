@@ -44,6 +44,8 @@ test.beforeAll(async () => {
       UPLOAD_DIR: uploads,
       OSTRELLE_SECRET: 'the-shared-secret-of-this-browser-test',
       OSTRELLE_SMS_CODE: SMS_CODE,
+      // Behind a load balancer the processes hand out the address the buyer reaches, not their own.
+      PUBLIC_URL: `http://127.0.0.1:${proxyPort}`,
     });
   };
   // Started together on the empty database: they migrate and seed it once between them.
