@@ -81,7 +81,10 @@ describe('page stack', () => {
     await start();
     navigateTo('/pages/goods/detail?id=12&kw=' + encodeURIComponent('银饰&刺绣=1?#%'));
     await settle();
-    expect(stack()).toEqual(['/pages/index/index', '/pages/goods/detail?id=12&kw=' + encodeURIComponent('银饰&刺绣=1?#%')]);
+    expect(stack()).toEqual([
+      '/pages/index/index',
+      '/pages/goods/detail?id=12&kw=' + encodeURIComponent('银饰&刺绣=1?#%'),
+    ]);
     expect(log).toEqual([
       'index:load {}',
       'index:show',
@@ -91,7 +94,10 @@ describe('page stack', () => {
     ]);
     expect(visibleText()).toEqual(['详情page detail']);
     expect(wrapper!.findAll('.content').map((w) => w.text())).toEqual(['page index', 'page detail']);
-    expect(fakePlatform().locationLog.at(-1)).toEqual({ op: 'push', url: expect.stringContaining('/pages/goods/detail?id=12') });
+    expect(fakePlatform().locationLog.at(-1)).toEqual({
+      op: 'push',
+      url: expect.stringContaining('/pages/goods/detail?id=12'),
+    });
   });
 
   it('goes back by n pages, unloading them and showing the page below again', async () => {
@@ -270,7 +276,10 @@ describe('page stack', () => {
       },
     });
     const host = defineComponent({ setup: () => () => h('div', placed.value ? [h(widget)] : []) });
-    setupNavigator([...routes, testRoute('/pages/goods/host', { load: () => Promise.resolve({ default: host }) })], '/pages/index/index');
+    setupNavigator(
+      [...routes, testRoute('/pages/goods/host', { load: () => Promise.resolve({ default: host }) })],
+      '/pages/index/index',
+    );
     reLaunch('/pages/goods/host');
     wrapper = mount(Shell, { attachTo: document.body });
     await settle();

@@ -107,7 +107,16 @@ function createEntry(url: string): PageEntry | null {
     url: normalisePath(url),
     def,
     exposed: reactive({}),
-    hooks: markRaw({ load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], share: [] }),
+    hooks: markRaw({
+      load: [],
+      show: [],
+      hide: [],
+      unload: [],
+      pullDownRefresh: [],
+      reachBottom: [],
+      pageScroll: [],
+      share: [],
+    }),
     state: reactive({ title: def.title, started: false, visible: false }),
   };
 }

@@ -106,7 +106,7 @@ describe('PagedList', () => {
       const server = pages(byNumber);
       return { ...server, set: (page: number, reply: Page | Error) => (byNumber[page] = reply) };
     }
-    const retryButton = (w: VueWrapper) => w.find('.paged-list__retry');
+    const retryButton = (w: VueWrapper) => w.find('.paged-list__retry, .van-list__error-text');
 
     it('a failed page 1 shows the empty area with a retry, which loads page 1 again', async () => {
       const server = scripted({ 1: new Error('offline') });
@@ -137,7 +137,9 @@ describe('PagedList', () => {
       expect(retryButton(w).text()).toBe('加载失败，点击重试');
 
       server.set(2, ['c']);
-      await retryButton(w).trigger('click');
+      // The keyboard reaches the line and Enter retries, as a tap does.
+      expect(retryButton(w).attributes('tabindex')).toBe('0');
+      await retryButton(w).trigger('keydown', { key: 'Enter' });
       await flushPromises();
       expect(server.asked).toEqual([1, 2, 2]);
       expect(rows(w)).toEqual(['a', 'b', 'c']);
