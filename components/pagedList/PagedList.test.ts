@@ -146,6 +146,22 @@ describe('PagedList', () => {
       expect(w.text()).toContain('没有更多了');
     });
 
+    it('a page that failed offline says 网络不可用 and is asked for again when the network comes back', async () => {
+      const server = scripted({ 1: new Error('offline') });
+      const { w, paging } = mountScreen(server.fetchPage);
+      window.dispatchEvent(new Event('offline'));
+      await paging.reload();
+      await flushPromises();
+      expect(w.text()).toContain('网络不可用');
+
+      server.set(1, ['a']);
+      window.dispatchEvent(new Event('online'));
+      await flushPromises();
+      expect(server.asked).toEqual([1, 1]);
+      expect(rows(w)).toEqual(['a']);
+      expect(w.text()).not.toContain('网络不可用');
+    });
+
     it('a pull after a failed page 1 reloads it and closes the indicator when it arrives', async () => {
       const server = scripted({ 1: new Error('offline') });
       const { w, paging } = mountScreen(server.fetchPage);
