@@ -91,3 +91,35 @@ test('a goods list whose next page fails offers a retry, and a pull after a fail
   await topPage(page).getByRole('button', { name: '加载失败，点击重试' }).click();
   await expect(topPage(page).locator('.goods-item__card').first()).toBeVisible();
 });
+
+/** Whether taps 21 px above, below, left and right of the control's centre all land on it. */
+async function hitArea(page: import('@playwright/test').Page, selector: string): Promise<boolean[]> {
+  return topPage(page)
+    .locator(selector)
+    .first()
+    .evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      return [
+        [x, y - 21],
+        [x, y + 21],
+        [x - 21, y],
+        [x + 21, y],
+      ].map(([px, py]) => el.contains(document.elementFromPoint(px, py)));
+    });
+}
+
+test('small controls take taps over at least 44 x 44 px', async ({ page }) => {
+  const all = [true, true, true, true];
+  await page.goto('/#/pages/login/index');
+  for (const selector of ['.login__code-button', '.login__link--agreement', '.login__link--privacy']) {
+    await expect(topPage(page).locator(selector)).toBeVisible();
+    expect(await hitArea(page, selector), selector).toEqual(all);
+  }
+  await page.goto('/#/pages/index/search/index');
+  for (const selector of ['.page-bar__back', '.history__trash', '.search-bar__go']) {
+    await expect(topPage(page).locator(selector)).toBeVisible();
+    expect(await hitArea(page, selector), selector).toEqual(all);
+  }
+});
