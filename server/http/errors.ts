@@ -15,6 +15,8 @@ const TYPED_FIELDS: Record<string, string> = {
   nickname: '昵称',
   name: '名称',
   remark: '备注',
+  contact: '联系人姓名',
+  address: '详细地址',
   content: '内容',
 };
 
