@@ -81,6 +81,19 @@ describe('request fields', () => {
     expect(reply.body).toEqual({ code: 0, msg, data: null });
   });
 
+  it.each([
+    ['goods_list', { page: 1, keywords: '蜡'.repeat(201) }],
+    ['shop_list', { page: 1, keywords: 'x'.repeat(201) }],
+  ] as const)('%s refuses a keyword over 200 characters in words a buyer reads', async (name, fields) => {
+    const reply = await call(server.app, routes[name].method, routes[name].path, fields);
+    expect(reply.body).toEqual({ code: 0, msg: '搜索内容过长', data: null });
+    const fits = await call(server.app, routes[name].method, routes[name].path, {
+      ...fields,
+      keywords: '蜡'.repeat(200),
+    });
+    expect(fits.body.code).toBe(1);
+  });
+
   it('takes an id as a number or as its digits, in a body too', async () => {
     for (const pid of [12345678, '12345678']) {
       const reply = await call(server.app, 'POST', routes.shareBing.path, { pid }, buyer);

@@ -15,7 +15,26 @@ export const MAX_URL_LENGTH = 8 * 1024;
 
 interface ValidationIssue {
   instancePath?: string;
+  keyword?: string;
   params?: { missingProperty?: string };
+}
+
+// What a buyer calls the free-text fields they type, for refusals they can act on.
+const TYPED_FIELDS: Record<string, string> = {
+  keywords: '搜索内容',
+  nickname: '昵称',
+  name: '名称',
+  remark: '备注',
+  contact: '联系人姓名',
+  address: '详细地址',
+  content: '内容',
+};
+
+/** The refusal for a typed text that is too long, or undefined for any other issue. */
+function tooLongText(issue: ValidationIssue | undefined, field: string): string | undefined {
+  if (issue?.keyword !== 'maxLength') return undefined;
+  const label = TYPED_FIELDS[field];
+  return label ? `${label}过长` : undefined;
 }
 
 function fieldOf(issue: ValidationIssue | undefined): string {
@@ -73,7 +92,10 @@ export function installErrorHandling(app: FastifyInstance): void {
     }
     if (error instanceof Refusal) return reply.status(200).send(fail(error.message));
     if (error.validation) {
-      const field = fieldOf(error.validation[0] as ValidationIssue);
+      const issue = error.validation[0] as ValidationIssue;
+      const field = fieldOf(issue);
+      const tooLong = tooLongText(issue, field);
+      if (tooLong) return reply.status(200).send(fail(tooLong));
       return reply.status(200).send(fail(field ? `参数错误：${field}` : '参数错误'));
     }
     if (error.code === 'FST_REQ_FILE_TOO_LARGE') return reply.status(200).send(fail('图片不能超过10MB'));
