@@ -89,7 +89,7 @@ describe('odd paths and queries', () => {
     [
       'a keyword past its field length',
       `/api/index/goods_list?page=1&keywords=${'a'.repeat(300)}`,
-      /^参数错误：keywords$/,
+      /^搜索内容过长$/,
     ],
   ])('%s answers the envelope', async (_case, url, msg) => {
     const response = await get(url);
