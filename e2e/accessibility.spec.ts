@@ -2,6 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { signIn, topPage } from './support';
 
+// The checker is injected as an inline script, which the app's content policy rightly refuses.
+test.use({ bypassCSP: true });
+
 interface GoodsRow {
   id: number;
   shop_id?: number;
