@@ -53,6 +53,12 @@ export default defineConfig({
       OSTRELLE_SMS_CODE: '246810',
       PUBLIC_URL: `http://127.0.0.1:${port}`,
       LOG_LEVEL: 'warn',
+      // Every journey signs in from the same loopback address, far more often than a person would.
+      SMS_LIMIT_PER_ADDRESS_HOUR: '1000',
+      SMS_LIMIT_PER_ADDRESS_DAY: '1000',
+      SMS_LIMIT_PER_NUMBER_HOUR: '100',
+      SMS_LIMIT_PER_NUMBER_DAY: '100',
+      SIGNIN_LIMIT_PER_ADDRESS_HOUR: '1000',
     },
   },
 });

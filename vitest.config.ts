@@ -8,6 +8,9 @@ export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': root } },
   test: {
+    // A first test in a file also loads the screen's chunks; on a busy machine that alone can pass 5 s.
+    testTimeout: 15_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,
@@ -36,6 +39,18 @@ export default defineConfig({
           environment: 'node',
           include: ['server/**/*.test.ts'],
           pool: 'forks',
+        },
+      },
+      {
+        extends: true,
+        test: {
+          // The same server tests again, each test server on a fresh database of a throwaway
+          // PostgreSQL server that this project starts and stops.
+          name: 'server-postgres',
+          environment: 'node',
+          include: ['server/**/*.test.ts'],
+          pool: 'forks',
+          globalSetup: ['server/testing/postgres-setup.ts'],
         },
       },
     ],

@@ -1,5 +1,6 @@
 // Field kinds shared by every operation, written once.
 import Type, { type TProperties, type TSchema } from 'typebox';
+import { TEXT_MAX_LENGTH } from './limits.ts';
 
 // Ids travel as the screens hold them: numbers, or texts taken from a route's query (always texts
 // in a query string). A text may be empty or padded with spaces; the server reads it as "no id".
@@ -24,7 +25,7 @@ export const PageNumber = Type.Union([Type.Integer({ minimum: 0 }), Type.String(
 export const Count = PageNumber;
 
 /** Free text as typed (keywords, names, notes). */
-export const Text = (maxLength = 200) => Type.String({ maxLength });
+export const Text = (maxLength = TEXT_MAX_LENGTH) => Type.String({ maxLength });
 
 /** A stored picture path ("/uploads/..."), or several joined with ",". */
 export const PicturePath = Type.String({ maxLength: 2000, description: 'stored picture path(s), joined with ","' });

@@ -94,7 +94,7 @@ export const operations = {
     }),
     reply: Page(R.GoodsCard),
   },
-  goods_detail: { fields: Fields({ goods_id: Id }), reply: R.GoodsDetail },
+  goods_detail: { fields: Fields({ goods_id: Id }), reply: R.GoodsDetailWithReviews },
   commentAllList: {
     fields: Fields({ goods_id: Id, page: PageNumber, limit: Optional(Count) }),
     reply: Page(R.ReviewRecord),
@@ -175,7 +175,8 @@ export const operations = {
           /** The order line's goods_id. */
           og_id: Id,
           star: Choice(1, 2, 3, 4, 5),
-          mark: Text(500),
+          /** The server allows 500 characters; a longer text is refused by it with a message. */
+          mark: Text(4000),
           evaluate_images: PicturePath,
         }),
         { maxItems: 100 },

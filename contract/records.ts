@@ -62,6 +62,26 @@ export const GoodsDetail = Record({
   createtime: Seconds,
 });
 
+export const ReviewRecord = Record({
+  id: Int,
+  /** null when the reviewer's account is gone. */
+  user: Nullable(Record({ avatar: PictureAddress, nickname: Str })),
+  /** 1 to 5. */
+  star: Int,
+  createtime: Seconds,
+  mark: Str,
+  evaluate_images: Type.Array(PictureAddress),
+});
+
+/** The goods detail as the goods_detail operation answers it: the whole record with the number of
+ *  the item's reviews and the newest one, so the screen can show them with the goods. */
+export const GoodsDetailWithReviews = Record({
+  ...GoodsDetail.properties,
+  comment_num: Int,
+  /** The newest review, or empty. */
+  comment_list: Type.Array(ReviewRecord),
+});
+
 /** A row of the store's own goods list. */
 export const StoreGoods = Record({
   id: Int,
@@ -203,17 +223,6 @@ export const PreviewLine = Record({
   spec: Str,
   specinfo: SpecEntry,
   num: Int,
-});
-
-export const ReviewRecord = Record({
-  id: Int,
-  /** null when the reviewer's account is gone. */
-  user: Nullable(Record({ avatar: PictureAddress, nickname: Str })),
-  /** 1 to 5. */
-  star: Int,
-  createtime: Seconds,
-  mark: Str,
-  evaluate_images: Type.Array(PictureAddress),
 });
 
 export const OrderLine = Record({

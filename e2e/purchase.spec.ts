@@ -1,10 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { artefact, freshMobile, signIn, topPage } from './support';
 
-// The journey runs through the goods detail, the cart popup and the address screens, which are built
-// beside this test; it waits for them.
-test.fixme(true, 'needs the goods detail, cart popup and address screens');
-
 /** The demo buyer of the seed data: two addresses (one default) and carts in two stores. */
 const DEMO_BUYER = '13900000000';
 

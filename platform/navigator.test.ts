@@ -81,7 +81,10 @@ describe('page stack', () => {
     await start();
     navigateTo('/pages/goods/detail?id=12&kw=' + encodeURIComponent('银饰&刺绣=1?#%'));
     await settle();
-    expect(stack()).toEqual(['/pages/index/index', '/pages/goods/detail?id=12&kw=' + encodeURIComponent('银饰&刺绣=1?#%')]);
+    expect(stack()).toEqual([
+      '/pages/index/index',
+      '/pages/goods/detail?id=12&kw=' + encodeURIComponent('银饰&刺绣=1?#%'),
+    ]);
     expect(log).toEqual([
       'index:load {}',
       'index:show',
@@ -91,7 +94,10 @@ describe('page stack', () => {
     ]);
     expect(visibleText()).toEqual(['详情page detail']);
     expect(wrapper!.findAll('.content').map((w) => w.text())).toEqual(['page index', 'page detail']);
-    expect(fakePlatform().locationLog.at(-1)).toEqual({ op: 'push', url: expect.stringContaining('/pages/goods/detail?id=12') });
+    expect(fakePlatform().locationLog.at(-1)).toEqual({
+      op: 'push',
+      url: expect.stringContaining('/pages/goods/detail?id=12'),
+    });
   });
 
   it('goes back by n pages, unloading them and showing the page below again', async () => {
@@ -200,6 +206,26 @@ describe('page stack', () => {
     expect(stack()).toEqual(['/pages/index/index']);
   });
 
+  it('after a reload the first browser back goes where the back arrow goes: home under a page, nowhere from a tab', async () => {
+    setupNavigator(routes, '/pages/index/index');
+    fakePlatform().setInitialUrl('/pages/goods/detail?id=12');
+    openInitialPage();
+    // The entry page is put under the reopened page in the browser's history.
+    expect(fakePlatform().locationLog.slice(-2)).toEqual([
+      { op: 'replace', url: '/pages/index/index' },
+      { op: 'push', url: '/pages/goods/detail?id=12' },
+    ]);
+    followUserMove({ kind: 'back', count: 1 });
+    expect(stack()).toEqual(['/pages/index/index']);
+
+    fakePlatform().setInitialUrl('/pages/goods/index');
+    openInitialPage();
+    const logged = fakePlatform().locationLog.length;
+    followUserMove({ kind: 'back', count: 1 });
+    expect(stack()).toEqual(['/pages/goods/index']);
+    expect(fakePlatform().locationLog.slice(logged)).toEqual([{ op: 'replace', url: '/pages/goods/index' }]);
+  });
+
   it('the system back arrow of a page alone on the stack leads to the entry page', async () => {
     await start('/pages/goods/detail?id=3');
     await wrapper!.find('.system-bar__back').trigger('click');
@@ -230,6 +256,8 @@ describe('page stack', () => {
     wrapper = mount(Shell, { attachTo: document.body });
     await settle();
     expect(visibleText()).toEqual(['页面加载失败，点击重试']);
+    // The page draws its own bar, which is missing with its chunk: the system bar and its arrow stand in.
+    expect(wrapper.find('.system-bar__back').exists()).toBe(true);
 
     await wrapper.find('.page-host__retry').trigger('click');
     await settle();
@@ -248,7 +276,10 @@ describe('page stack', () => {
       },
     });
     const host = defineComponent({ setup: () => () => h('div', placed.value ? [h(widget)] : []) });
-    setupNavigator([...routes, testRoute('/pages/goods/host', { load: () => Promise.resolve({ default: host }) })], '/pages/index/index');
+    setupNavigator(
+      [...routes, testRoute('/pages/goods/host', { load: () => Promise.resolve({ default: host }) })],
+      '/pages/index/index',
+    );
     reLaunch('/pages/goods/host');
     wrapper = mount(Shell, { attachTo: document.body });
     await settle();

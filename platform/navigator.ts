@@ -107,7 +107,16 @@ function createEntry(url: string): PageEntry | null {
     url: normalisePath(url),
     def,
     exposed: reactive({}),
-    hooks: markRaw({ load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], share: [] }),
+    hooks: markRaw({
+      load: [],
+      show: [],
+      hide: [],
+      unload: [],
+      pullDownRefresh: [],
+      reachBottom: [],
+      pageScroll: [],
+      share: [],
+    }),
     state: reactive({ title: def.title, started: false, visible: false }),
   };
 }
@@ -228,9 +237,12 @@ export function reLaunch(url: string): void {
 export function navigateBack(delta = 1, fromUser = false): void {
   const count = Math.min(Math.max(1, delta), stack.length - 1);
   if (count <= 0) {
-    // The browser went back past the bottom page: keep showing it and put its address back.
+    // The browser went back past the bottom page (after a reload or a shared link): go where the
+    // app's own back arrow goes, the entry page; on the entry page itself, keep it and its address.
     const top = topPage();
-    if (fromUser && top) platform.location.replace(top.url);
+    if (!fromUser || !top) return;
+    if (top.def.isTabBar) platform.location.replace(top.url);
+    else switchTab(entryPath);
     return;
   }
   for (let i = 0; i < count; i++) unload(stack.pop()!);
@@ -265,6 +277,13 @@ export function openInitialPage(): Query {
   const initial = platform.location.initial();
   const target = initial && findRoute(parseUrl(initial.url).path) ? initial.url : entryPath;
   reLaunch(target);
+  // A page opened alone has the entry page under it in the browser's history, so the browser's back
+  // button reaches home as the page's back arrow does, even when the app was opened at this page.
+  const top = topPage();
+  if (top && !top.def.isTabBar) {
+    platform.location.replace(entryPath);
+    platform.location.push(top.url);
+  }
   return initial?.launchQuery ?? {};
 }
 

@@ -14,6 +14,7 @@ import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import { firstPaintReport } from './firstPaint.mjs';
 import { findChromium } from './ensure-paths.mjs';
+import { orderListReport, printOrderList } from './bench-order-list.mjs';
 import { orderLoadReport, printOrderLoad } from './bench-orders.mjs';
 import { benchRegionPicker } from './bench-region-picker.mjs';
 import { goodsListLoadReport, printGoodsListLoad } from './bench-goods-list.mjs';
@@ -197,6 +198,7 @@ try {
   await benchRegionPicker(origin, RUNS);
   // Last, so its orders do not change what the pages above showed.
   printOrderLoad(await orderLoadReport(origin, SMS_CODE));
+  printOrderList(await orderListReport(origin, SMS_CODE));
 } finally {
   await cleanUp();
 }

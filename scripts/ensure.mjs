@@ -1,12 +1,16 @@
 #!/usr/bin/env node
 // Installs what `npm start` and `npm test` need on a fresh clone: the npm packages from the lock
-// file and, for browser tests, Debian's Chromium. Uses nothing but Node itself, so it runs first.
+// file, for browser tests Debian's Chromium and, for the server tests on PostgreSQL, Debian's
+// PostgreSQL 15 server binaries. Uses nothing but Node itself, so it runs first.
 import { createHash } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { findChromium } from './ensure-paths.mjs';
 
 const wantBrowser = process.argv.includes('--browser');
+const wantPostgres = process.argv.includes('--postgres');
+const postgresBin = process.env.POSTGRES_BIN || '/usr/lib/postgresql/15/bin';
 const stampFile = 'node_modules/.ostrelle-lock-hash';
 
 function run(command) {
@@ -49,5 +53,25 @@ function ensureChromium() {
   }
 }
 
+function ensurePostgres() {
+  const initdb = join(postgresBin, 'initdb');
+  if (existsSync(initdb)) return;
+  if (process.env.POSTGRES_BIN || process.getuid?.() !== 0) {
+    console.error(`The server tests on PostgreSQL need PostgreSQL 15 (${initdb} is missing).`);
+    console.error("Install Debian's package as root: apt-get install -y postgresql");
+    console.error('(or set POSTGRES_BIN to the folder that holds initdb and pg_ctl).');
+    process.exit(1);
+  }
+  console.log("Installing Debian's PostgreSQL 15 for the server tests...");
+  // Only the binaries are used: the tests make throwaway clusters of their own, so the package's
+  // default cluster is neither needed nor started.
+  run('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq postgresql');
+  if (!existsSync(initdb)) {
+    console.error(`PostgreSQL could not be installed: ${initdb} is still missing.`);
+    process.exit(1);
+  }
+}
+
 ensurePackages();
 if (wantBrowser) ensureChromium();
+if (wantPostgres) ensurePostgres();

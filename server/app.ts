@@ -12,10 +12,15 @@ import type { PaymentProvider } from './domain/payments.ts';
 import { copySeedPictures, seedIfEmpty } from './db/seed.ts';
 import { installAppPage } from './http/app-page.ts';
 import { installAuth } from './http/auth.ts';
-import { installErrorHandling } from './http/errors.ts';
+import { installBodyParsers, refuseDeclaredOversize, SMALL_BODY_BYTES } from './http/body.ts';
+import { capConnections, timeoutOptions } from './http/connections.ts';
+import { fastifyErrorOptions, installErrorHandling } from './http/errors.ts';
+import { HostTrust } from './http/hosts.ts';
+import { installSecurityHeaders, type ContentPolicy } from './http/security-headers.ts';
 import { installOpenApi } from './http/openapi.ts';
 import { makeMissingCopies } from './domain/picture-copies.ts';
-import { UPLOAD_LIMIT_BYTES } from './domain/uploads.ts';
+import { pruneCounters } from './domain/rate-limits.ts';
+import { PICTURE_FILE, removeOrphanUploads, UPLOAD_LIMIT_BYTES } from './domain/uploads.ts';
 import { createSandboxProvider } from './payment/sandbox.ts';
 import { accountRoutes } from './routes/account.ts';
 import { addressRoutes } from './routes/addresses.ts';
@@ -35,6 +40,8 @@ declare module 'fastify' {
     settings: Settings;
     /** The injectable clock in Unix seconds, the unit every stored time uses. */
     nowSeconds: () => number;
+    /** Which Host headers may choose the addresses handed out. */
+    hosts: HostTrust;
     /** Where payments are collected; the sandbox until a real provider takes its place. */
     paymentProvider: PaymentProvider;
   }
@@ -56,28 +63,9 @@ const NOT_BUILT_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="u
 <h1>Ostrelle 服务器已启动</h1><p>应用页面尚未构建。请在项目目录运行 <code>npm start</code>（会先构建应用再启动服务器）。</p>
 <p>接口位于 <code>/api/</code>。</p></body></html>`;
 
-function installJsonBodyParser(app: FastifyInstance): void {
-  // The app posts "{}" or nothing at all for operations without fields; both mean an empty record.
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const text = typeof body === 'string' ? body.trim() : '';
-    if (text === '') return done(null, {});
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      const error = new Error('请求格式不正确') as Error & { statusCode: number };
-      error.statusCode = 400;
-      done(error, undefined);
-    }
-  });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : '')));
-  });
-}
-
-async function installStaticFiles(app: FastifyInstance, settings: Settings): Promise<void> {
+async function installStaticFiles(app: FastifyInstance, settings: Settings, policy: ContentPolicy): Promise<void> {
   const dist = settings.distDir ?? path.join(repositoryRoot, 'dist');
-  const uploads = path.join(settings.dataDir, 'uploads');
+  const uploads = settings.uploadDir;
   mkdirSync(uploads, { recursive: true });
 
   await app.register(fastifyStatic, {
@@ -86,6 +74,8 @@ async function installStaticFiles(app: FastifyInstance, settings: Settings): Pro
     decorateReply: false,
     index: false,
     cacheControl: false,
+    // Uploads are served as pictures only, with the type their content was checked as at upload.
+    allowedPath: (pathName) => PICTURE_FILE.test(pathName),
     setHeaders: (reply) => reply.header('cache-control', 'public, max-age=86400'),
   });
   const staticDir = path.join(repositoryRoot, 'static');
@@ -115,7 +105,7 @@ async function installStaticFiles(app: FastifyInstance, settings: Settings): Pro
         reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
-    installAppPage(app, path.join(dist, 'index.html'));
+    installAppPage(app, path.join(dist, 'index.html'), policy);
   } else {
     app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE));
   }
@@ -137,37 +127,64 @@ function installOrderSweep(app: FastifyInstance, everyMs: number): void {
 /** Pictures uploaded before their copies were made get them once, in the background after start. */
 function installPictureCopyBackfill(app: FastifyInstance): void {
   app.addHook('onReady', async () => {
-    makeMissingCopies(path.join(app.settings.dataDir, 'uploads')).then(
+    makeMissingCopies(app.settings.uploadDir).then(
       (made) => made > 0 && app.log.info({ made }, 'picture copies made'),
       (error: unknown) => app.log.error({ err: error }, 'making picture copies failed'),
     );
   });
 }
 
+/** Counters of ended windows are dropped now and then, so the table stays as small as its traffic. */
+function installCounterPruning(app: FastifyInstance): void {
+  const timer = setInterval(() => {
+    pruneCounters(app.db, app.nowSeconds()).catch((error: unknown) =>
+      app.log.error({ err: error }, 'pruning rate counters failed'),
+    );
+  }, 3600_000);
+  timer.unref();
+  app.addHook('preClose', async () => clearInterval(timer));
+}
+
 export async function buildServer(settings: Settings): Promise<FastifyInstance> {
   const app = Fastify({
     logger: { level: settings.logLevel },
-    bodyLimit: 1024 * 1024,
+    bodyLimit: SMALL_BODY_BYTES,
+    trustProxy: settings.trustProxy,
+    ...timeoutOptions(settings.connections),
+    ...fastifyErrorOptions,
   });
+  capConnections(app, settings.connections);
+  refuseDeclaredOversize(app);
 
-  const db = openDatabase(settings.dataDir);
+  const db = openDatabase(settings);
   await migrateToLatest(db);
   await seedIfEmpty(db, settings.now());
   await copySeedPictures(
     path.join(repositoryRoot, 'server', 'seed', 'pictures'),
-    settings.dataDir,
+    settings.uploadDir,
     path.join(repositoryRoot, 'node_modules', '.cache', 'ostrelle-seed-pictures'),
   );
+  await pruneCounters(db, Math.floor(settings.now() / 1000));
+  // File ages are the disk's own wall-clock times, whatever clock the server runs on.
+  const orphans = await removeOrphanUploads(db, settings.uploadDir, Date.now());
+  if (orphans.length) app.log.warn(`removed ${orphans.length} uploaded files without a record`);
 
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.decorate('nowSeconds', () => Math.floor(settings.now() / 1000));
+  app.decorate('hosts', new HostTrust(settings.publicUrl, settings.port));
+  app.addHook('onListen', async () => {
+    app.hosts.listening(app.addresses().filter((a) => typeof a !== 'string'));
+  });
   app.decorate('paymentProvider', createSandboxProvider(settings.secret));
   installOrderSweep(app, settings.orderSweepMs ?? 60_000);
   installPictureCopyBackfill(app);
+  installCounterPruning(app);
   app.addHook('onClose', async () => db.destroy());
 
-  installJsonBodyParser(app);
+  const policy = installSecurityHeaders(app, settings);
+
+  installBodyParsers(app);
   installErrorHandling(app);
   installAuth(app);
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 5 } });
@@ -187,6 +204,6 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   await app.register(addressRoutes);
   await app.register(placeholderRoutes);
 
-  await installStaticFiles(app, settings);
+  await installStaticFiles(app, settings, policy);
   return app;
 }

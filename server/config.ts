@@ -1,10 +1,54 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, linkSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import type { Tracker } from './domain/logistics.ts';
+
+/** Limits on sign-in and SMS traffic; counted in the database, so they hold across server processes. */
+export interface RateLimits {
+  smsPerAddressHour: number;
+  smsPerAddressDay: number;
+  smsPerNumberHour: number;
+  smsPerNumberDay: number;
+  signInPerAddressHour: number;
+  /** A number is locked after this many codes voided by wrong tries within a day... */
+  lockAfterVoidedCodes: number;
+  /** ...for this long. */
+  lockSeconds: number;
+}
+
+/** How long slow clients may take, in milliseconds, and how many connections the server holds. */
+export interface ConnectionLimits {
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  idleTimeoutMs: number;
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
+}
+
+export interface UploadQuota {
+  filesPerDay: number;
+  bytesPerDay: number;
+}
 
 export interface Settings {
   port: number;
+  /** The interface to listen on. */
+  host: string;
+  /** Set on purpose for a public demo: allows the fixed SMS code beyond loopback. */
+  demo: boolean;
+  /** Fastify's trustProxy: which proxies may name the client address (X-Forwarded-For); none by default. */
+  trustProxy: boolean | string;
+  limits: RateLimits;
+  connections: ConnectionLimits;
+  uploadQuota: UploadQuota;
   dataDir: string;
+  /** Uploaded pictures; every server process of one shop must see the same folder. */
+  uploadDir: string;
+  /** PostgreSQL address; the SQLite file in dataDir when unset. */
+  databaseUrl?: string;
+  /** Connections each process keeps to PostgreSQL. */
+  databasePoolSize: number;
   /** Base address for display addresses; when unset, each request's own origin is used. */
   publicUrl?: string;
   /** Fixed SMS code for demos and tests; when unset every code is random. */
@@ -20,6 +64,8 @@ export interface Settings {
   deliverSmsCode?: (mobile: string, code: string) => void;
   /** How often unpaid orders past their end time are closed; a minute unless a test names another. */
   orderSweepMs?: number;
+  /** Where parcel traces come from; the simulated courier trace unless a tracking service is wired. */
+  tracker?: Tracker;
 }
 
 export class SettingsError extends Error {}
@@ -29,10 +75,40 @@ function readOrCreateSecret(dataDir: string): string {
   if (existsSync(file)) {
     const stored = readFileSync(file, 'utf8').trim();
     if (stored.length >= 32) return stored;
+    rmSync(file, { force: true });
   }
+  // Processes sharing the folder may start together: the first whole file to be linked in place wins.
   const secret = randomBytes(32).toString('hex');
-  writeFileSync(file, secret + '\n', { mode: 0o600 });
-  return secret;
+  const draft = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;
+  writeFileSync(draft, secret + '\n', { mode: 0o600 });
+  try {
+    linkSync(draft, file);
+    return secret;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    return readFileSync(file, 'utf8').trim();
+  } finally {
+    rmSync(draft, { force: true });
+  }
+}
+
+function parseDatabaseUrl(text: string | undefined): string | undefined {
+  if (!text) return undefined;
+  if (!/^postgres(?:ql)?:\/\//.test(text)) {
+    throw new SettingsError(
+      'DATABASE_URL 必须是 postgres:// 开头的 PostgreSQL 连接地址；不设置时使用 DATA_DIR 中的 SQLite',
+    );
+  }
+  return text;
+}
+
+function parsePoolSize(text: string | undefined): number {
+  if (text === undefined || text === '') return 10;
+  const size = Number(text);
+  if (!Number.isInteger(size) || size < 1 || size > 1000) {
+    throw new SettingsError(`DATABASE_POOL_SIZE 必须是 1 到 1000 之间的整数，当前为 "${text}"`);
+  }
+  return size;
 }
 
 function parsePort(text: string | undefined): number {
@@ -59,22 +135,90 @@ function parsePublicUrl(text: string | undefined): string | undefined {
   return text.replace(/\/+$/, '');
 }
 
-export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  if (env.DATABASE_URL) {
-    throw new SettingsError(
-      '已设置 DATABASE_URL，但目前服务器只接入了 SQLite：请去掉 DATABASE_URL，数据将保存在 DATA_DIR 中的 SQLite 文件里',
-    );
+function parseCount(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value < 1) throw new SettingsError(`${name} 必须是正整数，当前为 "${text}"`);
+  return value;
+}
+
+function parseTrustProxy(text: string | undefined): boolean | string {
+  if (!text) return false;
+  if (text === 'true') return true;
+  // A comma-separated list of proxy addresses or ranges.
+  return text;
+}
+
+const LOOPBACK_HOST = /^(?:localhost|127(?:\.\d{1,3}){3}|::1|\[::1\])$/i;
+
+export function isLoopbackHost(host: string): boolean {
+  return LOOPBACK_HOST.test(host);
+}
+
+function parseLimits(env: NodeJS.ProcessEnv): RateLimits {
+  return {
+    smsPerAddressHour: parseCount(env, 'SMS_LIMIT_PER_ADDRESS_HOUR', 10),
+    smsPerAddressDay: parseCount(env, 'SMS_LIMIT_PER_ADDRESS_DAY', 30),
+    smsPerNumberHour: parseCount(env, 'SMS_LIMIT_PER_NUMBER_HOUR', 5),
+    smsPerNumberDay: parseCount(env, 'SMS_LIMIT_PER_NUMBER_DAY', 10),
+    signInPerAddressHour: parseCount(env, 'SIGNIN_LIMIT_PER_ADDRESS_HOUR', 60),
+    lockAfterVoidedCodes: parseCount(env, 'LOCK_AFTER_VOIDED_CODES', 3),
+    lockSeconds: parseCount(env, 'LOCK_MINUTES', 60) * 60,
+  };
+}
+
+function parseConnections(env: NodeJS.ProcessEnv): ConnectionLimits {
+  const limits = {
+    headersTimeoutMs: parseCount(env, 'HEADERS_TIMEOUT_MS', 10_000),
+    requestTimeoutMs: parseCount(env, 'REQUEST_TIMEOUT_MS', 120_000),
+    keepAliveTimeoutMs: parseCount(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000),
+    idleTimeoutMs: parseCount(env, 'IDLE_TIMEOUT_MS', 30_000),
+    maxConnections: parseCount(env, 'MAX_CONNECTIONS', 4_000),
+    maxConnectionsPerAddress: parseCount(env, 'MAX_CONNECTIONS_PER_ADDRESS', 200),
+  };
+  // Node refuses a header time-out longer than the whole request's.
+  if (limits.headersTimeoutMs > limits.requestTimeoutMs) {
+    throw new SettingsError('HEADERS_TIMEOUT_MS 不能大于 REQUEST_TIMEOUT_MS');
   }
+  return limits;
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const databaseUrl = parseDatabaseUrl(env.DATABASE_URL);
+  const databasePoolSize = parsePoolSize(env.DATABASE_POOL_SIZE);
   const dataDir = path.resolve(env.DATA_DIR || './data');
   mkdirSync(dataDir, { recursive: true });
+  const uploadDir = path.resolve(env.UPLOAD_DIR || path.join(dataDir, 'uploads'));
   const smsCode = env.OSTRELLE_SMS_CODE || undefined;
   if (smsCode !== undefined && !/^\d{6}$/.test(smsCode)) {
     throw new SettingsError('OSTRELLE_SMS_CODE 必须是 6 位数字');
   }
+  const host = env.HOST || 'localhost';
+  const demo = env.OSTRELLE_DEMO === '1';
+  // A fixed code lets anyone sign in as anyone: only on this machine, or on purpose for a demo.
+  if (smsCode !== undefined && !isLoopbackHost(host) && !demo) {
+    throw new SettingsError(
+      `已设置固定验证码 OSTRELLE_SMS_CODE，任何人都能用它登录任何手机号；服务器监听 ${host}（不只本机）时拒绝启动。` +
+        '如确为公开演示，请同时设置 OSTRELLE_DEMO=1；否则去掉 OSTRELLE_SMS_CODE 或设置 HOST=localhost',
+    );
+  }
   const secret = env.OSTRELLE_SECRET || readOrCreateSecret(dataDir);
   return {
     port: parsePort(env.PORT),
+    host,
+    demo,
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
+    limits: parseLimits(env),
+    connections: parseConnections(env),
+    uploadQuota: {
+      filesPerDay: parseCount(env, 'UPLOAD_FILES_PER_DAY', 300),
+      bytesPerDay: parseCount(env, 'UPLOAD_MB_PER_DAY', 500) * 1024 * 1024,
+    },
     dataDir,
+    uploadDir,
+    databaseUrl,
+    databasePoolSize,
     publicUrl: parsePublicUrl(env.PUBLIC_URL),
     smsCode,
     secret,

@@ -42,6 +42,8 @@ const samples: Array<[OperationName, 'visitor' | 'buyer' | 'owner', Record<strin
   ['category', 'visitor', {}],
   ['goods_list', 'visitor', { page: 1, keywords: '', nation: '', shop_id: '', category_id: '' }],
   ['goods_detail', 'visitor', { goods_id: 1 }],
+  ['commentAllList', 'visitor', { goods_id: 1, page: 1, limit: 1 }],
+  ['logistics_company', 'visitor', {}],
   ['search_history', 'visitor', {}],
   ['search_history', 'buyer', {}],
   ['shop_list', 'visitor', { page: 1, keywords: '' }],
@@ -77,6 +79,19 @@ describe('request fields', () => {
   ] as const)('%s refuses %j naming the field', async (name, fields, msg) => {
     const reply = await call(server.app, routes[name].method, routes[name].path, fields);
     expect(reply.body).toEqual({ code: 0, msg, data: null });
+  });
+
+  it.each([
+    ['goods_list', { page: 1, keywords: '蜡'.repeat(201) }],
+    ['shop_list', { page: 1, keywords: 'x'.repeat(201) }],
+  ] as const)('%s refuses a keyword over 200 characters in words a buyer reads', async (name, fields) => {
+    const reply = await call(server.app, routes[name].method, routes[name].path, fields);
+    expect(reply.body).toEqual({ code: 0, msg: '搜索内容过长', data: null });
+    const fits = await call(server.app, routes[name].method, routes[name].path, {
+      ...fields,
+      keywords: '蜡'.repeat(200),
+    });
+    expect(fits.body.code).toBe(1);
   });
 
   it('takes an id as a number or as its digits, in a body too', async () => {

@@ -22,8 +22,21 @@ async function main(): Promise<void> {
   process.once('SIGINT', shutdown);
   process.once('SIGTERM', shutdown);
 
-  await app.listen({ port: settings.port, host: '0.0.0.0' });
-  const address = settings.publicUrl ?? `http://localhost:${settings.port}`;
+  await app.listen({ port: settings.port, host: settings.host });
+  const listening = app
+    .addresses()
+    .filter((a) => typeof a !== 'string')
+    .map((a) => (a.family === 'IPv6' ? `[${a.address}]` : a.address) + `:${a.port}`);
+  console.log(`HOST=${settings.host}（监听 ${listening.join('、')}）`);
+  console.log(`PUBLIC_URL=${settings.publicUrl ?? '未设置（图片地址只用本机与监听地址）'}`);
+  if (settings.smsCode) {
+    const line = '!'.repeat(72);
+    console.warn(line);
+    console.warn(`!! 固定验证码 ${settings.smsCode} 已开启：任何人都能用它登录任何手机号，只可用于演示和测试`);
+    if (settings.demo) console.warn('!! OSTRELLE_DEMO=1：按演示用途允许在本机以外监听');
+    console.warn(line);
+  }
+  const address = settings.publicUrl ?? app.hosts.baseFor(undefined, 'http');
   const codeHint = settings.smsCode ? `固定验证码 ${settings.smsCode}` : '验证码见服务器日志';
   console.log(`打开 ${address} ，手机号任意合法号码，${codeHint}`);
   console.log('演示商家账号：13800000000（门店「苗岭银饰工坊」）');

@@ -5,14 +5,34 @@ import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 
 const WEB_OR_RELATIVE = /^(?:https?:|\/\/|\/|\.{1,2}\/|[^:/?#]*(?:[/?#]|$))/i;
 const LINK_SCHEMES = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+/** A declaration that lifts an element out of the text, over the app's own screen. */
+const LIFTED_POSITION = /(^|;)\s*position\s*:\s*(?:fixed|absolute)\b[^;]*;?/gi;
 /** Inline styles that could reach script or pull in outside code in some engine. */
-const UNSAFE_STYLE = /\\|expression\s*\(|javascript:|vbscript:|behavior\s*:|-moz-binding|@import|url\s*\(\s*(?!['"]?\s*(?:https?:|\/))/i;
+const UNSAFE_STYLE =
+  /\\|expression\s*\(|javascript:|vbscript:|behavior\s*:|-moz-binding|@import|url\s*\(\s*(?!['"]?\s*(?:https?:|\/))/i;
 
 const CONFIG: Config = {
   USE_PROFILES: { html: true },
   ALLOWED_URI_REGEXP: LINK_SCHEMES,
-  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'frameset', 'object', 'embed', 'link', 'meta', 'base'],
-  FORBID_ATTR: ['action', 'formaction', 'srcset'],
+  FORBID_TAGS: [
+    'style',
+    'form',
+    'input',
+    'button',
+    'textarea',
+    'select',
+    'option',
+    'iframe',
+    'frame',
+    'frameset',
+    'object',
+    'embed',
+    'link',
+    'meta',
+    'base',
+  ],
+  // id and name would let stored HTML replace the page's globals (window.x becomes an element).
+  FORBID_ATTR: ['action', 'formaction', 'srcset', 'id', 'name'],
 };
 
 let purifier: Purifier | null = null;
@@ -24,7 +44,15 @@ function instance(): Purifier {
   if (purifier) return purifier;
   const own = DOMPurify(window);
   own.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (data.attrName === 'style' && UNSAFE_STYLE.test(data.attrValue)) data.keepAttr = false;
+    if (data.attrName !== 'style') return;
+    if (UNSAFE_STYLE.test(data.attrValue)) {
+      data.keepAttr = false;
+      return;
+    }
+    // Comments could hide a declaration from the pattern ("position:/**/fixed"); CSS ignores them.
+    const style = data.attrValue.replace(/\/\*[\s\S]*?(?:\*\/|$)/g, '').replace(LIFTED_POSITION, '$1');
+    data.attrValue = style.replace(/^[\s;]+|[\s;]+$/g, '');
+    if (data.attrValue === '') data.keepAttr = false;
   });
   own.addHook('afterSanitizeAttributes', (node) => {
     if (node.tagName === 'IMG') {

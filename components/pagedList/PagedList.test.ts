@@ -100,16 +100,109 @@ describe('PagedList', () => {
     expect(w.text()).not.toContain('没有更多了');
   });
 
-  it('a failed page adds nothing, ends loading, shows no empty picture, and the end of the list asks no more', async () => {
-    const server = pages({ 1: new Error('offline') });
-    const { w, paging } = mountScreen(server.fetchPage, { emptyText: '暂无商品~' });
-    await paging.reload();
+  describe('when a page fails', () => {
+    /** fetchPage that answers from a script that the test edits between requests. */
+    function scripted(byNumber: Record<number, Page | Error>) {
+      const server = pages(byNumber);
+      return { ...server, set: (page: number, reply: Page | Error) => (byNumber[page] = reply) };
+    }
+    const retryButton = (w: VueWrapper) => w.find('.paged-list__retry, .van-list__error-text');
+
+    it('a failed page 1 shows the empty area with a retry, which loads page 1 again', async () => {
+      const server = scripted({ 1: new Error('offline') });
+      const { w, paging } = mountScreen(server.fetchPage, { emptyText: '暂无商品~' });
+      await paging.reload();
+      await flushPromises();
+      expect(w.text()).not.toContain('加载中...');
+      expect(w.text()).not.toContain('暂无商品~');
+      expect(retryButton(w).text()).toBe('加载失败，点击重试');
+      await reachEnd(w);
+      expect(server.asked).toEqual([1]);
+
+      server.set(1, ['a']);
+      await retryButton(w).trigger('click');
+      await flushPromises();
+      expect(server.asked).toEqual([1, 1]);
+      expect(rows(w)).toEqual(['a']);
+      expect(retryButton(w).exists()).toBe(false);
+    });
+
+    it('a failed next page keeps the items and a tap on the retry line asks for that page again', async () => {
+      const server = scripted({ 1: ['a', 'b'], 2: new Error('offline') });
+      const { w, paging } = mountScreen(server.fetchPage, { pageSize: 2 });
+      await paging.reload();
+      await flushPromises();
+      expect(server.asked).toEqual([1, 2]);
+      expect(rows(w)).toEqual(['a', 'b']);
+      expect(retryButton(w).text()).toBe('加载失败，点击重试');
+
+      server.set(2, ['c']);
+      // The keyboard reaches the line and Enter retries, as a tap does.
+      expect(retryButton(w).attributes('tabindex')).toBe('0');
+      await retryButton(w).trigger('keydown', { key: 'Enter' });
+      await flushPromises();
+      expect(server.asked).toEqual([1, 2, 2]);
+      expect(rows(w)).toEqual(['a', 'b', 'c']);
+      expect(w.text()).toContain('没有更多了');
+    });
+
+    it('a page that failed offline says 网络不可用 and is asked for again when the network comes back', async () => {
+      const server = scripted({ 1: new Error('offline') });
+      const { w, paging } = mountScreen(server.fetchPage);
+      window.dispatchEvent(new Event('offline'));
+      await paging.reload();
+      await flushPromises();
+      expect(w.text()).toContain('网络不可用');
+
+      server.set(1, ['a']);
+      window.dispatchEvent(new Event('online'));
+      await flushPromises();
+      expect(server.asked).toEqual([1, 1]);
+      expect(rows(w)).toEqual(['a']);
+      expect(w.text()).not.toContain('网络不可用');
+    });
+
+    it('a pull after a failed page 1 reloads it and closes the indicator when it arrives', async () => {
+      const server = scripted({ 1: new Error('offline') });
+      const { w, paging } = mountScreen(server.fetchPage);
+      await paging.reload();
+      await flushPromises();
+      server.set(1, ['a']);
+      pull(w);
+      await flushPromises();
+      expect(server.asked).toEqual([1, 1]);
+      expect(rows(w)).toEqual(['a']);
+      expect(indicatorOpen(w)).toBe(false);
+    });
+  });
+
+  it('shows the skeleton slot while page 1 is on its way with nothing shown, not while a pull reloads', async () => {
+    let answer: (page: Page) => void = () => {};
+    const fetchPage = () => new Promise<Page>((resolve) => (answer = resolve));
+    let paging!: Paging<string>;
+    const Screen = defineComponent(() => {
+      paging = usePagedList({ fetchPage, pageSize: 10 });
+      return () =>
+        h(
+          PagedList<string>,
+          { paging },
+          {
+            default: ({ list }: { list: string[] }) => list.map((item) => h('p', { class: 'row' }, item)),
+            skeleton: () => h('div', { class: 'skeleton' }),
+          },
+        );
+    });
+    wrapper = mount(Screen);
+    void paging.reload();
+    await nextTick();
+    expect(wrapper.find('.skeleton').exists()).toBe(true);
+    answer(['a']);
     await flushPromises();
-    expect(rows(w)).toEqual([]);
-    expect(w.text()).not.toContain('加载中...');
-    expect(w.find('img').exists()).toBe(false);
-    await reachEnd(w);
-    expect(server.asked).toEqual([1]);
+    expect(wrapper.find('.skeleton').exists()).toBe(false);
+    void paging.reload();
+    await nextTick();
+    expect(wrapper.find('.skeleton').exists()).toBe(false);
+    expect(rows(wrapper)).toEqual(['a']);
   });
 
   it('pull-to-refresh reports the pull, reloads from page 1 and closes its indicator when page 1 arrives', async () => {

@@ -14,6 +14,7 @@
 //     <goodsItem :goodsList="list" />
 //   </PagedList>
 import { computed, readonly, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
+import { noticeRefusal } from '@/api/api.config';
 
 /** Resolves with the items of that page (the reply's data.data); rejects when the request failed. */
 export type FetchPage<T> = (page: number) => Promise<T[]>;
@@ -24,7 +25,7 @@ export type FetchPage<T> = (page: number) => Promise<T[]>;
  * - `loading`: a page request of the current generation is on its way;
  * - `ready`: the last page asked for arrived full, so more may follow;
  * - `done`: a page came back shorter than the page size: the list has ended;
- * - `failed`: the last request failed; loading more waits for the next reload.
+ * - `failed`: the last request failed or was refused; `retry` asks for that page again.
  */
 export type PagedStatus = 'idle' | 'loading' | 'ready' | 'done' | 'failed';
 
@@ -47,11 +48,19 @@ export interface Paging<T> {
   status: Readonly<Ref<PagedStatus>>;
   /** The list has ended with no item at all: the screen's empty picture and text show. */
   empty: ComputedRef<boolean>;
+  /** Page 1 is on its way and nothing is shown yet: the screen's skeleton shows. */
+  firstLoading: ComputedRef<boolean>;
+  /** Page 1 failed and nothing is shown: the empty area offers a retry instead of the list. */
+  firstFailed: ComputedRef<boolean>;
   /** Starts again from page 1; the list is replaced when page 1 arrives. Settles with that request. */
   reload(options?: ReloadOptions): Promise<void>;
   /** Asks for the next page unless one is on its way, the list has ended or failed, or it was never started. */
   loadMore(): Promise<void>;
+  /** After a failure, asks again for the page that failed (page 1 starts a new generation). */
+  retry(): Promise<void>;
 }
+
+const REFUSED = Symbol('refused');
 
 export function usePagedList<T>(options: PagedListOptions<T>): Paging<T> {
   // Deeply reactive, so a screen that changes a field of an item (a tick, a count) sees it rendered.
@@ -59,13 +68,21 @@ export function usePagedList<T>(options: PagedListOptions<T>): Paging<T> {
   const status = shallowRef<PagedStatus>('idle');
   let generation = 0;
   let nextPage = 1;
+  // The page being asked for (or the last one asked), so the loading and failed states know whether
+  // anything of this generation is on screen.
+  const askedPage = shallowRef(0);
 
   async function request(page: number): Promise<void> {
     const mine = generation;
     status.value = 'loading';
+    askedPage.value = page;
     let items: T[];
     try {
-      const reply = await options.fetchPage(page);
+      // A refused request (code 0) never settles: hear the refusal so the list does not spin forever.
+      let refused!: () => void;
+      const refusal = new Promise<typeof REFUSED>((resolve) => (refused = () => resolve(REFUSED)));
+      const reply = await Promise.race([noticeRefusal(() => options.fetchPage(page), refused), refusal]);
+      if (reply === REFUSED) throw new Error('refused');
       items = Array.isArray(reply) ? reply : [];
     } catch {
       // The request layer has told the user; keep what is shown and stop asking.
@@ -92,11 +109,21 @@ export function usePagedList<T>(options: PagedListOptions<T>): Paging<T> {
     return request(nextPage);
   }
 
+  function retry(): Promise<void> {
+    if (status.value !== 'failed') return Promise.resolve();
+    return askedPage.value <= 1 ? reload() : request(nextPage);
+  }
+
+  const firstPageAsked = () => askedPage.value <= 1 && list.value.length === 0;
+
   return {
     list: computed(() => list.value),
     status: readonly(status),
     empty: computed(() => status.value === 'done' && list.value.length === 0),
+    firstLoading: computed(() => status.value === 'loading' && firstPageAsked()),
+    firstFailed: computed(() => status.value === 'failed' && firstPageAsked()),
     reload,
     loadMore,
+    retry,
   };
 }

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope, type FakeReply } from '@/platform/fake';
 import { mountApp, preloadPages, type MountedApp } from '@/testing/harness';
-import { getCurrentPages, navigateBack } from '@/platform/navigator';
 import { addressHandBack } from '@/utils/handBack';
 import type { AddressRecord, PreviewLine } from '@/api/types';
 
@@ -193,21 +192,14 @@ describe('the delivery address', () => {
   it('is the one last chosen in the address list, handed back through the page stack', async () => {
     const { app, fake } = await openConfirm({ defaultAddress: null });
 
-    // The address list hands its choice back through the typed hand-back, or sets `address` on the page itself.
-    const handBacks = [
-      (chosen: AddressRecord) => expect(addressHandBack.handBack(chosen)).toBe(true),
-      (chosen: AddressRecord) => {
-        getCurrentPages().find((p) => p.route === 'pages/goods/submitOrder')!.exposed.address = chosen;
-        navigateBack(1);
-      },
-    ];
-    for (const [at, chosen] of [address({ id: 30, contact: '李四' }), address({ id: 31, contact: '王五' })].entries()) {
+    for (const chosen of [address({ id: 30, contact: '李四' }), address({ id: 31, contact: '王五' })]) {
       app.top().querySelector<HTMLElement>('.submit-order__address')!.click();
       await app.flush();
       expect(fake.storageData.get('isSubmitAddress')).toBe(true);
       expect(app.stack()).toEqual(['pages/goods/submitOrder?shop_id=3', 'pages/my/address/index']);
 
-      handBacks[at](chosen);
+      // What the address list does with a tapped row in choose mode.
+      expect(addressHandBack.handBack(chosen)).toBe(true);
       await app.flush();
       expect(app.stack()).toEqual(['pages/goods/submitOrder?shop_id=3']);
       expect(app.top().querySelector('.submit-order__who')?.textContent).toContain(chosen.contact);

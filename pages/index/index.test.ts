@@ -211,3 +211,25 @@ describe('home tab pull-to-refresh', () => {
     expect(fake.sent('GET /api/index/top_goods')).toHaveLength(0);
   });
 });
+
+describe('home tab first paint', () => {
+  it('shows skeletons for the banner and the goods until their first replies, and drops them on a refusal too', async () => {
+    const fake = fakePlatform();
+    fake.storageData.set(StorageKey.nationSiteInfo, miao);
+    let answerBanner: (reply: ReturnType<typeof envelope>) => void = () => {};
+    fake.reply('GET /api/index/banner', () => new Promise((resolve) => (answerBanner = (r) => resolve({ body: r }))));
+    let answerGoods: (reply: ReturnType<typeof envelope>) => void = () => {};
+    fake.reply('GET /api/index/top_goods', () => new Promise((resolve) => (answerGoods = (r) => resolve({ body: r }))));
+
+    app = await mountApp('/pages/index/index');
+    expect(app.top().querySelector('.home__carousel')!.classList.contains('skeleton')).toBe(true);
+    expect(app.top().querySelector('.goods-skeleton')).not.toBeNull();
+
+    answerGoods(envelope([goods({ id: 1, title: '苗绣围巾' })]));
+    answerBanner(envelope(null, 0, '服务器繁忙，请稍后再试'));
+    await app.flush();
+    expect(app.top().querySelector('.goods-skeleton')).toBeNull();
+    expect(app.text()).toContain('苗绣围巾');
+    expect(app.top().querySelector('.home__carousel')!.classList.contains('skeleton')).toBe(false);
+  });
+});

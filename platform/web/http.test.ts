@@ -23,7 +23,10 @@ describe('on a browser without AbortSignal.timeout', () => {
   });
 
   it('still sends requests and hands back the completed response', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('{"code":1}', { status: 200, headers: { 'x-app-version': '1.0.2' } })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('{"code":1}', { status: 200, headers: { 'x-app-version': '1.0.2' } })),
+    );
 
     const res = await createWebHttp(60000).request({ method: 'GET', url: '/api/index/nation', headers: {} });
 
@@ -44,5 +47,25 @@ describe('on a browser without AbortSignal.timeout', () => {
     vi.advanceTimersByTime(1);
 
     await expect(request).rejects.toThrow('请求超时，请稍后再试');
+  });
+});
+
+describe('a failed request', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['offline', false, '网络不可用'],
+    ['online', true, '网络连接失败，请检查网络'],
+  ])('says why it failed when the device is %s', async (_state, onLine, message) => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(onLine);
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    );
+
+    const request = createWebHttp(60000).request({ method: 'GET', url: '/api/index/nation', headers: {} });
+
+    await expect(request).rejects.toThrow(message);
+    vi.unstubAllGlobals();
   });
 });

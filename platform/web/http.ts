@@ -2,6 +2,7 @@ import type { HttpResponse, HttpService } from '../types';
 
 function failure(error: unknown): Error {
   const timedOut = error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError');
+  if (!timedOut && navigator.onLine === false) return new Error('网络不可用');
   return new Error(timedOut ? '请求超时，请稍后再试' : '网络连接失败，请检查网络');
 }
 

@@ -3,6 +3,7 @@
 // server's sandbox provider, which verifies it before the order turns paid. Cancelling, closing the
 // sheet or a refused settle is a failed payment.
 import type { PaymentProvider, PaymentService } from '../types';
+import { addStyleSheet } from './styleSheet';
 
 const PROVIDER_NAMES: Record<PaymentProvider, string> = { wxpay: '微信', alipay: '支付宝' };
 
@@ -46,7 +47,7 @@ function openSheet(provider: PaymentProvider, amount: string): Sheet {
   const overlay = element('div', 'cashier');
   overlay.setAttribute('role', 'dialog');
   overlay.setAttribute('aria-label', '收银台');
-  const style = element('style', '', SHEET_STYLE);
+  addStyleSheet(SHEET_STYLE);
   const box = element('div', 'cashier__box');
   const confirm = element('button', 'cashier__button cashier__confirm', '确认支付');
   const cancel = element('button', 'cashier__button cashier__cancel', '取消');
@@ -60,7 +61,7 @@ function openSheet(provider: PaymentProvider, amount: string): Sheet {
     confirm,
     cancel,
   );
-  overlay.append(style, box);
+  overlay.append(box);
   document.body.append(overlay);
 
   let answered = false;

@@ -1,21 +1,18 @@
 // Toasts, the loading indicator, clipboard, phone call, picture choice and preview for the browser.
 // Toast and loading are drawn by hand: they show on the first paint, where a UI kit would cost bytes.
 import type { UiService } from '../types';
+import { addStyleSheet } from './styleSheet';
 
-const STYLE = `
-.os-toast{position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);z-index:3000;max-width:70%;padding:10px 16px;border-radius:8px;background:rgba(0,0,0,.75);color:#fff;font-size:14px;line-height:20px;text-align:center;word-break:break-all;white-space:pre-wrap}
-.os-mask{position:fixed;inset:0;z-index:2999;background:transparent}
-.os-loading{position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);z-index:3001;min-width:96px;padding:16px;border-radius:8px;background:rgba(0,0,0,.75);color:#fff;font-size:14px;text-align:center}
-.os-loading i{display:block;margin:0 auto 8px;width:28px;height:28px;border:3px solid rgba(255,255,255,.3);border-top-color:#fff;border-radius:50%;animation:os-spin .8s linear infinite}
-@keyframes os-spin{to{transform:rotate(360deg)}}`;
+const RULES = [
+  `.os-toast{position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);z-index:3000;max-width:70%;padding:10px 16px;border-radius:8px;background:rgba(0,0,0,.75);color:#fff;font-size:14px;line-height:20px;text-align:center;word-break:break-all;white-space:pre-wrap}`,
+  `.os-mask{position:fixed;inset:0;z-index:2999;background:transparent}`,
+  `.os-loading{position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);z-index:3001;min-width:96px;padding:16px;border-radius:8px;background:rgba(0,0,0,.75);color:#fff;font-size:14px;text-align:center}`,
+  `.os-loading i{display:block;margin:0 auto 8px;width:28px;height:28px;border:3px solid rgba(255,255,255,.3);border-top-color:#fff;border-radius:50%;animation:os-spin .8s linear infinite}`,
+  `@keyframes os-spin{to{transform:rotate(360deg)}}`,
+];
 
-let styled = false;
 function ensureStyle() {
-  if (styled) return;
-  const el = document.createElement('style');
-  el.textContent = STYLE;
-  document.head.appendChild(el);
-  styled = true;
+  addStyleSheet(RULES.join('\n'));
 }
 
 let toastEl: HTMLElement | null = null;

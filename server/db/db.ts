@@ -1,41 +1,40 @@
-import SqliteDatabase from 'better-sqlite3';
-import { Kysely, SqliteDialect, type SqliteDatabase as KyselySqlite } from 'kysely';
-import path from 'node:path';
+import { PostgresAdapter, type Kysely, type SelectQueryBuilder } from 'kysely';
+import { lockForTransaction, openPostgres } from './dialect-postgres.ts';
+import { openSqlite } from './dialect-sqlite.ts';
 import type { Database } from './schema.ts';
 
 export type Db = Kysely<Database>;
 
-const STATEMENT_CACHE_SIZE = 500;
-
-/**
- * The database file as Kysely's SQLite dialect sees it, with prepared statements kept for reuse:
- * the dialect prepares every query anew, and preparing costs more than running the small queries
- * a request makes. The query builder produces a few hundred distinct texts at most.
- */
-function withStatementCache(file: SqliteDatabase.Database): KyselySqlite {
-  const statements = new Map<string, SqliteDatabase.Statement>();
-  return {
-    close: () => file.close(),
-    get inTransaction() {
-      return file.inTransaction;
-    },
-    prepare(sql: string) {
-      let statement = statements.get(sql);
-      if (!statement) {
-        statement = file.prepare(sql);
-        // Oldest first out once the cache is full.
-        if (statements.size >= STATEMENT_CACHE_SIZE) statements.delete(statements.keys().next().value!);
-        statements.set(sql, statement);
-      }
-      return statement;
-    },
-  } as KyselySqlite;
+export interface DatabaseSettings {
+  dataDir: string;
+  /** A postgres:// address; SQLite in dataDir when unset. */
+  databaseUrl?: string;
+  /** Connections each server process keeps open to PostgreSQL. */
+  databasePoolSize: number;
 }
 
-export function openDatabase(dataDir: string): Db {
-  const file = new SqliteDatabase(path.join(dataDir, 'ostrelle.sqlite'));
-  file.pragma('journal_mode = WAL');
-  file.pragma('foreign_keys = ON');
-  file.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) });
+export function openDatabase(settings: DatabaseSettings): Db {
+  return settings.databaseUrl
+    ? openPostgres(settings.databaseUrl, settings.databasePoolSize)
+    : openSqlite(settings.dataDir);
+}
+
+export function isPostgres(db: Db): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
+}
+
+/** Keys of the named locks, one per thing that several processes must not do at the same time. */
+export const LOCKS = { seed: 1, smsSend: 2 } as const;
+
+/**
+ * Serialises the rest of the transaction `tx` with every other transaction that takes the same lock
+ * (the same key and, when given, the same name), in any server process on the database.
+ */
+export async function takeLock(tx: Db, key: number, name = ''): Promise<void> {
+  if (isPostgres(tx)) await lockForTransaction(tx, key, name);
+}
+
+/** The rows the query selects, locked until the transaction ends (a plain select on SQLite). */
+export function forUpdate<DB, TB extends keyof DB, O>(tx: Db, query: SelectQueryBuilder<DB, TB, O>) {
+  return isPostgres(tx) ? query.forUpdate() : query;
 }

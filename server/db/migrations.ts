@@ -1,5 +1,6 @@
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import type { Db } from './db.ts';
+import { rateLimitMigration } from './rate-limit-tables.ts';
 
 // The schema grows by appending to this list; a migration that has run is never edited.
 // Only the query builder is used so another dialect can take SQLite's place.
@@ -10,7 +11,9 @@ const migrations: Record<string, Migration> = {
         .createTable('users')
         .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
         .addColumn('mobile', 'varchar(20)', (c) => c.notNull().unique())
-        .addColumn('nickname', 'varchar(60)', (c) => c.notNull())
+        // As long as the profile operation accepts: twenty characters as a person sees them can be
+        // many code points each (a family emoji is seven).
+        .addColumn('nickname', 'varchar(200)', (c) => c.notNull())
         .addColumn('avatar', 'varchar(255)', (c) => c.notNull().defaultTo(''))
         .addColumn('code', 'varchar(16)', (c) => c.notNull().unique())
         .addColumn('parent_id', 'integer', (c) => c.references('users.id'))
@@ -247,9 +250,62 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('payments_order').on('payments').column('order_id').execute();
     },
   },
+
+  '0003_rate_limits': rateLimitMigration,
+  '0004_customer_orders': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('couriers')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('code', 'varchar(30)', (c) => c.notNull().unique())
+        .addColumn('name', 'varchar(30)', (c) => c.notNull())
+        .addColumn('weigh', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      // Reference data every database needs, demo or not: the couriers the app can name.
+      await (db as Kysely<{ couriers: { code: string; name: string; weigh: number } }>)
+        .insertInto('couriers')
+        .values(COURIERS.map(([code, name], i) => ({ code, name, weigh: COURIERS.length - i })))
+        .execute();
+
+      await db.schema
+        .alterTable('orders')
+        .addColumn('courier_id', 'integer', (c) => c.references('couriers.id'))
+        .execute();
+      await db.schema
+        .alterTable('orders')
+        .addColumn('express_no', 'varchar(50)', (c) => c.notNull().defaultTo(''))
+        .execute();
+      await db.schema
+        .alterTable('orders')
+        .addColumn('sendtime', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .alterTable('orders')
+        .addColumn('receivetime', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      // The buyer's order list: newest first within the buyer's orders.
+      await db.schema.createIndex('orders_user_created').on('orders').columns(['user_id', 'createtime']).execute();
+
+      await db.schema
+        .createTable('reviews')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('order_id', 'integer', (c) => c.notNull().references('orders.id'))
+        // One review per order line, whatever happens at the same time.
+        .addColumn('order_goods_id', 'integer', (c) => c.notNull().unique().references('order_goods.id'))
+        .addColumn('goods_id', 'integer', (c) => c.notNull().references('goods.id'))
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('spec', 'varchar(60)', (c) => c.notNull().defaultTo(''))
+        .addColumn('star', 'integer', (c) => c.notNull())
+        .addColumn('mark', 'text', (c) => c.notNull())
+        .addColumn('images', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('createtime', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('reviews_goods_created').on('reviews').columns(['goods_id', 'createtime']).execute();
+    },
+  },
   // The goods lists read on-sale goods newest-weighed first, narrowed by one of these columns:
   // each index yields the rows in list order, so no list sorts or scans the goods table.
-  '0003_goods_list_indexes': {
+  '0005_goods_list_indexes': {
     async up(db: Kysely<unknown>) {
       await db.schema.createIndex('goods_listed').on('goods').columns(['status', 'weigh', 'id']).execute();
       for (const column of ['shop_id', 'nation_id', 'category_id']) {
@@ -260,6 +316,20 @@ const migrations: Record<string, Migration> = {
     },
   },
 };
+
+/** Courier codes as tracking services and the app's courier name table know them. */
+const COURIERS: [string, string][] = [
+  ['shunfeng', '顺丰速运'],
+  ['zhongtong', '中通快递'],
+  ['yuantong', '圆通速递'],
+  ['yunda', '韵达快递'],
+  ['shentong', '申通快递'],
+  ['jd', '京东物流'],
+  ['ems', 'EMS'],
+  ['youzhengguonei', '邮政快递包裹'],
+  ['huitongkuaidi', '百世快递'],
+  ['debangwuliu', '德邦快递'],
+];
 
 class InCodeMigrationProvider implements MigrationProvider {
   async getMigrations(): Promise<Record<string, Migration>> {

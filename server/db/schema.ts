@@ -1,4 +1,5 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
+import type { RateCountersTable, RateLocksTable } from './rate-limit-tables.ts';
 
 // Times are Unix seconds; money is integer cents (shown as decimal texts with two decimals);
 // picture lists are stored paths joined with ",".
@@ -188,6 +189,14 @@ export interface OrdersTable {
   is_review: number;
   createtime: number;
   updatetime: number;
+  /** The courier the store shipped with; null until shipped. */
+  courier_id: number | null;
+  /** Tracking number; empty until shipped. */
+  express_no: Generated<string>;
+  /** 0 until shipped. */
+  sendtime: Generated<number>;
+  /** When the buyer confirmed receipt; 0 until then. */
+  receivetime: Generated<number>;
 }
 
 /** One goods line of an order, priced and described as it was when ordered. */
@@ -217,6 +226,30 @@ export interface PaymentsTable {
   paidtime: number;
 }
 
+/** A courier company a store can ship with; `code` names it to tracking services and the app. */
+export interface CouriersTable {
+  id: Generated<number>;
+  code: string;
+  name: string;
+  weigh: number;
+}
+
+/** A buyer's review of one line of a completed order; one per line. */
+export interface ReviewsTable {
+  id: Generated<number>;
+  order_id: number;
+  order_goods_id: number;
+  goods_id: number;
+  user_id: number;
+  spec: string;
+  /** 1 to 5. */
+  star: number;
+  mark: string;
+  /** Stored paths joined with ",". */
+  images: string;
+  createtime: number;
+}
+
 export interface Database {
   users: UsersTable;
   user_tokens: UserTokensTable;
@@ -231,11 +264,15 @@ export interface Database {
   site_configs: SiteConfigsTable;
   search_history: SearchHistoryTable;
   uploads: UploadsTable;
+  rate_counters: RateCountersTable;
+  rate_locks: RateLocksTable;
   cart_lines: CartLinesTable;
   addresses: AddressesTable;
   orders: OrdersTable;
   order_goods: OrderGoodsTable;
   payments: PaymentsTable;
+  couriers: CouriersTable;
+  reviews: ReviewsTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -248,3 +285,5 @@ export type Address = Selectable<AddressesTable>;
 export type Order = Selectable<OrdersTable>;
 export type OrderGoods = Selectable<OrderGoodsTable>;
 export type Payment = Selectable<PaymentsTable>;
+export type Courier = Selectable<CouriersTable>;
+export type Review = Selectable<ReviewsTable>;

@@ -153,7 +153,8 @@ export const craftNotes: Record<string, string> = {
 };
 
 /** The demo buyer: two addresses (the first the default), a cart in two stores, one order paid a
- *  day ago and one waiting for payment. Goods are named by their place in `seedGoods` (1-based). */
+ *  day ago, one waiting for payment, one on its way and one received but not yet reviewed. Goods
+ *  are named by their place in `seedGoods` (1-based); couriers by their code. */
 export const demoBuyer = {
   mobile: '13900000000',
   nickname: '演示买家',
@@ -187,4 +188,27 @@ export const demoBuyer = {
     { goods: 37, spec: '1000g', num: 1 },
     { goods: 39, spec: '500g', num: 2 },
   ],
+  /** Shipped to the second address; its trace has come as far as the buyer's city. */
+  shippedOrder: {
+    goods: 4,
+    spec: '大号',
+    num: 1,
+    address: 1,
+    hoursAgo: 40,
+    shippedHoursAgo: 30,
+    courier: 'shunfeng',
+    expressNo: 'SF1428556309217',
+  },
+  /** Two lines of one store, received three days ago: the review writing has two blocks. */
+  receivedOrder: {
+    lines: [
+      { goods: 30, spec: '357g', num: 1 },
+      { goods: 33, spec: '6枚装', num: 2 },
+    ],
+    hoursAgo: 6 * 24,
+    shippedHoursAgo: 5 * 24,
+    receivedHoursAgo: 3 * 24,
+    courier: 'yunda',
+    expressNo: 'YD4312876650218',
+  },
 };

@@ -30,7 +30,7 @@ describe('the demo buyer', () => {
       expect(lines[0]).toMatchObject({ num: expect.any(Number), pay_fee: expect.stringMatching(/^\d+\.\d\d$/) });
   });
 
-  it('has one paid and one unpaid order, priced from the catalogue', async () => {
+  it('has an unpaid, a paid, a shipped and a received order, priced from the catalogue', async () => {
     const orders = await server.app.db
       .selectFrom('orders')
       .innerJoin('users', 'users.id', 'orders.user_id')
@@ -38,13 +38,30 @@ describe('the demo buyer', () => {
       .where('users.mobile', '=', DEMO_BUYER_MOBILE)
       .orderBy('orders.status')
       .execute();
-    expect(orders.map((o) => o.status)).toEqual([0, 10]);
-    // 吐鲁番无核白葡萄干 1000g 69.90 + 阿克苏薄皮核桃 500g 32.00 × 2; 尼木手工藏香 50支 85.00 × 2.
-    expect(orders.map((o) => o.pay_fee_cents)).toEqual([13390, 17000]);
+    expect(orders.map((o) => o.status)).toEqual([0, 10, 20, 30]);
+    // 吐鲁番无核白葡萄干 1000g 69.90 + 阿克苏薄皮核桃 500g 32.00 × 2; 尼木手工藏香 50支 85.00 × 2;
+    // 苗绣锦鸡纹手工零钱包 大号 129.00; 古树普洱生茶饼 357g 268.00 + 东巴象形文字书签套装 6枚装 36.00 × 2.
+    expect(orders.map((o) => o.pay_fee_cents)).toEqual([13390, 17000, 12900, 34000]);
     expect(orders[1].paytime).toBeGreaterThan(0);
     // The unpaid one can still be paid.
     expect(
       (await call(server.app, 'POST', '/api/pay/pay', { id: orders[0].id, pay_type: 2 }, token)).body.data,
     ).toEqual(expect.any(String));
+  });
+
+  it('follows the shipped order on its way and can review the received one', async () => {
+    const list = async (status: string) =>
+      (await call(server.app, 'GET', '/api/order/order_list', { page: 1, status }, token)).body.data.data;
+    const [shipped] = await list('20');
+    const trace = (await call(server.app, 'GET', '/api/order/logistics', { id: shipped.id }, token)).body.data;
+    expect(trace).toMatchObject({ com: 'shunfeng', nu: 'SF1428556309217' });
+    expect(trace.address).toContain('大理');
+    expect(trace.data.length).toBeGreaterThanOrEqual(4);
+    expect(trace.data.map((s: { status: string }) => s.status)).not.toContain('签收');
+
+    const [received] = await list('30');
+    expect(received).toMatchObject({ is_review: 0, ordergoods: [expect.anything(), expect.anything()] });
+    const done = (await call(server.app, 'GET', '/api/order/logistics', { id: received.id }, token)).body.data;
+    expect(done.data[0].status).toBe('签收');
   });
 });

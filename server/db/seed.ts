@@ -1,15 +1,16 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { copyFile, mkdir, readdir, readFile, realpath, stat } from 'node:fs/promises';
+import { copyFile, mkdir, readdir, realpath, readFile, rename, stat, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import { saveAddress } from '../domain/addresses.ts';
 import { changeCart } from '../domain/cart.ts';
 import { textToCents } from '../domain/money.ts';
+import { shipOrder } from '../domain/logistics.ts';
+import { confirmReceipt, placeOrder } from '../domain/orders.ts';
 import { makePictureCopies, pictureCopyFiles } from '../domain/picture-copies.ts';
-import { placeOrder } from '../domain/orders.ts';
 import { PAY_ALIPAY } from '../domain/payments.ts';
 import { GOODS_ON_SALE, ORDER_PAID, SHOP_APPROVED } from '../domain/status.ts';
 import { DEFAULT_AVATAR } from '../domain/users.ts';
-import type { Db } from './db.ts';
+import { LOCKS, takeLock, type Db } from './db.ts';
 import { craftNotes, demoBuyer, seedGoods, seedNations, seedShops } from './seed-data.ts';
 import { seedBanners, siteTexts } from './site-texts.ts';
 
@@ -36,13 +37,16 @@ function describe(n: number, title: string, nation: string, category: string, sh
   ].join('\n');
 }
 
-/** Fills an empty database with the demo catalogue; a database holding any nation is left alone. */
+/**
+ * Fills an empty database with the demo catalogue; a database holding any nation is left alone.
+ * Server processes starting together on one database seed it once: the check runs under a lock.
+ */
 export async function seedIfEmpty(db: Db, nowMs: number): Promise<boolean> {
-  const any = await db.selectFrom('nations').select('id').limit(1).executeTakeFirst();
-  if (any) return false;
   const now = Math.floor(nowMs / 1000);
-
-  await db.transaction().execute(async (tx) => {
+  return db.transaction().execute(async (tx) => {
+    await takeLock(tx, LOCKS.seed);
+    const any = await tx.selectFrom('nations').select('id').limit(1).executeTakeFirst();
+    if (any) return false;
     const nationIds = new Map<string, number>();
     for (const [i, nation] of seedNations.entries()) {
       const row = await tx
@@ -161,8 +165,8 @@ export async function seedIfEmpty(db: Db, nowMs: number): Promise<boolean> {
       .insertInto('site_configs')
       .values(Object.entries(siteTexts).map(([type, content]) => ({ type, content })))
       .execute();
+    return true;
   });
-  return true;
 }
 
 /** The demo buyer's addresses, cart and orders, made through the same rules a buyer goes through
@@ -186,6 +190,52 @@ async function seedDemoBuyer(tx: Db, now: number, shopIds: number[], goodsIds: n
   const shopOf = (goodsNo: number) => shopIds[seedGoods[goodsNo - 1][0] - 1];
   const goodsOf = (goodsNo: number) => goodsIds[goodsNo - 1];
 
+  // Placed from its own cart lines first, so that the demo cart below stays as it is listed.
+  const received = demoBuyer.receivedOrder;
+  const receivedShop = shopOf(received.lines[0].goods);
+  for (const line of received.lines) {
+    await changeCart(
+      tx,
+      user.id,
+      { shop_id: receivedShop, goods_id: goodsOf(line.goods), spec: line.spec, num: line.num, type: 1 },
+      now - received.hoursAgo * 3600,
+    );
+  }
+  const receivedLines = await tx.selectFrom('cart_lines').select('id').where('user_id', '=', user.id).execute();
+  const receivedOrder = await placeOrder(
+    tx,
+    user.id,
+    {
+      shop_id: receivedShop,
+      type: 1,
+      cart_ids: receivedLines.map((l) => l.id).join(','),
+      address_id: addressIds[0],
+      remark: '',
+    },
+    now - received.hoursAgo * 3600,
+  );
+  await payDemoOrder(tx, user.id, receivedOrder.id, now - received.hoursAgo * 3600 + 90);
+  await shipDemoOrder(tx, receivedOrder.id, received, now - received.shippedHoursAgo * 3600);
+  await confirmReceipt(tx, user.id, receivedOrder.id, now - received.receivedHoursAgo * 3600);
+
+  const shipped = demoBuyer.shippedOrder;
+  const shippedOrder = await placeOrder(
+    tx,
+    user.id,
+    {
+      shop_id: shopOf(shipped.goods),
+      type: 2,
+      id: goodsOf(shipped.goods),
+      spec: shipped.spec,
+      num: shipped.num,
+      address_id: addressIds[shipped.address],
+      remark: '',
+    },
+    now - shipped.hoursAgo * 3600,
+  );
+  await payDemoOrder(tx, user.id, shippedOrder.id, now - shipped.hoursAgo * 3600 + 150);
+  await shipDemoOrder(tx, shippedOrder.id, shipped, now - shipped.shippedHoursAgo * 3600);
+
   const paid = demoBuyer.paidOrder;
   const placedAt = now - paid.hoursAgo * 3600;
   const order = await placeOrder(
@@ -202,30 +252,7 @@ async function seedDemoBuyer(tx: Db, now: number, shopIds: number[], goodsIds: n
     },
     placedAt,
   );
-  const { pay_fee_cents } = await tx
-    .selectFrom('orders')
-    .select('pay_fee_cents')
-    .where('id', '=', order.id)
-    .executeTakeFirstOrThrow();
-  const paytime = placedAt + 120;
-  await tx
-    .insertInto('payments')
-    .values({
-      trade_no: randomBytes(12).toString('hex'),
-      order_id: order.id,
-      user_id: user.id,
-      pay_type: PAY_ALIPAY,
-      amount_cents: pay_fee_cents,
-      status: 1,
-      createtime: paytime,
-      paidtime: paytime,
-    })
-    .execute();
-  await tx
-    .updateTable('orders')
-    .set({ status: ORDER_PAID, pay_type: PAY_ALIPAY, paytime, updatetime: paytime })
-    .where('id', '=', order.id)
-    .execute();
+  await payDemoOrder(tx, user.id, order.id, placedAt + 120);
 
   // The unpaid order comes from the cart of its store, as a buyer places one.
   const unpaidShop = shopOf(demoBuyer.unpaidOrder[0].goods);
@@ -258,23 +285,63 @@ async function seedDemoBuyer(tx: Db, now: number, shopIds: number[], goodsIds: n
   );
 }
 
-/** Copies the seed artwork into the uploads folder; files already there are kept. A missing
- *  artwork folder is not an error: records keep their paths and the pictures appear once made. */
+/** Marks a demo order paid by Alipay at `paytime`, with its settled payment, as the sandbox would. */
+async function payDemoOrder(tx: Db, userId: number, orderId: number, paytime: number): Promise<void> {
+  const { pay_fee_cents } = await tx
+    .selectFrom('orders')
+    .select('pay_fee_cents')
+    .where('id', '=', orderId)
+    .executeTakeFirstOrThrow();
+  await tx
+    .insertInto('payments')
+    .values({
+      trade_no: randomBytes(12).toString('hex'),
+      order_id: orderId,
+      user_id: userId,
+      pay_type: PAY_ALIPAY,
+      amount_cents: pay_fee_cents,
+      status: 1,
+      createtime: paytime,
+      paidtime: paytime,
+    })
+    .execute();
+  await tx
+    .updateTable('orders')
+    .set({ status: ORDER_PAID, pay_type: PAY_ALIPAY, paytime, updatetime: paytime })
+    .where('id', '=', orderId)
+    .execute();
+}
+
+async function shipDemoOrder(
+  tx: Db,
+  orderId: number,
+  shipment: { courier: string; expressNo: string },
+  at: number,
+): Promise<void> {
+  const courier = await tx
+    .selectFrom('couriers')
+    .select('id')
+    .where('code', '=', shipment.courier)
+    .executeTakeFirstOrThrow();
+  await shipOrder(tx, orderId, { courierId: courier.id, expressNo: shipment.expressNo }, at);
+}
+
 /**
- * Copies the demo pictures into the data folder with their smaller copies. The copies are made once
- * into a cache folder, keyed by the picture's content, since every fresh data folder (each test's,
- * each benchmark's) would otherwise make them again.
+ * Copies the demo pictures into the upload folder with their smaller copies; files already there
+ * are kept. A missing artwork folder is not an error: records keep their paths and the pictures
+ * appear once made. The copies are made once into a cache folder, keyed by the picture's content,
+ * since every fresh upload folder (each test's, each benchmark's) would otherwise make them again.
  */
-export async function copySeedPictures(sourceDir: string, dataDir: string, cacheDir: string): Promise<number> {
+export async function copySeedPictures(sourceDir: string, uploadDir: string, cacheDir: string): Promise<number> {
   let names: string[];
   try {
     names = await readdir(sourceDir);
   } catch {
     return 0;
   }
-  const target = path.join(dataDir, 'uploads', 'seed');
+  const target = path.join(uploadDir, 'seed');
   await mkdir(target, { recursive: true });
-  // A data folder may link the artwork in place (the tests do): nothing is written into it then.
+  // An upload folder may link the artwork in place (the tests do): nothing is written into it then.
   if ((await realpath(target)) === (await realpath(sourceDir))) return 0;
   await mkdir(cacheDir, { recursive: true });
   const copyNames = names.filter((name) => /^[A-Za-z0-9_-]+\.(?:png|jpe?g|webp|gif)$/i.test(name));
@@ -294,13 +361,32 @@ async function copyOneSeedPicture(source: string, to: string, cacheDir: string):
   const copies = pictureCopyFiles(to);
   const present = await Promise.all([to, ...copies.map((c) => c.file)].map(exists));
   if (present.every(Boolean)) return false;
-  if (!present[0]) await copyFile(source, to);
+  if (!present[0]) await copyWhole(source, to);
   if (copies.length === 0) return true;
   const content = await readFile(source);
   const key = createHash('sha256').update(content).digest('hex').slice(0, 24);
   const cached = path.join(cacheDir, key + path.extname(source));
   await makePictureCopies(cached, source);
   const cachedCopies = pictureCopyFiles(cached);
-  await Promise.all(copies.map((copy, i) => copyFile(cachedCopies[i].file, copy.file).catch(() => undefined)));
+  await Promise.all(
+    copies.map((copy, i) =>
+      present[i + 1] ? undefined : copyWhole(cachedCopies[i].file, copy.file).catch(() => undefined),
+    ),
+  );
   return true;
+}
+
+/**
+ * Copies through a temporary name and renames it into place: several processes may share the upload
+ * folder (and the cache), and none of them may ever serve or copy half a file.
+ */
+async function copyWhole(from: string, to: string): Promise<void> {
+  const part = `${to}.${randomBytes(4).toString('hex')}.part`;
+  try {
+    await copyFile(from, part);
+    await rename(part, to);
+  } catch (error) {
+    await unlink(part).catch(() => undefined);
+    throw error;
+  }
 }

@@ -35,6 +35,8 @@ describe('adding and editing addresses', () => {
 
   it.each([
     ['an empty name', { contact: ' ' }, '请输入联系人姓名'],
+    ['a name with a right-to-left override', { contact: '王\u202e五' }, '联系人姓名不能包含控制字符或特殊格式字符'],
+    ['a name with NUL', { contact: '王\u0000五' }, '联系人姓名不能包含控制字符或特殊格式字符'],
     ['an empty number', { telephone: '' }, '请输入手机号'],
     ['a number of 10 digits', { telephone: '1391234567' }, '请填写正确的手机号'],
     ['a number whose second digit is 2', { telephone: '12912345678' }, '请填写正确的手机号'],
@@ -83,7 +85,7 @@ describe('the default address', () => {
     const id = await newAddress(server, user, { is_default: 1 });
     const row = await server.app.db.selectFrom('addresses').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
     const { id: _id, ...copy } = row;
-    await expect(server.app.db.insertInto('addresses').values(copy).execute()).rejects.toThrow(/UNIQUE/);
+    await expect(server.app.db.insertInto('addresses').values(copy).execute()).rejects.toThrow(/unique/i);
     await server.app.db
       .insertInto('addresses')
       .values({ ...copy, is_default: 0 })

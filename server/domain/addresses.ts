@@ -5,6 +5,9 @@ import { Refusal } from '../http/envelope.ts';
 import { fetchPage } from './paging.ts';
 import { requiredId } from './purchase-fields.ts';
 import { isRegionPath } from '../../contract/regions/index.ts';
+import { nameProblem, nameRefusal } from './text-rules.ts';
+
+const CONTACT_LENGTH = 20;
 
 // A user's delivery addresses; at most one is the default (a partial unique index holds that in
 // the database, and every change of the default first locks the user's row).
@@ -50,8 +53,8 @@ function isDefaultFlag(value: unknown): 0 | 1 {
 /** The fields of an address in the order the editor checks them, each refused with its message. */
 function checkedAddress(fields: AddressFields) {
   const contact = text(fields.contact);
-  if (!contact) throw new Refusal('请输入联系人姓名');
-  if ([...contact].length > 20) throw new Refusal('联系人姓名不能超过20个字');
+  const contactProblem = nameProblem(contact, CONTACT_LENGTH);
+  if (contactProblem) throw new Refusal(nameRefusal(contactProblem, '联系人姓名', CONTACT_LENGTH));
   const telephone = text(fields.telephone);
   if (!telephone) throw new Refusal('请输入手机号');
   if (!MOBILE_PATTERN.test(telephone)) throw new Refusal('请填写正确的手机号');

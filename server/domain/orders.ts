@@ -6,8 +6,10 @@ import { centsToText } from './money.ts';
 import { addressLine, ownAddress } from './addresses.ts';
 import { chinaTimeDigits } from './china-time.ts';
 import { purchasableSpec, purchasableSpecs, specOf, type PricedSpec } from './priced-goods.ts';
+import { orderRecords } from './order-records.ts';
+import { fetchPage, mapPage } from './paging.ts';
 import { goodsCount, idList, requiredId } from './purchase-fields.ts';
-import { ORDER_CANCELLED, ORDER_UNPAID } from './status.ts';
+import { ORDER_CANCELLED, ORDER_DONE, ORDER_PAID, ORDER_SHIPPED, ORDER_UNPAID } from './status.ts';
 
 /**
  * A refusal that keeps what its transaction wrote: refusing to pay a closed order must not roll
@@ -147,7 +149,8 @@ export async function placeOrder(tx: Db, userId: number, fields: PlaceOrderField
   const order = await tx
     .insertInto('orders')
     .values({
-      order_no: randomUUID(),
+      // A unique stand-in until the id is known; 32 characters, as the column holds.
+      order_no: randomUUID().replaceAll('-', ''),
       user_id: userId,
       shop_id: shopId,
       status: ORDER_UNPAID,
@@ -222,4 +225,118 @@ export async function ownOrder(tx: Db, userId: number, idField: unknown, now: nu
     .executeTakeFirst();
   if (!order) throw new Refusal('订单不存在');
   return order;
+}
+
+/** Orders per page of the buyer's and the store's order lists. */
+export const ORDER_PAGE_SIZE = 15;
+
+const ORDER_STATUSES = new Set([ORDER_UNPAID, ORDER_PAID, ORDER_SHIPPED, ORDER_DONE, ORDER_CANCELLED]);
+
+export interface OrderListQuery {
+  page: number;
+  /** One status code, or undefined for all orders. */
+  status?: unknown;
+  /** The store side: the owner's store; undefined for the buyer's own orders. */
+  shopId?: number;
+}
+
+/**
+ * A page of the buyer's orders, or of the orders of a store the user owns, newest first. Unpaid
+ * orders whose time is up are closed first, so none shows as payable.
+ */
+export async function orderPage(tx: Db, userId: number, query: OrderListQuery, base: string, now: number) {
+  const statusText = String(query.status ?? '').trim();
+  const status = statusText === '' ? undefined : Number(statusText);
+  if (status !== undefined && !ORDER_STATUSES.has(status)) throw new Refusal('订单状态不正确');
+
+  let filtered = tx.selectFrom('orders');
+  if (query.shopId !== undefined) {
+    const owned = await tx
+      .selectFrom('shops')
+      .select('id')
+      .where('id', '=', query.shopId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    if (!owned) throw new Refusal('无权查看该门店的订单');
+    await closeExpiredOrders(tx, now, { shopId: query.shopId });
+    filtered = filtered.where('shop_id', '=', query.shopId);
+  } else {
+    await closeExpiredOrders(tx, now, { userId });
+    filtered = filtered.where('user_id', '=', userId);
+  }
+  if (status !== undefined) filtered = filtered.where('status', '=', status);
+  const found = await fetchPage(
+    filtered,
+    query.page,
+    (q) => q.selectAll().orderBy('createtime', 'desc').orderBy('id', 'desc'),
+    ORDER_PAGE_SIZE,
+  );
+  return mapPage(found, (orders) => orderRecords(tx, orders, base));
+}
+
+/** One order as its buyer, or the owner of its store, sees it; anyone else is refused. */
+export async function orderForViewer(tx: Db, userId: number, idField: unknown, base: string, now: number) {
+  const id = requiredId(idField, '订单不存在');
+  await closeExpiredOrders(tx, now, { orderId: id });
+  const order = await tx
+    .selectFrom('orders')
+    .innerJoin('shops', 'shops.id', 'orders.shop_id')
+    .selectAll('orders')
+    .where('orders.id', '=', id)
+    .where((eb) => eb.or([eb('orders.user_id', '=', userId), eb('shops.user_id', '=', userId)]))
+    .executeTakeFirst();
+  if (!order) throw new Refusal('订单不存在');
+  const [record] = await orderRecords(tx, [order], base);
+  return record;
+}
+
+/**
+ * Moves the buyer's order from one status to the next with a conditional update, so that of two
+ * requests at once only one changes it. Answers whether it changed; the status found otherwise.
+ */
+async function moveOrder(
+  tx: Db,
+  userId: number,
+  idField: unknown,
+  from: number,
+  set: { status: number; updatetime: number; receivetime?: number },
+): Promise<{ moved: true } | { moved: false; status: number }> {
+  const id = requiredId(idField, '订单不存在');
+  const result = await tx
+    .updateTable('orders')
+    .set(set)
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .where('status', '=', from)
+    .executeTakeFirst();
+  if (Number(result.numUpdatedRows) === 1) return { moved: true };
+  const order = await tx
+    .selectFrom('orders')
+    .select('status')
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (!order) throw new Refusal('订单不存在');
+  return { moved: false, status: order.status };
+}
+
+/** The buyer cancels an unpaid order: it closes, and nothing is paid for it any more (a payment
+ *  confirmed later finds the order closed and is refused). One past its time closes the same way. */
+export async function cancelOrder(tx: Db, userId: number, idField: unknown, now: number): Promise<void> {
+  const result = await moveOrder(tx, userId, idField, ORDER_UNPAID, { status: ORDER_CANCELLED, updatetime: now });
+  if (result.moved) return;
+  if (result.status === ORDER_CANCELLED) throw new Refusal('订单已取消');
+  throw new Refusal('订单已付款，不能取消');
+}
+
+/** The buyer confirms receipt of a shipped order; the time of receipt is kept. */
+export async function confirmReceipt(tx: Db, userId: number, idField: unknown, now: number): Promise<void> {
+  const result = await moveOrder(tx, userId, idField, ORDER_SHIPPED, {
+    status: ORDER_DONE,
+    updatetime: now,
+    receivetime: now,
+  });
+  if (result.moved) return;
+  if (result.status === ORDER_DONE) throw new Refusal('订单已确认收货');
+  throw new Refusal(result.status === ORDER_CANCELLED ? '订单已取消' : '订单尚未发货，不能确认收货');
 }

@@ -64,11 +64,11 @@ describe('seeded pictures', () => {
       writeFileSync(path.join(artwork, 'banner-1.jpg'), jpeg);
       const cache = path.join(root, 'cache');
       for (const data of ['data-1', 'data-2']) {
-        expect(await copySeedPictures(artwork, path.join(root, data), cache)).toBe(1);
+        expect(await copySeedPictures(artwork, path.join(root, data, 'uploads'), cache)).toBe(1);
         const copy = path.join(root, data, 'uploads', 'seed', 'banner-1.w360.webp');
         expect(await sharp(copy).metadata()).toMatchObject({ format: 'webp', width: 360 });
       }
-      expect(await copySeedPictures(artwork, path.join(root, 'data-1'), cache)).toBe(0);
+      expect(await copySeedPictures(artwork, path.join(root, 'data-1', 'uploads'), cache)).toBe(0);
       // The artwork folder itself is never written to.
       expect(readdirSync(artwork)).toEqual(['banner-1.jpg']);
     } finally {

@@ -1,6 +1,8 @@
 // Signing in with a mobile number and an SMS code.
+import type { RateLimits } from '../config.ts';
 import type { Db } from '../db/db.ts';
 import { Refusal } from '../http/envelope.ts';
+import { countVoidedCode, enforce, refuseLockedNumber, signInRules, smsSendRules } from './rate-limits.ts';
 import { checkCode, issueCode, MOBILE_PATTERN } from './sms-codes.ts';
 import { issueToken } from './tokens.ts';
 import { findOrCreateUser } from './users.ts';
@@ -34,16 +36,32 @@ export async function newLoginCode(tx: Db, request: CodeRequest): Promise<string
   return result.code;
 }
 
+/** The limits on sending codes, counted before the send's transaction (a refused send keeps its count). */
+export async function limitCodeSends(db: Db, limits: RateLimits, address: string, mobile: string, now: number) {
+  const number = mobile.trim();
+  await refuseLockedNumber(db, number, now);
+  await enforce(db, smsSendRules(limits, address, number), now, '验证码发送次数过多，请稍后再试');
+}
+
 /**
  * Checks the typed code and signs the user in, creating them at the first sign-in. Runs on the
  * plain database, not in one transaction: a wrong try must stay counted when the sign-in is refused.
  */
-export async function signInWithCode(db: Db, mobile: string, captcha: string, secret: string, now: number) {
-  const number = mobile.trim();
-  const typed = captcha.trim();
+export async function signInWithCode(
+  db: Db,
+  attempt: { mobile: string; captcha: string; address: string },
+  secret: string,
+  limits: RateLimits,
+  now: number,
+) {
+  const number = attempt.mobile.trim();
+  const typed = attempt.captcha.trim();
+  await enforce(db, signInRules(limits, attempt.address), now, '登录尝试过于频繁，请稍后再试');
   if (!MOBILE_PATTERN.test(number)) throw new Refusal('手机号格式不正确');
+  await refuseLockedNumber(db, number, now);
   if (!typed) throw new Refusal('请输入验证码');
   const check = await checkCode(db, secret, number, 'mobilelogin', typed, now);
+  if (check === 'voided') await countVoidedCode(db, number, limits, now);
   if (check !== 'ok') throw new Refusal(CODE_REFUSALS[check]);
   return db.transaction().execute(async (tx) => {
     const user = await findOrCreateUser(tx, number, now);

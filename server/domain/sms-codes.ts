@@ -1,5 +1,5 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Db } from '../db/db.ts';
+import { LOCKS, takeLock, type Db } from '../db/db.ts';
 
 export const CODE_LIFETIME_SECONDS = 5 * 60;
 export const RESEND_INTERVAL_SECONDS = 60;
@@ -25,6 +25,9 @@ export async function issueCode(
   nowSeconds: number,
   fixedCode?: string,
 ): Promise<IssueResult> {
+  // Two sends for one number at the same moment, on any server process, take turns here; so the
+  // second sees the first one's code and is refused. Runs in the caller's transaction.
+  await takeLock(db, LOCKS.smsSend, `${event}:${mobile}`);
   const recent = await db
     .selectFrom('sms_codes')
     .select('id')
@@ -76,13 +79,18 @@ export async function checkCode(
   const expected = Buffer.from(row.code_hash, 'hex');
   const given = Buffer.from(hashCode(secret, mobile, event, typed), 'hex');
   if (!timingSafeEqual(expected, given)) {
-    const tries = row.tries + 1;
-    await db
+    // Counted in the database, so wrong tries sent at once (to any server process) all count.
+    const counted = await db
       .updateTable('sms_codes')
-      .set({ tries, used: tries >= MAX_WRONG_TRIES ? 1 : 0 })
+      .set((eb) => ({ tries: eb('tries', '+', 1) }))
       .where('id', '=', row.id)
-      .execute();
-    return tries >= MAX_WRONG_TRIES ? 'voided' : 'wrong';
+      .where('used', '=', 0)
+      .returning('tries')
+      .executeTakeFirst();
+    if (!counted) return 'missing'; // used up or voided meanwhile
+    if (counted.tries < MAX_WRONG_TRIES) return 'wrong';
+    await db.updateTable('sms_codes').set({ used: 1 }).where('id', '=', row.id).execute();
+    return 'voided';
   }
   // Consume atomically so two sign-ins racing with the same code cannot both pass.
   const consumed = await db

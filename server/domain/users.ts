@@ -5,6 +5,7 @@ import { displayAddress, storedPathOf } from '../http/address.ts';
 import { Refusal } from '../http/envelope.ts';
 import { centsToText } from './money.ts';
 import { SHOP_APPROVED } from './status.ts';
+import { nameProblem, nameRefusal } from './text-rules.ts';
 import { ownShop } from './stores.ts';
 
 /** Stored path of the avatar every new user starts with (seed artwork). */
@@ -63,13 +64,20 @@ export async function findOrCreateUser(db: Db, mobile: string, now: number): Pro
 
 const AVATAR_PATH = /^\/uploads\/(?:[A-Za-z0-9_-]+\/)*[A-Za-z0-9_-]+\.(?:png|jpe?g|gif|webp)$/i;
 
-/** An avatar is one of the seed pictures or a picture uploaded to this server. */
-async function acceptableAvatar(db: Db, path: string): Promise<boolean> {
+/** An avatar is the default picture or a picture this user uploaded. */
+async function acceptableAvatar(db: Db, userId: number, path: string): Promise<boolean> {
   if (!AVATAR_PATH.test(path)) return false;
-  if (path.startsWith('/uploads/seed/')) return true;
-  const upload = await db.selectFrom('uploads').select('id').where('path', '=', path).executeTakeFirst();
+  if (path === DEFAULT_AVATAR) return true;
+  const upload = await db
+    .selectFrom('uploads')
+    .select('id')
+    .where('path', '=', path)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
   return upload !== undefined;
 }
+
+const NICKNAME_LENGTH = 20;
 
 export interface ProfileChange {
   nickname: string;
@@ -79,15 +87,17 @@ export interface ProfileChange {
 
 export async function updateProfile(db: Db, user: User, change: ProfileChange, base: string, now: number) {
   const nickname = change.nickname.trim();
-  const length = [...nickname].length;
-  if (length === 0) throw new Refusal('请输入昵称');
-  if (length > 20) throw new Refusal('昵称不能超过20个字');
+  const problem = nameProblem(nickname, NICKNAME_LENGTH);
+  if (problem) throw new Refusal(nameRefusal(problem, '昵称', NICKNAME_LENGTH));
 
   let avatar = user.avatar;
   const given = change.avatar.trim();
   if (given) {
     const path = storedPathOf(base, given);
-    if (path === null || !(await acceptableAvatar(db, path))) throw new Refusal('头像图片无效，请重新上传');
+    // The current avatar comes back unchanged when only the nickname is edited.
+    const unchanged = path === user.avatar;
+    if (path === null || (!unchanged && !(await acceptableAvatar(db, user.id, path))))
+      throw new Refusal('头像图片无效，请重新上传');
     avatar = path;
   }
   await db.updateTable('users').set({ nickname, avatar, updatetime: now }).where('id', '=', user.id).execute();
@@ -96,15 +106,13 @@ export async function updateProfile(db: Db, user: User, change: ProfileChange, b
 export type BindResult = { bound: boolean; msg: string };
 
 /**
- * Binds the user to the sharer whose share code (or user id) `pid` is. The app binds at every start
+ * Binds the user to the sharer whose share code `pid` is (never by user id: ids are easy to guess). The app binds at every start
  * while a share link is open, so whatever cannot be bound (an unknown or malformed sharer, oneself,
  * a user already bound, a sharer bound to this user) is answered quietly and changes nothing.
  */
 export async function bindSharer(db: Db, user: User, pid: string, now: number): Promise<BindResult> {
   if (!/^[1-9]\d{0,15}$/.test(pid)) return { bound: false, msg: '邀请人不存在' };
-  const sharer =
-    (await db.selectFrom('users').select(['id', 'parent_id']).where('code', '=', pid).executeTakeFirst()) ??
-    (await db.selectFrom('users').select(['id', 'parent_id']).where('id', '=', Number(pid)).executeTakeFirst());
+  const sharer = await db.selectFrom('users').select(['id', 'parent_id']).where('code', '=', pid).executeTakeFirst();
   if (!sharer) return { bound: false, msg: '邀请人不存在' };
   if (sharer.id === user.id) return { bound: false, msg: '不能绑定自己' };
   if (user.parent_id) return { bound: false, msg: '已绑定邀请人' };

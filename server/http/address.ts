@@ -1,16 +1,8 @@
 import type { FastifyRequest } from 'fastify';
-import type { Settings } from '../config.ts';
 
-// A Host header is trusted only when it is a plain host name or address with an optional port,
-// so a forged header cannot smuggle a path or a scheme into the addresses we hand out.
-const PLAIN_HOST =
-  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-export function baseAddress(request: FastifyRequest, settings: Settings): string {
-  if (settings.publicUrl) return settings.publicUrl;
-  const host = request.headers.host;
-  if (host && PLAIN_HOST.test(host)) return `${request.protocol}://${host}`;
-  return `http://localhost:${settings.port}`;
+/** The base address of the display addresses in a reply to this request (see hosts.ts). */
+export function baseAddress(request: FastifyRequest): string {
+  return request.server.hosts.baseFor(request.headers.host, request.protocol);
 }
 
 /** Display address of a stored path ("/uploads/..."); full addresses and empty paths pass through. */

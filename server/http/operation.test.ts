@@ -20,6 +20,7 @@ beforeAll(async () => {
   app.decorate('db', server.app.db);
   app.decorate('settings', server.settings);
   app.decorate('nowSeconds', () => 1);
+  app.decorate('hosts', server.app.hosts);
   installErrorHandling(app);
   installAuth(app);
   serve(app, 'nationList', async ({ tx }) => {

@@ -27,6 +27,7 @@ import type { Db } from '../db/db.ts';
 import type { User } from '../db/schema.ts';
 import { baseAddress } from './address.ts';
 import { requireUser } from './auth.ts';
+import { bodyLimitOf } from './body.ts';
 import type { Envelope } from './envelope.ts';
 
 type NeedsUser<N extends OperationName> = (typeof routes)[N]['signedIn'] extends true ? User : User | null;
@@ -50,9 +51,19 @@ export type OperationReply<N extends OperationName> = Envelope<ReplyOf<N>> | Env
 
 export type OperationHandler<N extends OperationName> = (context: OperationContext<N>) => Promise<OperationReply<N>>;
 
-export interface ServeOptions {
+export interface GuardContext<N extends OperationName> {
+  fields: FieldsOf<N>;
+  /** The plain database: what a guard counts stays counted when the request is refused. */
+  db: Db;
+  now: number;
+  request: FastifyRequest;
+}
+
+export interface ServeOptions<N extends OperationName = OperationName> {
   /** false for handlers that must not hold the database while they wait on something slow (an upload). */
   transaction?: boolean;
+  /** Runs after the fields are validated and before the handler's transaction; throws to refuse. */
+  before?: (context: GuardContext<N>) => Promise<void>;
 }
 
 /** Carries a refusal out of the transaction so that the transaction rolls back. */
@@ -74,22 +85,29 @@ export function serve<N extends OperationName>(
   app: FastifyInstance,
   name: N,
   handler: OperationHandler<N>,
-  options: ServeOptions = {},
+  options: ServeOptions<N> = {},
 ): void {
   const route = routes[name];
+  const fieldsOf = (request: FastifyRequest) =>
+    ((route.method === 'GET' ? request.query : request.body) ?? {}) as FieldsOf<N>;
+  const before = options.before;
   app.withTypeProvider<TypeBoxTypeProvider>().route({
     method: route.method,
     url: route.path,
     schema: routeSchema(name),
     config: { operation: name },
+    bodyLimit: bodyLimitOf(name),
     // A visitor is answered 401 before the fields are validated.
     onRequest: route.signedIn ? requireUser : undefined,
+    preHandler: before
+      ? async (request) => before({ fields: fieldsOf(request), db: app.db, now: app.nowSeconds(), request })
+      : undefined,
     handler: async (request) => {
       const context = (tx: Db): OperationContext<N> => ({
-        fields: ((route.method === 'GET' ? request.query : request.body) ?? {}) as FieldsOf<N>,
+        fields: fieldsOf(request),
         user: request.user as NeedsUser<N>,
         token: request.token,
-        base: baseAddress(request, app.settings),
+        base: baseAddress(request),
         tx,
         now: app.nowSeconds(),
         request,

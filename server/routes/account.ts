@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { newLoginCode, signInWithCode } from '../domain/sign-in.ts';
+import { limitCodeSends, newLoginCode, signInWithCode } from '../domain/sign-in.ts';
 import { maskMobile } from '../domain/sms-codes.ts';
 import { revokeToken } from '../domain/tokens.ts';
 import { bindSharer, updateProfile, userRecord } from '../domain/users.ts';
@@ -8,28 +8,36 @@ import { optionalText } from '../http/fields.ts';
 import { serve } from '../http/operation.ts';
 
 export const accountRoutes: FastifyPluginAsync = async (app) => {
-  serve(app, 'sendSmsCode', async ({ fields, tx, now, request }) => {
-    const code = await newLoginCode(tx, {
-      mobile: fields.mobile,
-      event: fields.event,
-      secret: app.settings.secret,
-      now,
-      fixedCode: app.settings.smsCode,
-    });
-    if (app.settings.deliverSmsCode) {
-      app.settings.deliverSmsCode(fields.mobile.trim(), code);
-    } else {
-      // No SMS gateway is wired: in development the server log is the delivery channel.
-      request.log.info(`短信验证码 ${maskMobile(fields.mobile.trim())}: ${code}`);
-    }
-    return ok(null, '验证码已发送');
-  });
+  serve(
+    app,
+    'sendSmsCode',
+    async ({ fields, tx, now, request }) => {
+      const code = await newLoginCode(tx, {
+        mobile: fields.mobile,
+        event: fields.event,
+        secret: app.settings.secret,
+        now,
+        fixedCode: app.settings.smsCode,
+      });
+      if (app.settings.deliverSmsCode) {
+        app.settings.deliverSmsCode(fields.mobile.trim(), code);
+      } else {
+        // No SMS gateway is wired: in development the server log is the delivery channel.
+        request.log.info(`短信验证码 ${maskMobile(fields.mobile.trim())}: ${code}`);
+      }
+      return ok(null, '验证码已发送');
+    },
+    {
+      before: ({ fields, db, now, request }) => limitCodeSends(db, app.settings.limits, request.ip, fields.mobile, now),
+    },
+  );
 
   serve(
     app,
     'mobilelogin',
-    async ({ fields, tx, now, base }) => {
-      const { user, token } = await signInWithCode(tx, fields.mobile, fields.captcha, app.settings.secret, now);
+    async ({ fields, tx, now, base, request }) => {
+      const attempt = { mobile: fields.mobile, captcha: fields.captcha, address: request.ip };
+      const { user, token } = await signInWithCode(tx, attempt, app.settings.secret, app.settings.limits, now);
       return ok({ userinfo: { ...(await userRecord(tx, user, base)), token } }, '登录成功');
     },
     { transaction: false },

@@ -9,10 +9,12 @@ import {
   topGoods,
 } from '../domain/catalogue.ts';
 import { pageNumber } from '../domain/paging.ts';
+import { reviewPage, reviewPageSize } from '../domain/reviews.ts';
 import { recordSearch } from '../domain/search-history.ts';
 import { ok } from '../http/envelope.ts';
 import { filterId, optionalId, optionalText } from '../http/fields.ts';
 import { serve } from '../http/operation.ts';
+import { sideWrite } from '../http/side-write.ts';
 
 export const catalogueRoutes: FastifyPluginAsync = async (app) => {
   serve(app, 'nationList', async ({ tx }) => ok(await nations(tx)));
@@ -25,28 +27,43 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
 
   serve(app, 'category', async ({ tx }) => ok(await categoriesInUse(tx)));
 
-  serve(app, 'goods_list', async ({ fields, user, tx, base, now }) => {
-    const page = pageNumber(fields.page);
-    const keywords = optionalText(fields.keywords);
-    const found = await goodsPage(
-      tx,
-      {
-        keywords,
-        nation: filterId(fields.nation),
-        shopId: filterId(fields.shop_id),
-        categoryId: filterId(fields.category_id),
-      },
-      page,
-      base,
-    );
-    // Only the search results page keeps history: it is the caller that sends shop_id and
-    // category_id (the goods tab and the store front browse without a search of their own).
-    const fromSearchResults = fields.shop_id !== undefined && fields.category_id !== undefined;
-    if (fromSearchResults && keywords && user && page === 1) await recordSearch(tx, user.id, keywords, now);
-    return ok(found);
+  // No request transaction: the search history is written beside the read, and may fail alone.
+  serve(
+    app,
+    'goods_list',
+    async ({ fields, user, tx, base, now, request }) => {
+      const page = pageNumber(fields.page);
+      const keywords = optionalText(fields.keywords);
+      const found = await goodsPage(
+        tx,
+        {
+          keywords,
+          nation: filterId(fields.nation),
+          shopId: filterId(fields.shop_id),
+          categoryId: filterId(fields.category_id),
+        },
+        page,
+        base,
+      );
+      // Only the search results page keeps history: it is the caller that sends shop_id and
+      // category_id (the goods tab and the store front browse without a search of their own).
+      const fromSearchResults = fields.shop_id !== undefined && fields.category_id !== undefined;
+      if (fromSearchResults && keywords && user && page === 1) {
+        await sideWrite(tx, request, 'search history', (history) => recordSearch(history, user.id, keywords, now));
+      }
+      return ok(found);
+    },
+    { transaction: false },
+  );
+
+  serve(app, 'goods_detail', async ({ fields, user, tx, base }) => {
+    const goodsId = optionalId(fields.goods_id);
+    const goods = await goodsForViewer(tx, goodsId, user?.id ?? null, base);
+    const newest = await reviewPage(tx, goods.id, 1, 1, base);
+    return ok({ ...goods, comment_num: newest.total, comment_list: newest.data });
   });
 
-  serve(app, 'goods_detail', async ({ fields, user, tx, base }) =>
-    ok(await goodsForViewer(tx, optionalId(fields.goods_id), user?.id ?? null, base)),
+  serve(app, 'commentAllList', async ({ fields, tx, base }) =>
+    ok(await reviewPage(tx, optionalId(fields.goods_id), pageNumber(fields.page), reviewPageSize(fields.limit), base)),
   );
 };

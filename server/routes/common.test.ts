@@ -34,7 +34,7 @@ describe('uploading a picture', () => {
     const { url, fullurl } = reply.body.data;
     expect(url).toMatch(new RegExp(`^/uploads/20260115/[0-9a-f]{32}\\.${ext}$`));
     expect(fullurl).toBe('http://shop.test' + url);
-    expect(existsSync(path.join(server.settings.dataDir, url))).toBe(true);
+    expect(existsSync(path.join(server.settings.uploadDir, url.replace(/^\/uploads\//, '')))).toBe(true);
     const served = await server.app.inject({ method: 'GET', url });
     expect(served.statusCode).toBe(200);
     expect(served.rawPayload.equals(content)).toBe(true);

@@ -242,13 +242,4 @@ describe('display addresses', () => {
       await fixed.close();
     }
   });
-
-  it('ignore a Host header that is not a plain host', async () => {
-    const response = await server.app.inject({
-      method: 'GET',
-      url: `/api/index/shop_info?shop_id=${silverShop.id}`,
-      headers: { host: 'evil.com/x?' },
-    });
-    expect(response.json().data.logo).toBe(`http://localhost:8080${silverShop.logo}`);
-  });
 });

@@ -169,3 +169,35 @@ describe('tokens', () => {
     expect(rows.some((r) => r.token_hash === token)).toBe(false);
   });
 });
+
+// On PostgreSQL these requests run on separate connections at once, as they would on several
+// server processes; the limits must hold all the same.
+describe('requests at the same moment', () => {
+  const server = serverPerGroup();
+
+  it('sends one code when one number asks several times at once', async () => {
+    const replies = await Promise.all(Array.from({ length: 6 }, () => send(server, '13912345630')));
+    expect(replies.filter((r) => r.body.code === 1)).toHaveLength(1);
+    expect(replies.filter((r) => r.body.msg === '发送过于频繁，请稍后再试')).toHaveLength(5);
+    expect(server.sentCodes.get('13912345630')).toHaveLength(1);
+  });
+
+  it('counts every wrong try sent at once, so the code is void after them', async () => {
+    await send(server, '13912345631');
+    const code = server.sentCodes.get('13912345631')![0];
+    const wrong = code === '000000' ? '111111' : '000000';
+    const replies = await Promise.all(Array.from({ length: 8 }, () => login(server, '13912345631', wrong)));
+    expect(replies.every((r) => r.body.code === 0)).toBe(true);
+    expect((await login(server, '13912345631', code)).body.code).toBe(0);
+  });
+
+  it('signs in once with one code sent twice at once', async () => {
+    await send(server, '13912345632');
+    const code = server.sentCodes.get('13912345632')![0];
+    const replies = await Promise.all([login(server, '13912345632', code), login(server, '13912345632', code)]);
+    expect(replies.map((r) => r.body.code).sort()).toEqual([0, 1]);
+    expect(
+      await server.app.db.selectFrom('users').select('id').where('mobile', '=', '13912345632').execute(),
+    ).toHaveLength(1);
+  });
+});

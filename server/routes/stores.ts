@@ -5,15 +5,24 @@ import { storeCategories, storeFront, storesPage } from '../domain/stores.ts';
 import { ok } from '../http/envelope.ts';
 import { optionalId, optionalText } from '../http/fields.ts';
 import { serve } from '../http/operation.ts';
+import { sideWrite } from '../http/side-write.ts';
 
 export const storeRoutes: FastifyPluginAsync = async (app) => {
-  serve(app, 'shop_list', async ({ fields, user, tx, base, now }) => {
-    const page = pageNumber(fields.page);
-    const keywords = optionalText(fields.keywords);
-    const found = await storesPage(tx, keywords, page, base);
-    if (keywords && user && page === 1) await recordSearch(tx, user.id, keywords, now);
-    return ok(found);
-  });
+  // No request transaction: the search history is written beside the read, and may fail alone.
+  serve(
+    app,
+    'shop_list',
+    async ({ fields, user, tx, base, now, request }) => {
+      const page = pageNumber(fields.page);
+      const keywords = optionalText(fields.keywords);
+      const found = await storesPage(tx, keywords, page, base);
+      if (keywords && user && page === 1) {
+        await sideWrite(tx, request, 'search history', (history) => recordSearch(history, user.id, keywords, now));
+      }
+      return ok(found);
+    },
+    { transaction: false },
+  );
 
   serve(app, 'shopInfos', async ({ fields, tx, base }) => ok(await storeFront(tx, optionalId(fields.shop_id), base)));
 

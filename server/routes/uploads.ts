@@ -14,7 +14,8 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
       const file = await request.file({ limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1 } });
       if (!file || file.fieldname !== 'file') return fail('请选择要上传的图片');
       const content = await file.toBuffer(); // throws FST_REQ_FILE_TOO_LARGE past the limit
-      const url = await storePicture(tx, user.id, content, app.settings.dataDir, app.settings.now());
+      const { uploadDir, uploadQuota } = app.settings;
+      const url = await storePicture(tx, user.id, content, uploadDir, uploadQuota, app.settings.now());
       return ok({ url, fullurl: displayAddress(base, url) }, '上传成功');
     },
     { transaction: false },

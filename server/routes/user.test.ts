@@ -47,7 +47,11 @@ describe('changing the profile', () => {
     ['a path outside the uploads', '/etc/passwd'],
     ['a path that climbs out', '/uploads/../secret.png'],
     ['an upload that does not exist', '/uploads/20260101/nothere.png'],
-  ])('refuses %s as avatar', async (_case, avatar) => {
+    ['a seed picture other than the default avatar', '/uploads/seed/banner-1.jpg'],
+    ['another user’s upload', 'other'],
+  ])('refuses %s as avatar', async (_case, given) => {
+    const other = await signIn(server, '13912340013');
+    const avatar = given === 'other' ? (await uploadPicture(server, { token: other })).body.data.url : given;
     const token = await signIn(server, '13912340003');
     const reply = await call(server.app, 'POST', '/api/user/profile', { avatar, nickname: '某人' }, token);
     expect(reply.body).toMatchObject({ code: 0, msg: '头像图片无效，请重新上传' });
@@ -58,7 +62,15 @@ describe('changing the profile', () => {
     ['', '请输入昵称'],
     ['   ', '请输入昵称'],
     ['一二三四五六七八九十一二三四五六七八九十一', '昵称不能超过20个字'],
-  ])('refuses the nickname "%s"', async (nickname, msg) => {
+    ['👨‍👩‍👧‍👦'.repeat(21), '昵称不能超过20个字'],
+    ['阿\u0000朵', '昵称不能包含控制字符或特殊格式字符'],
+    ['阿\u0007朵', '昵称不能包含控制字符或特殊格式字符'],
+    ['阿\n朵', '昵称不能包含控制字符或特殊格式字符'],
+    ['\u202eabc', '昵称不能包含控制字符或特殊格式字符'],
+    ['a\u2066b\u2069', '昵称不能包含控制字符或特殊格式字符'],
+    ['阿\ud800朵', '昵称不能包含控制字符或特殊格式字符'],
+    ['阿\udc00', '昵称不能包含控制字符或特殊格式字符'],
+  ])('refuses the nickname %j', async (nickname, msg) => {
     const token = await signIn(server, '13912340004');
     const reply = await call(server.app, 'POST', '/api/user/profile', { avatar: '', nickname }, token);
     expect(reply.body).toMatchObject({ code: 0, msg });
@@ -94,10 +106,17 @@ describe('changing the profile', () => {
     expect((await me(server, token)).nickname).toBe('🌸'.repeat(20));
   });
 
-  it('accepts a nickname of exactly twenty characters', async () => {
+  // Characters as a person counts them: a family emoji, a flag or a letter with its accent is one.
+  it.each([
+    ['一二三四五六七八九十一二三四五六七八九十'],
+    ['👨‍👩‍👧‍👦'.repeat(20)],
+    ['🇨🇳'.repeat(20)],
+    ['e\u0301'.repeat(20)],
+    ['阿朵😀'],
+  ])('accepts the nickname %j of at most twenty characters', async (nickname) => {
     const token = await signIn(server, '13912340005');
-    const nickname = '一二三四五六七八九十一二三四五六七八九十';
     expect((await call(server.app, 'POST', '/api/user/profile', { avatar: '', nickname }, token)).body.code).toBe(1);
+    expect((await me(server, token)).nickname).toBe(nickname);
   });
 
   it('needs a signed-in user', async () => {
@@ -121,11 +140,14 @@ describe('binding a sharer', () => {
     expect(await parentOf(token)).toBe(sharerA.id);
   });
 
-  it('binds by user id sent as a number', async () => {
+  // User ids are small and counted up: anyone could bind to anyone by trying them.
+  it('never binds by a plain user id, as a number or as text', async () => {
     const sharer = await me(server, await signIn(server, '13912341004'));
     const token = await signIn(server, '13912341005');
-    await bind(sharer.id, token);
-    expect(await parentOf(token)).toBe(sharer.id);
+    for (const pid of [sharer.id, String(sharer.id)]) {
+      expect((await bind(pid, token)).body).toMatchObject({ code: 1, data: { bound: false } });
+    }
+    expect(await parentOf(token)).toBe(0);
   });
 
   it('never binds a user to themselves', async () => {

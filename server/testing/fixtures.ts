@@ -1,3 +1,4 @@
+import { shipOrder as shipPaidOrder } from '../domain/logistics.ts';
 import { call, signIn, type TestServer } from './server.ts';
 
 // Small builders for the data a server test needs, written through the database (or, for sign-in,
@@ -270,4 +271,60 @@ export async function newOrder(
   const reply = await call(server.app, 'POST', '/api/order/add_order', fields, buyer.token);
   if (reply.body.code !== 1) throw new Error(`order refused: ${reply.body.msg}`);
   return reply.body.data.id;
+}
+
+/** Pays the buyer's unpaid order through the sandbox, as the web cashier does. */
+export async function payOrder(server: TestServer, buyer: TestUser, orderId: number, payType = 2): Promise<void> {
+  const started = await call(server.app, 'POST', '/api/pay/pay', { id: orderId, pay_type: payType }, buyer.token);
+  if (started.body.code !== 1) throw new Error(`payment refused: ${started.body.msg}`);
+  const provider = payType === 1 ? 'wxpay' : 'alipay';
+  const confirmed = await call(server.app, 'POST', '/api/pay/sandbox_confirm', {
+    provider,
+    order_info: started.body.data,
+  });
+  if (confirmed.body.code !== 1) throw new Error(`payment not confirmed: ${confirmed.body.msg}`);
+}
+
+export interface ShipOptions {
+  /** Courier code of the app's courier name table; 顺丰 when not given. */
+  courier?: string;
+  expressNo?: string;
+}
+
+/** Ships a paid order as its store would (the store's shipping is not an operation yet). */
+export async function shipOrder(server: TestServer, orderId: number, options: ShipOptions = {}): Promise<void> {
+  const db = server.app.db;
+  const courier = await db
+    .selectFrom('couriers')
+    .select('id')
+    .where('code', '=', options.courier ?? 'shunfeng')
+    .executeTakeFirstOrThrow();
+  await db
+    .transaction()
+    .execute((tx) =>
+      shipPaidOrder(
+        tx,
+        orderId,
+        { courierId: courier.id, expressNo: options.expressNo ?? `SF${orderId}0001` },
+        server.app.nowSeconds(),
+      ),
+    );
+}
+
+/** An order of the buyer in the given status: placed, and then paid, shipped or received. */
+export async function orderInStatus(
+  server: TestServer,
+  buyer: TestUser,
+  goods: TestGoods,
+  status: 0 | 10 | 20 | 30,
+  options: OrderOptions & ShipOptions = {},
+): Promise<number> {
+  const orderId = await newOrder(server, buyer, goods, options);
+  if (status >= 10) await payOrder(server, buyer, orderId);
+  if (status >= 20) await shipOrder(server, orderId, options);
+  if (status >= 30) {
+    const reply = await call(server.app, 'POST', '/api/order/confirm_order', { id: orderId }, buyer.token);
+    if (reply.body.code !== 1) throw new Error(`receipt refused: ${reply.body.msg}`);
+  }
+  return orderId;
 }

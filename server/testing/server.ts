@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, symlinkSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
 import { buildServer } from '../app.ts';
 import { loadSettings, type Settings } from '../config.ts';
 import { openDatabase } from '../db/db.ts';
 import { migrateToLatest } from '../db/migrations.ts';
+import { freshStorage, type TestStorage } from './test-database.ts';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -20,6 +20,19 @@ export interface TestServer {
 /** The nations an empty server starts with; fixtures add others by name as they need them. */
 const FIXTURE_NATIONS = ['苗族', '藏族', '蒙古族'];
 
+/**
+ * Tests sign in many users from one address within minutes of their clock, and name the server
+ * "shop.test" in their requests; the tests of those edges set their own values.
+ */
+const TEST_ENV = {
+  PUBLIC_URL: 'http://shop.test',
+  SMS_LIMIT_PER_ADDRESS_HOUR: '100000',
+  SMS_LIMIT_PER_ADDRESS_DAY: '100000',
+  SMS_LIMIT_PER_NUMBER_HOUR: '1000',
+  SMS_LIMIT_PER_NUMBER_DAY: '1000',
+  SIGNIN_LIMIT_PER_ADDRESS_HOUR: '100000',
+};
+
 const seedPictures = path.resolve(import.meta.dirname, '..', 'seed', 'pictures');
 
 /**
@@ -31,7 +44,7 @@ export async function startTestServer(
   env: Record<string, string> = {},
   overrides: Partial<Settings> = {},
 ): Promise<TestServer> {
-  return startOn(mkdtempSync(path.join(tmpdir(), 'ostrelle-test-')), env, overrides);
+  return startOn(await freshStorage(), env, overrides);
 }
 
 /**
@@ -42,9 +55,10 @@ export async function startEmptyServer(
   env: Record<string, string> = {},
   overrides: Partial<Settings> = {},
 ): Promise<TestServer> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'ostrelle-test-'));
+  const storage = await freshStorage();
+  const settings = loadSettings({ DATA_DIR: storage.dataDir, ...storage.env, ...env });
   // The demo data fills only a database without nations, so a database that has some stays empty.
-  const db = openDatabase(dataDir);
+  const db = openDatabase(settings);
   try {
     await migrateToLatest(db);
     await db
@@ -56,9 +70,9 @@ export async function startEmptyServer(
   }
   // Link the seed artwork in place of copying it at every start (it halves the start time). The link
   // points into the repository, so nothing may write under uploads/seed; uploads go to dated folders.
-  mkdirSync(path.join(dataDir, 'uploads'), { recursive: true });
-  symlinkSync(seedPictures, path.join(dataDir, 'uploads', 'seed'), 'dir');
-  return startOn(dataDir, env, overrides);
+  mkdirSync(settings.uploadDir, { recursive: true });
+  symlinkSync(seedPictures, path.join(settings.uploadDir, 'seed'), 'dir');
+  return startOn(storage, env, overrides);
 }
 
 /**
@@ -83,7 +97,7 @@ export function serverPerGroup(start: () => Promise<TestServer> = () => startEmp
 }
 
 async function startOn(
-  dataDir: string,
+  storage: TestStorage,
   env: Record<string, string>,
   overrides: Partial<Settings>,
 ): Promise<TestServer> {
@@ -95,12 +109,18 @@ async function startOn(
   };
   const sentCodes = new Map<string, string[]>();
   const settings: Settings = {
-    ...loadSettings({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', ...env }),
+    ...loadSettings({ ...TEST_ENV, DATA_DIR: storage.dataDir, LOG_LEVEL: 'silent', ...storage.env, ...env }),
     now: () => clock.now,
     deliverSmsCode: (mobile, code) => sentCodes.set(mobile, [...(sentCodes.get(mobile) ?? []), code]),
     ...overrides,
   };
-  const app = await buildServer(settings);
+  let app: FastifyInstance;
+  try {
+    app = await buildServer(settings);
+  } catch (error) {
+    await storage.remove();
+    throw error;
+  }
   return {
     app,
     settings,
@@ -108,7 +128,7 @@ async function startOn(
     clock,
     async close() {
       await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      await storage.remove();
     },
   };
 }

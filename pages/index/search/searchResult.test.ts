@@ -6,7 +6,6 @@ import { StorageKey } from '@/utils/storageKeys';
 import { category, goods, shop as baseShop } from '@/api/fixtures';
 import type { Category, ShopRecord } from '@/api/types';
 
-
 function shop(id: number, extra: Partial<ShopRecord> = {}): ShopRecord {
   return baseShop({
     id,
@@ -127,10 +126,7 @@ describe('results in the whole market', () => {
 });
 
 describe('results inside one store', () => {
-  const categories: Category[] = [
-    category({ id: 11, name: '银饰' }),
-    category({ id: 12, name: '刺绣' }),
-  ];
+  const categories: Category[] = [category({ id: 11, name: '银饰' }), category({ id: 12, name: '刺绣' })];
 
   it('narrows the goods by the selected category with an empty shop_id and hides the store row', async () => {
     const fake = fakePlatform();
@@ -173,5 +169,38 @@ describe('results inside one store', () => {
 
     expect(tabs(app)).toEqual([]);
     expect(goodsRequests()).toHaveLength(0);
+  });
+});
+
+describe('long keywords and refusals', () => {
+  it('searches a shared link’s overlong keyword with the 200 characters the server takes, as the input holds them', async () => {
+    fakePlatform().reply('GET /api/index/goods_list', envelope({ data: [] }));
+
+    app = await mountApp(
+      `/pages/index/search/searchResult?text=${encodeURIComponent('蜡'.repeat(3000))}&type=&shopId=`,
+    );
+
+    expect(goodsRequests().map((q) => q.keywords)).toEqual(['蜡'.repeat(200)]);
+    expect(app.top().querySelector<HTMLInputElement>('.search-bar__input')!.maxLength).toBe(200);
+  });
+
+  it('a refused search ends the loading state with a retry, and the retry shows the goods once the server answers', async () => {
+    let refuse = true;
+    fakePlatform().reply('GET /api/index/goods_list', () =>
+      refuse ? envelope(null, 0, '搜索内容过长') : envelope({ data: [goods({ id: 1, title: '银手镯' })] }),
+    );
+
+    app = await mountApp('/pages/index/search/searchResult?text=银&type=&shopId=');
+
+    expect(fakePlatform().toasts.map((t) => t.title)).toContain('搜索内容过长');
+    expect(app.text()).not.toContain('加载中');
+    const retry = app.top().querySelector<HTMLButtonElement>('.paged-list__retry')!;
+    expect(retry.textContent).toBe('加载失败，点击重试');
+
+    refuse = false;
+    retry.click();
+    await app.flush();
+    expect(goodsRequests()).toHaveLength(2);
+    expect(goodsTitles(app)).toEqual(['银手镯']);
   });
 });

@@ -1,0 +1,73 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
+import { signIn, topPage } from './support';
+
+// The checker is injected as an inline script, which the app's content policy rightly refuses.
+test.use({ bypassCSP: true });
+
+interface GoodsRow {
+  id: number;
+  shop_id?: number;
+  shop?: { id: number } | null;
+}
+
+/** A goods item of the demo data and its store, for the screens that show one. */
+async function someGoods(page: Page): Promise<{ goodsId: number; shopId: number }> {
+  const reply = await page.request.get('/api/index/goods_list?page=1&keywords=&nation=');
+  const first = ((await reply.json()).data.data as GoodsRow[])[0];
+  return { goodsId: first.id, shopId: first.shop?.id ?? first.shop_id ?? 0 };
+}
+
+/** Opens a screen by its address, as a reload or a shared link would, and waits for its replies. */
+async function open(page: Page, url: string): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto(url);
+  await page.waitForLoadState('networkidle');
+  await expect(topPage(page)).toBeVisible();
+  // Replies are in; let the screen draw them.
+  await page.waitForTimeout(300);
+}
+
+test('every built screen has no critical or serious accessibility finding', async ({ page }) => {
+  test.setTimeout(180_000);
+  await open(page, '/#/pages/login/index');
+  await expect(topPage(page).getByPlaceholder('请输入手机号')).toBeVisible();
+  await expectAccessible(page, 'login');
+
+  await page.goto('about:blank');
+  await signIn(page);
+  await topPage(page).getByText('确定选择').click();
+  await expect(page).toHaveURL(/pages\/index\/index/);
+  const { goodsId, shopId } = await someGoods(page);
+
+  const screens = [
+    '/#/pages/index/chooseNation',
+    '/#/pages/index/index',
+    '/#/pages/goods/index',
+    '/#/pages/index/search/index',
+    '/#/pages/index/search/searchResult?text=银&type=&shopId=',
+    `/#/pages/index/search/searchResult?text=${encodeURIComponent('')}&type=goods&shopId=${shopId}`,
+    '/#/pages/richText/richText?type=user_agreement',
+    `/#/pages/goods/goodsDetailes?id=${goodsId}`,
+    `/#/pages/goods/storeShow?shopId=${shopId}`,
+    `/#/pages/goods/storeInfo?id=${shopId}`,
+    `/#/pages/goods/userEvaluate?goodsId=${goodsId}`,
+    '/#/pages/goods/payok',
+    '/#/pages/my/mine',
+    '/#/pages/my/userInfo',
+    '/#/pages/my/address/index',
+    '/#/pages/my/address/editAddress',
+  ];
+  const findings: Record<string, string[]> = {};
+  for (const url of screens) {
+    await open(page, url);
+    try {
+      await expectAccessible(page, url);
+    } catch (error) {
+      findings[url] = String(error)
+        .split('\n')
+        .filter((line) => line.includes('(critical)') || line.includes('(serious)'));
+    }
+  }
+  expect(findings).toEqual({});
+});

@@ -1,0 +1,125 @@
+import { expect, test } from '@playwright/test';
+import { SMS_CODE, freshMobile, topPage } from './support';
+
+test('after a reload the browser back goes home, as the screen’s own arrow does', async ({ page }) => {
+  await page.goto('/#/pages/index/search/index');
+  await expect(topPage(page).getByText('历史搜索')).toBeVisible();
+  await page.reload();
+  await expect(topPage(page).getByText('历史搜索')).toBeVisible();
+
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/);
+  await expect(page.locator('.tab-bar')).toBeVisible();
+});
+
+test('a screen whose chunk fails keeps a bar with a back arrow beside the retry', async ({ page }) => {
+  await page.goto('/#/pages/index/index');
+  await expect(page.locator('.tab-bar')).toBeVisible();
+  // The search screen draws its own bar, and a chunk it needs cannot be fetched.
+  await page.route(/\/assets\/SearchBar-[^/]*\.js$/, (route) => route.abort());
+  await topPage(page).locator('.searchs').click();
+  await expect(page).toHaveURL(/search\/index/);
+  await expect(topPage(page).getByText('页面加载失败，点击重试')).toBeVisible();
+  await topPage(page).getByRole('button', { name: '返回' }).click();
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/);
+});
+
+test('a buyer signs in with the keyboard alone, and sees where the focus is', async ({ page }) => {
+  await page.goto('/#/pages/login/index');
+  const screen = topPage(page);
+  await screen.getByPlaceholder('请输入手机号').focus();
+  await page.keyboard.type(freshMobile());
+  await page.keyboard.press('Tab');
+  const code = screen.getByPlaceholder('请输入验证码');
+  await expect(code).toBeFocused();
+  await expect(code).toHaveAttribute('inputmode', 'numeric');
+  await expect(code).toHaveAttribute('maxlength', '6');
+  await page.keyboard.press('Tab');
+  await expect(screen.getByText('获取验证码')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(screen.getByText(/重新获取\(\d+s\)/)).toBeVisible();
+  await code.focus();
+  await page.keyboard.type(SMS_CODE);
+
+  // Tab on: "登录", then the agreement tick and its two links, in reading order.
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  const tick = screen.getByRole('checkbox');
+  await expect(tick).toBeFocused();
+  const ring = await tick.evaluate((el) => getComputedStyle(el).outlineStyle);
+  expect(ring).toBe('solid');
+  await page.keyboard.press('Space');
+  await expect(tick).toHaveAttribute('aria-checked', 'true');
+  await page.keyboard.press('Tab');
+  await expect(screen.getByRole('link', { name: '《用户协议》' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(screen.getByRole('link', { name: '《隐私政策》' })).toBeFocused();
+
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  await expect(screen.getByRole('button', { name: '登录' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('登录成功!')).toBeVisible();
+  await expect(page).toHaveURL(/chooseNation/);
+});
+
+test('a goods list whose next page fails offers a retry, and a pull after a failed first page recovers', async ({
+  page,
+}) => {
+  let failGoods = false;
+  await page.route(/\/api\/index\/goods_list/, (route) => (failGoods ? route.abort() : route.fallback()));
+  await page.goto('/#/pages/goods/index');
+  const goodsTab = topPage(page);
+  await expect(goodsTab.locator('.goods-item__card').first()).toBeVisible();
+
+  failGoods = true;
+  await goodsTab.locator('.page-host__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const retryLine = goodsTab.getByText('加载失败，点击重试');
+  await expect(retryLine).toBeVisible();
+  const shown = await goodsTab.locator('.goods-item__card').count();
+  failGoods = false;
+  await retryLine.click();
+  await expect.poll(() => goodsTab.locator('.goods-item__card').count()).toBeGreaterThan(shown);
+
+  // A failed first page: the empty area with a retry, then the list again.
+  failGoods = true;
+  await page.reload();
+  await expect(topPage(page).getByRole('button', { name: '加载失败，点击重试' })).toBeVisible();
+  failGoods = false;
+  await topPage(page).getByRole('button', { name: '加载失败，点击重试' }).click();
+  await expect(topPage(page).locator('.goods-item__card').first()).toBeVisible();
+});
+
+/** Whether taps 21 px above, below, left and right of the control's centre all land on it. */
+async function hitArea(page: import('@playwright/test').Page, selector: string): Promise<boolean[]> {
+  return topPage(page)
+    .locator(selector)
+    .first()
+    .evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      return [
+        [x, y - 21],
+        [x, y + 21],
+        [x - 21, y],
+        [x + 21, y],
+      ].map(([px, py]) => el.contains(document.elementFromPoint(px, py)));
+    });
+}
+
+test('small controls take taps over at least 44 x 44 px', async ({ page }) => {
+  const all = [true, true, true, true];
+  await page.goto('/#/pages/login/index');
+  for (const selector of ['.login__code-button', '.login__link--agreement', '.login__link--privacy']) {
+    await expect(topPage(page).locator(selector)).toBeVisible();
+    expect(await hitArea(page, selector), selector).toEqual(all);
+  }
+  await page.goto('/#/pages/index/search/index');
+  for (const selector of ['.page-bar__back', '.history__trash', '.search-bar__go']) {
+    await expect(topPage(page).locator(selector)).toBeVisible();
+    expect(await hitArea(page, selector), selector).toEqual(all);
+  }
+});

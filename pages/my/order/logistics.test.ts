@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakePlatform } from '@/platform/fake/setup';
+import { envelope, type FakeReply } from '@/platform/fake';
+import { mountApp, type MountedApp } from '@/testing/harness';
+import type { TraceRecord, TraceStep } from '@/api/types';
+import { TRACES } from './orderFixtures';
+
+const LOGISTICS = '/pages/my/order/logistics?id=9';
+
+let app: MountedApp | undefined;
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  app?.unmount();
+  app = undefined;
+  vi.useRealTimers();
+});
+
+function step(status: string, time: string, context = `${status}的说明`): TraceStep {
+  return { status, time, context };
+}
+
+function trace(fields: Partial<TraceRecord> = {}): TraceRecord {
+  return {
+    com: 'shunfeng',
+    nu: 'SF1234567890',
+    address: '北京市市辖区东城区南池子大街18号',
+    data: [step('在途', '2026-12-22 18:00:00'), step('揽收', '2026-12-22 09:00:00')],
+    ...fields,
+  };
+}
+
+async function openTrace(reply: TraceRecord | FakeReply): Promise<MountedApp> {
+  fakePlatform().reply(TRACES, 'com' in reply ? envelope(reply) : reply);
+  app = await mountApp(LOGISTICS);
+  return app;
+}
+
+const textOf = (app: MountedApp, selector: string) => app.top().querySelector(selector)?.textContent?.trim();
+const steps = (app: MountedApp) => Array.from(app.top().querySelectorAll<HTMLElement>('.logistics__step'));
+const rowTexts = (app: MountedApp) =>
+  Array.from(app.top().querySelectorAll('.logistics__row')).map((row) => row.textContent?.replace(/\s+/g, ''));
+
+describe('the logistics screen', () => {
+  it.each([
+    ['shunfeng', '顺丰速运'],
+    ['yuantong', '圆通速递'],
+    ['huitongkuaidi', '百世快递'],
+    ['youzhengguonei', '邮政快递包裹'],
+    ['ems', 'EMS'],
+    ['jd', '京东物流'],
+    ['debangwuliu', '德邦快递'],
+    ['an unknown code', ''],
+    ['toString', ''],
+  ])('names the courier %s as "%s"', async (com, name) => {
+    const app = await openTrace(trace({ com }));
+    expect(textOf(app, '.logistics__courier')).toBe(name);
+    expect(textOf(app, '.logistics__address')).toBe('北京市市辖区东城区南池子大街18号');
+  });
+
+  it("asks for the order's trace and shows the number, the address and the steps in the order received", async () => {
+    const app = await openTrace(trace());
+    expect(
+      fakePlatform()
+        .sent(TRACES)
+        .map((r) => r.query),
+    ).toEqual([{ id: '9' }]);
+    expect(rowTexts(app)).toEqual([
+      '承运人：顺丰速运',
+      '物流编号：SF1234567890复制',
+      '收货地址：北京市市辖区东城区南池子大街18号',
+    ]);
+    expect(steps(app).map((s) => s.querySelector('.logistics__head')?.textContent)).toEqual([
+      '在途2026-12-22 18:00:00',
+      '揽收2026-12-22 09:00:00',
+    ]);
+    expect(steps(app)[0].querySelector('.logistics__context')?.textContent).toBe('在途的说明');
+  });
+
+  it('marks the delivery step with the "收" badge and the others with dots', async () => {
+    const app = await openTrace(
+      trace({
+        data: [
+          step('签收', '2026-12-23 10:00:00'),
+          step('派件', '2026-12-23 08:00:00'),
+          step('揽收', '2026-12-22 09:00:00'),
+        ],
+      }),
+    );
+    expect(steps(app).map((s) => s.querySelector('.logistics__badge')?.textContent ?? 'dot')).toEqual([
+      '收',
+      'dot',
+      'dot',
+    ]);
+    expect(steps(app).map((s) => s.querySelector('.logistics__dot') !== null)).toEqual([false, true, true]);
+  });
+
+  it('shows the box without a timeline for a trace without steps', async () => {
+    const app = await openTrace(trace({ data: [] }));
+    expect(textOf(app, '.logistics__courier')).toBe('顺丰速运');
+    expect(app.top().querySelector('.logistics__timeline')).toBeNull();
+    expect(app.text()).not.toContain('暂无物流信息');
+  });
+
+  it.each([
+    ['an order without a trace', trace({ com: '', data: [] })],
+    ['a failed request', { transportError: '网络异常' }],
+  ])('shows only "暂无物流信息" for %s', async (_case, reply) => {
+    const app = await openTrace(reply as TraceRecord | FakeReply);
+    expect(textOf(app, '.logistics')).toBe('暂无物流信息');
+  });
+
+  it('"复制" copies the tracking number', async () => {
+    const app = await openTrace(trace());
+    app.top().querySelector<HTMLElement>('.logistics__copy')!.click();
+    await app.flush();
+    expect(fakePlatform().clipboard).toEqual(['SF1234567890']);
+    expect(fakePlatform().toasts.map((t) => t.title)).toEqual(['复制成功!']);
+  });
+});

@@ -1,0 +1,226 @@
+/**
+ * Load figures of the shop server: `goods_list` page 1 and `add_order` at 50 concurrent clients, on
+ * SQLite with one server process and on PostgreSQL with one and with two processes (Node's cluster
+ * module shares the port between them), each on fresh demo data. Prints requests per second and p99
+ * latency side by side, and the ratio two processes / one. Part of `npm run bench`.
+ */
+import autocannon from 'autocannon';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import { startPostgresCluster, type PostgresCluster } from '../server/testing/postgres-cluster';
+import { startServerProcess, type ServerProcess } from '../server/testing/server-process';
+
+const CONNECTIONS = 50;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const SMS_CODE = '246810';
+
+interface Figures {
+  rps: number;
+  p99: number;
+  errors: number;
+}
+
+interface Operation {
+  name: string;
+  /** Prepares what the requests need (signed-in users, addresses) and answers the requests to send. */
+  prepare(url: string): Promise<autocannon.Request[]>;
+}
+
+// Replies are read loosely here, as the app does.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Loose = any;
+
+async function post(url: string, fields: object, token = ''): Promise<Loose> {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token },
+    body: JSON.stringify(fields),
+  });
+  return response.json();
+}
+
+async function signIn(url: string, mobile: string): Promise<string> {
+  await post(`${url}/api/sms/send`, { mobile, event: 'mobilelogin' });
+  const reply = await post(`${url}/api/user/mobilelogin`, { mobile, captcha: SMS_CODE });
+  if (reply.code !== 1) throw new Error(`sign-in failed: ${reply.msg}`);
+  return reply.data.userinfo.token;
+}
+
+const goodsList: Operation = {
+  name: 'goods_list page 1',
+  async prepare() {
+    return [{ method: 'GET', path: '/api/index/goods_list?page=1' }];
+  },
+};
+
+let runs = 0;
+const addOrder: Operation = {
+  name: 'add_order',
+  async prepare(url) {
+    // Every client its own buyer with an address, buying goods 1 at once.
+    runs++;
+    const requests: autocannon.Request[] = [];
+    for (let i = 0; i < CONNECTIONS; i++) {
+      const mobile = `135${String(runs).padStart(2, '0')}${String(i).padStart(6, '0')}`;
+      const token = await signIn(url, mobile);
+      const address = await post(
+        `${url}/api/address/addAddress`,
+        {
+          contact: '测试',
+          telephone: mobile,
+          province: '北京市',
+          city: '市辖区',
+          area: '东城区',
+          address: '东华门街道1号',
+          is_default: 1,
+        },
+        token,
+      );
+      if (address.code !== 1) throw new Error(`adding an address failed: ${address.msg}`);
+      const headers = { token };
+      const detail = (await (await fetch(`${url}/api/index/detail?goods_id=1`, { headers })).json()) as Loose;
+      const spec = detail.data.spec_array[0].spec;
+      const found = (await (await fetch(`${url}/api/address/getDefaultAddress`, { headers })).json()) as Loose;
+      const addressId = found.data.id;
+      requests.push({
+        method: 'POST',
+        path: '/api/order/add_order',
+        headers: { 'content-type': 'application/json', token },
+        body: JSON.stringify({
+          shop_id: 1,
+          cart_ids: '',
+          spec,
+          num: 1,
+          type: 1,
+          address_id: addressId,
+          remark: '',
+          id: 1,
+        }),
+      });
+    }
+    return requests;
+  },
+};
+
+async function load(url: string, requests: autocannon.Request[], seconds: number): Promise<Figures> {
+  // Each connection sends its own request (its own buyer) over and over.
+  let clients = 0;
+  const result = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration: seconds,
+    requests: [requests[0]],
+    setupClient: (client) => client.setRequests([requests[clients++ % requests.length]]),
+  });
+  return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.non2xx };
+}
+
+interface Setup {
+  name: string;
+  start(): Promise<{ server: ServerProcess; cleanup: () => Promise<void> }>;
+}
+
+function folder(prefix: string): string {
+  return mkdtempSync(path.join(tmpdir(), prefix));
+}
+
+function clusterProcess(env: Record<string, string>, processes: number) {
+  return startServerProcess(
+    { ...env, SERVER_PROCESSES: String(processes), OSTRELLE_SMS_CODE: SMS_CODE, LOG_LEVEL: 'warn' },
+    { script: 'scripts/serve-cluster.ts', readyText: 'ready:' },
+  );
+}
+
+let databases = 0;
+function onPostgres(cluster: PostgresCluster, processes: number): Setup {
+  return {
+    name: `PostgreSQL, ${processes} process${processes > 1 ? 'es' : ''}`,
+    async start() {
+      databases++;
+      const name = `bench_${databases}`;
+      const admin = new pg.Client({ connectionString: cluster.url });
+      await admin.connect();
+      await admin.query(`create database ${name}`);
+      await admin.end();
+      const dataDir = folder('ostrelle-bench-pg-');
+      const server = await clusterProcess({ DATABASE_URL: cluster.urlOf(name), DATA_DIR: dataDir }, processes);
+      return { server, cleanup: async () => (await server.stop(), rmSync(dataDir, { recursive: true, force: true })) };
+    },
+  };
+}
+
+const onSqlite: Setup = {
+  name: 'SQLite, 1 process',
+  async start() {
+    const dataDir = folder('ostrelle-bench-sqlite-');
+    const server = await clusterProcess({ DATA_DIR: dataDir }, 1);
+    return { server, cleanup: async () => (await server.stop(), rmSync(dataDir, { recursive: true, force: true })) };
+  },
+};
+
+async function main(): Promise<void> {
+  const cluster = startPostgresCluster(100);
+  const setups = [onSqlite, onPostgres(cluster, 1), onPostgres(cluster, 2)];
+  const operations = [goodsList, addOrder];
+  const table = new Map<string, Map<string, Figures | string>>();
+  try {
+    for (const setup of setups) {
+      const { server, cleanup } = await setup.start();
+      try {
+        for (const operation of operations) {
+          let figures: Figures | string;
+          try {
+            const requests = await operation.prepare(server.url);
+            await load(server.url, requests, 2); // warm-up
+            figures = await load(server.url, requests, SECONDS);
+          } catch (error) {
+            figures = `failed: ${error instanceof Error ? error.message : String(error)}`;
+          }
+          if (!table.has(operation.name)) table.set(operation.name, new Map());
+          table.get(operation.name)!.set(setup.name, figures);
+          console.log(`${setup.name} · ${operation.name}: ${format(figures)}`);
+        }
+      } finally {
+        await cleanup();
+      }
+    }
+  } finally {
+    cluster.stop();
+  }
+  report(
+    table,
+    setups.map((s) => s.name),
+  );
+}
+
+function format(f: Figures | string): string {
+  if (typeof f === 'string') return f;
+  return `${Math.round(f.rps)} req/s, p99 ${f.p99} ms${f.errors ? `, ${f.errors} errors` : ''}`;
+}
+
+function report(table: Map<string, Map<string, Figures | string>>, names: string[]): void {
+  console.log('');
+  console.log(`Load at ${CONNECTIONS} concurrent clients, ${SECONDS} s each (requests per second, p99 latency):`);
+  const width = 26;
+  console.log(['operation'.padEnd(20), ...names.map((n) => n.padEnd(width)), 'PG 2 / 1 processes'].join(' '));
+  for (const [operation, row] of table) {
+    const cells = names.map((n) => {
+      const f = row.get(n);
+      return (
+        f === undefined
+          ? '-'
+          : typeof f === 'string'
+            ? f.slice(0, width - 1)
+            : `${Math.round(f.rps)} rps, p99 ${f.p99} ms`
+      ).padEnd(width);
+    });
+    const one = row.get(names[1]);
+    const two = row.get(names[2]);
+    const ratio = typeof one === 'object' && typeof two === 'object' ? `${(two.rps / one.rps).toFixed(2)}×` : '-';
+    console.log([operation.padEnd(20), ...cells, ratio].join(' '));
+  }
+}
+
+await main();

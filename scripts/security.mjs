@@ -1,0 +1,337 @@
+#!/usr/bin/env node
+// Figures of the server's edges under attack, on loopback only: goods_list throughput with and
+// without 20 heavy-body clients, normal requests while 20,000 half-open sockets arrive, and the
+// three floods the rate limits must stop (SMS codes, sign-in guesses, new accounts). Starts the
+// server on fresh demo data with its default limits; every attack is bounded and stops by itself.
+// Run through `npm run security`.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const HOST = '127.0.0.1';
+// Attackers come from addresses of their own on the loopback network, as they would from outside.
+const BODY_ATTACKER = '127.0.0.3';
+const SOCKET_ATTACKER = '127.0.0.2';
+const FLOODER = { sms: '127.0.0.4', guesses: '127.0.0.5', accounts: '127.0.0.6' };
+const SMS_CODE = '246810';
+
+const self = fileURLToPath(import.meta.url);
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** One request; answers the status and the parsed envelope (or null), never throws. */
+function request(port, { method = 'GET', path, body, localAddress, agent, headers = {} }) {
+  return new Promise((resolve) => {
+    const payload =
+      body === undefined ? undefined : Buffer.from(typeof body === 'string' ? body : JSON.stringify(body));
+    const req = http.request(
+      {
+        host: HOST,
+        port,
+        method,
+        path,
+        localAddress,
+        agent,
+        headers: payload
+          ? { 'content-type': 'application/json', 'content-length': payload.length, ...headers }
+          : headers,
+      },
+      (res) => {
+        const chunks = [];
+        res.on('data', (c) => chunks.push(c));
+        res.on('end', () => {
+          let envelope = null;
+          try {
+            envelope = JSON.parse(Buffer.concat(chunks).toString());
+          } catch {
+            // not JSON
+          }
+          resolve({ status: res.statusCode, envelope });
+        });
+        res.on('error', () => resolve({ status: 0, envelope: null }));
+      },
+    );
+    req.on('error', () => resolve({ status: 0, envelope: null }));
+    req.setTimeout(10_000, () => req.destroy());
+    if (payload) req.end(payload);
+    else req.end();
+  });
+}
+
+/** Requests per second of goods_list with `clients` keep-alive clients for `ms`. */
+async function goodsListRate(port, ms, clients = 20) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: clients, localAddress: HOST });
+  const until = Date.now() + ms;
+  let answered = 0;
+  let failed = 0;
+  await Promise.all(
+    Array.from({ length: clients }, async () => {
+      while (Date.now() < until) {
+        const { status, envelope } = await request(port, { path: '/api/index/goods_list?page=1&nation=', agent });
+        if (status === 200 && envelope?.code === 1) answered++;
+        else failed++;
+      }
+    }),
+  );
+  agent.destroy();
+  return { rps: answered / (ms / 1000), failed };
+}
+
+// ---- attacker processes (this file run with a role) ----
+
+async function heavyBodies(port, ms) {
+  // 1 MB of nested arrays, sent whole with its length, or streamed without one.
+  const body = Buffer.from('['.repeat(512 * 1024) + ']'.repeat(512 * 1024));
+  const until = Date.now() + ms;
+  let sent = 0;
+  await Promise.all(
+    Array.from({ length: 20 }, async (_, i) => {
+      while (Date.now() < until) {
+        await new Promise((resolve) => {
+          const headers = { 'content-type': 'application/json' };
+          if (i % 2 === 0) headers['content-length'] = body.length;
+          else headers['transfer-encoding'] = 'chunked';
+          const req = http.request(
+            {
+              host: HOST,
+              port,
+              method: 'POST',
+              path: '/api/user/mobilelogin',
+              localAddress: BODY_ATTACKER,
+              headers,
+              agent: false,
+            },
+            (res) => {
+              res.resume();
+              res.on('end', resolve);
+              res.on('error', resolve);
+            },
+          );
+          req.on('error', resolve);
+          req.setTimeout(5000, () => req.destroy());
+          req.end(body);
+        });
+        sent++;
+      }
+    }),
+  );
+  process.send?.({ sent });
+}
+
+async function halfOpenSockets(port, count, holdMs) {
+  const states = [];
+  for (let i = 0; i < count; i++) {
+    const start = Date.now();
+    const state = { connected: false, answered: false, closedAfterMs: null };
+    const socket = net.connect({ host: HOST, port, localAddress: SOCKET_ATTACKER });
+    socket.on('connect', () => {
+      state.connected = true;
+      socket.write('GET /api/index/nation HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ');
+    });
+    socket.on('data', () => (state.answered = true)); // the header time-out's 408
+    socket.on('error', () => undefined);
+    socket.on('close', () => (state.closedAfterMs ??= Date.now() - start));
+    states.push({ state, socket });
+    if (i % 500 === 499) await sleep(10);
+  }
+  await sleep(holdMs);
+  const closed = states.filter(({ state }) => state.closedAfterMs !== null);
+  const report = {
+    opened: count,
+    neverConnected: states.filter(({ state }) => !state.connected).length,
+    dropped: closed.filter(({ state }) => !state.answered).length,
+    timedOut: closed.filter(({ state }) => state.answered).length,
+    longestHeldMs: Math.max(0, ...closed.filter(({ state }) => state.answered).map(({ state }) => state.closedAfterMs)),
+    stillOpen: states.filter(({ state }) => state.connected && state.closedAfterMs === null).length,
+  };
+  for (const { socket } of states) socket.destroy();
+  process.send?.(report);
+}
+
+const role = process.argv[2];
+if (role === 'bodies') {
+  await heavyBodies(Number(process.argv[3]), Number(process.argv[4]));
+  process.exit(0);
+}
+if (role === 'sockets') {
+  await halfOpenSockets(Number(process.argv[3]), Number(process.argv[4]), Number(process.argv[5]));
+  process.exit(0);
+}
+
+// ---- the run ----
+
+function attacker(args) {
+  const child = spawn(process.execPath, [self, ...args.map(String)], {
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  return new Promise((resolve) => {
+    let report = null;
+    child.on('message', (message) => (report = message));
+    child.on('exit', () => resolve(report));
+  });
+}
+
+async function waitFor(url, ms = 60_000) {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await sleep(250);
+  }
+  throw new Error(`server did not start at ${url}`);
+}
+
+let numbers = 0;
+const freshMobile = () => `1350000${String(++numbers).padStart(4, '0')}`;
+
+async function smsFlood(port) {
+  const sent = [];
+  const start = Date.now();
+  for (let i = 0; i < 300; i++) {
+    const reply = await request(port, {
+      method: 'POST',
+      path: '/api/sms/send',
+      body: { mobile: freshMobile(), event: 'mobilelogin' },
+      localAddress: FLOODER.sms,
+    });
+    sent.push(reply.status === 200 && reply.envelope?.code === 1);
+  }
+  return { tried: 300, sent: sent.filter(Boolean).length, ms: Date.now() - start };
+}
+
+async function guessFlood(port, ms) {
+  const mobile = freshMobile();
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 10 });
+  const until = Date.now() + ms;
+  let tried = 0;
+  let checked = 0;
+  await Promise.all(
+    Array.from({ length: 10 }, async () => {
+      while (Date.now() < until) {
+        const guess = String(Math.floor(Math.random() * 1e6)).padStart(6, '0');
+        const reply = await request(port, {
+          method: 'POST',
+          path: '/api/user/mobilelogin',
+          body: { mobile, captcha: guess },
+          localAddress: FLOODER.guesses,
+          agent,
+        });
+        tried++;
+        if (reply.status !== 429) checked++;
+      }
+    }),
+  );
+  agent.destroy();
+  return { tried, checked };
+}
+
+async function accountFlood(port, ms) {
+  const until = Date.now() + ms;
+  let tried = 0;
+  let created = 0;
+  while (Date.now() < until) {
+    const mobile = freshMobile();
+    tried++;
+    const address = FLOODER.accounts;
+    await request(port, {
+      method: 'POST',
+      path: '/api/sms/send',
+      body: { mobile, event: 'mobilelogin' },
+      localAddress: address,
+    });
+    const reply = await request(port, {
+      method: 'POST',
+      path: '/api/user/mobilelogin',
+      body: { mobile, captcha: SMS_CODE },
+      localAddress: address,
+    });
+    if (reply.envelope?.code === 1) created++;
+  }
+  return { tried, created };
+}
+
+/** A port free on loopback now (SECURITY_PORT when given), so the attacks reach our own server only. */
+async function freePort() {
+  if (process.env.SECURITY_PORT) return Number(process.env.SECURITY_PORT);
+  const probe = net.createServer();
+  await new Promise((resolve) => probe.listen(0, HOST, resolve));
+  const { port } = probe.address();
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+const port = await freePort();
+const dataDir = mkdtempSync(join(tmpdir(), 'ostrelle-security-'));
+// One process (tsx as a loader), so that stopping it stops the server.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  env: { ...process.env, PORT: String(port), HOST, DATA_DIR: dataDir, OSTRELLE_SMS_CODE: SMS_CODE, LOG_LEVEL: 'error' },
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
+
+let serverExited = false;
+server.on('exit', () => (serverExited = true));
+try {
+  await waitFor(`http://${HOST}:${port}/api/index/nation`);
+  // Never measure (or attack) a server that is not the one started here.
+  if (serverExited) throw new Error(`the server did not start on port ${port}`);
+  const MEASURE_MS = 5000;
+  const ROUND_MS = 3000;
+  await goodsListRate(port, 3000); // warm up
+
+  // Rounds of quiet and attacked measuring, side by side, so that the machine's other work
+  // weighs on both alike; the medians are compared.
+  const quietRates = [];
+  const attackedRates = [];
+  let bodiesSent = 0;
+  for (let round = 0; round < 3; round++) {
+    quietRates.push((await goodsListRate(port, ROUND_MS)).rps);
+    const bodies = attacker(['bodies', port, ROUND_MS + 1000]);
+    await sleep(500);
+    attackedRates.push((await goodsListRate(port, ROUND_MS)).rps);
+    bodiesSent += (await bodies)?.sent ?? 0;
+  }
+  const median = (values) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)];
+  const quiet = median(quietRates);
+  const attacked = median(attackedRates);
+  console.log(`goods_list alone: ${Math.round(quiet)} req/s (rounds: ${quietRates.map(Math.round).join(', ')})`);
+  console.log(
+    `goods_list with 20 heavy-body clients: ${Math.round(attacked)} req/s, ${Math.round((attacked / quiet) * 100)}% ` +
+      `(rounds: ${attackedRates.map(Math.round).join(', ')}; ${bodiesSent} bodies of 1 MB sent)`,
+  );
+
+  // 20,000 half-open sockets from two processes (each process may hold only so many handles).
+  const sockets = [attacker(['sockets', port, 10_000, 15_000]), attacker(['sockets', port, 10_000, 15_000])];
+  await sleep(2000);
+  const underSockets = await goodsListRate(port, MEASURE_MS);
+  const [a, b] = await Promise.all(sockets);
+  const sum = (key) => a[key] + b[key];
+  console.log(
+    `20,000 half-open sockets: ${sum('dropped')} dropped over the per-address cap, ` +
+      `${sum('timedOut')} held and answered 408 by the header time-out (the longest held ${Math.max(a.longestHeldMs, b.longestHeldMs)} ms), ` +
+      `${sum('neverConnected')} never connected (the listen backlog was full), ${sum('stillOpen')} still open when the attack stopped`,
+  );
+  console.log(`goods_list meanwhile: ${Math.round(underSockets.rps)} req/s, ${underSockets.failed} failed`);
+
+  const sms = await smsFlood(port);
+  console.log(
+    `SMS flood: ${sms.sent} of ${sms.tried} codes to ${sms.tried} numbers from one address sent (${sms.ms} ms)`,
+  );
+  const guesses = await guessFlood(port, 15_000);
+  console.log(
+    `sign-in guesses for one number, 15 s: ${guesses.tried} tried, ${guesses.checked} checked, the rest refused 429`,
+  );
+  const accounts = await accountFlood(port, 30_000);
+  console.log(
+    `account flood, 30 s with the fixed code: ${accounts.created} accounts created of ${accounts.tried} tried`,
+  );
+} finally {
+  server.kill('SIGTERM');
+  await sleep(300);
+  rmSync(dataDir, { recursive: true, force: true });
+}

@@ -1,0 +1,43 @@
+// Everything that only SQLite understands: the file, its pragmas, and how a lock is taken.
+import SqliteDatabase from 'better-sqlite3';
+import { Kysely, SqliteDialect, type SqliteDatabase as KyselySqlite } from 'kysely';
+import path from 'node:path';
+import type { Database } from './schema.ts';
+
+const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * The database file as Kysely's SQLite dialect sees it, with prepared statements kept for reuse:
+ * the dialect prepares every query anew, and preparing costs more than running the small queries
+ * a request makes. The query builder produces a few hundred distinct texts at most.
+ */
+function withStatementCache(file: SqliteDatabase.Database): KyselySqlite {
+  const statements = new Map<string, SqliteDatabase.Statement>();
+  return {
+    close: () => file.close(),
+    get inTransaction() {
+      return file.inTransaction;
+    },
+    prepare(sql: string) {
+      let statement = statements.get(sql);
+      if (!statement) {
+        statement = file.prepare(sql);
+        // Oldest first out once the cache is full.
+        if (statements.size >= STATEMENT_CACHE_SIZE) statements.delete(statements.keys().next().value!);
+        statements.set(sql, statement);
+      }
+      return statement;
+    },
+  } as KyselySqlite;
+}
+
+export function openSqlite(dataDir: string): Kysely<Database> {
+  const file = new SqliteDatabase(path.join(dataDir, 'ostrelle.sqlite'));
+  file.pragma('journal_mode = WAL');
+  file.pragma('foreign_keys = ON');
+  file.pragma('busy_timeout = 5000');
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) });
+}
+
+// One connection and Kysely's own mutex already run one transaction at a time, so a named lock and
+// a row lock cost nothing here; SQLite has no FOR UPDATE to write.
