@@ -77,6 +77,10 @@ const server = spawn(process.execPath, ['dist-server/server/main.js'], {
     PUBLIC_URL: origin,
     LOG_LEVEL: 'warn',
     OSTRELLE_SMS_CODE: SMS_CODE,
+    // The order load signs in dozens of buyers from this one loopback address.
+    SMS_LIMIT_PER_ADDRESS_HOUR: '10000',
+    SMS_LIMIT_PER_ADDRESS_DAY: '10000',
+    SIGNIN_LIMIT_PER_ADDRESS_HOUR: '10000',
   },
   stdio: ['ignore', 'inherit', 'inherit'],
   detached: true,
