@@ -86,7 +86,12 @@ describe.runIf(onPostgres)('two server processes on one database', () => {
     expect((await login(b, '13700000104', CODE)).code).toBe(0);
   });
 
-  it('pays an order once when its confirmation reaches both processes at once', async () => {
+  it('pays an order once when its confirmation reaches both processes at once, and both lists show the sale', async () => {
+    const salesOn = async (server: ServerProcess) =>
+      (await get(server, '/api/index/goods_list?page=1&shop_id=1&keywords=&nation=&category_id=', '')).data.data.find(
+        (g: Loose) => g.id === 1,
+      ).sales;
+    const salesBefore = await salesOn(a);
     await send(a, '13700000106');
     const token = (await login(a, '13700000106', CODE)).data.userinfo.token;
     const address = { contact: '张三', telephone: '13912345678', province: '北京市', city: '市辖区', area: '东城区' };
@@ -106,6 +111,9 @@ describe.runIf(onPostgres)('two server processes on one database', () => {
     const [onA, onB] = await Promise.all([confirm(a), confirm(b)]);
     expect(onA).toMatchObject({ code: 1, data: { order_id: order.data.id, status: 10 } });
     expect(onB).toEqual(onA);
+    // Process a kept its page from before; the sale made through b must show there at once.
+    expect(await salesOn(a)).toBe(salesBefore + 1);
+    expect(await salesOn(b)).toBe(salesBefore + 1);
   });
 
   it('serves a picture uploaded through one process from the other', async () => {

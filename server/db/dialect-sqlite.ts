@@ -31,12 +31,29 @@ function withStatementCache(file: SqliteDatabase.Database): KyselySqlite {
   } as KyselySqlite;
 }
 
+const files = new WeakMap<object, { file: SqliteDatabase.Database; reads: Map<string, SqliteDatabase.Statement> }>();
+
 export function openSqlite(dataDir: string): Kysely<Database> {
   const file = new SqliteDatabase(path.join(dataDir, 'ostrelle.sqlite'));
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(file) }) });
+  files.set(db, { file, reads: new Map() });
+  return db;
+}
+
+/**
+ * The first column of a one-row read, answered at once without the query builder's turns, where
+ * that sees only committed data: on the plain database (not a transaction) while no transaction is
+ * open on its one connection. Otherwise undefined, and the caller asks through the query builder.
+ */
+export function readValueAtOnce(db: object, query: string): unknown {
+  const opened = files.get(db);
+  if (!opened || opened.file.inTransaction) return undefined;
+  let read = opened.reads.get(query);
+  if (!read) opened.reads.set(query, (read = opened.file.prepare(query).pluck()));
+  return read.get();
 }
 
 // One connection and Kysely's own mutex already run one transaction at a time, so a named lock and

@@ -1,9 +1,10 @@
-import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { Migrator, PostgresAdapter, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import type { Db } from './db.ts';
 import { rateLimitMigration } from './rate-limit-tables.ts';
 
 // The schema grows by appending to this list; a migration that has run is never edited.
-// Only the query builder is used so another dialect can take SQLite's place.
+// The query builder is used wherever it can say it, so that both databases run the same steps;
+// triggers it cannot say are written for each.
 const migrations: Record<string, Migration> = {
   '0001_foundation': {
     async up(db: Kysely<unknown>) {
@@ -315,7 +316,44 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
+  // A counter that every change to what the goods lists show raises, kept by the database itself so
+  // that it covers every writer (any server process, the seed, a script): cached lists are good
+  // while it stands still.
+  '0006_catalogue_version': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('catalogue_version')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('version', 'integer', (c) => c.notNull())
+        .execute();
+      await (db as Kysely<{ catalogue_version: { id: number; version: number } }>)
+        .insertInto('catalogue_version')
+        .values({ id: 1, version: 0 })
+        .execute();
+      const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+      if (postgres) {
+        await sql`create function raise_catalogue_version() returns trigger language plpgsql as $$
+          begin update catalogue_version set version = version + 1 where id = 1; return null; end $$`.execute(db);
+      }
+      for (const table of CATALOGUE_TABLES) {
+        if (postgres) {
+          await sql`create trigger ${sql.id(`${table}_catalogue_version`)}
+            after insert or update or delete or truncate on ${sql.table(table)}
+            for each statement execute function raise_catalogue_version()`.execute(db);
+          continue;
+        }
+        for (const event of ['insert', 'update', 'delete']) {
+          await sql`create trigger ${sql.id(`${table}_${event}_catalogue_version`)}
+            after ${sql.raw(event)} on ${sql.table(table)}
+            begin update catalogue_version set version = version + 1 where id = 1; end`.execute(db);
+        }
+      }
+    },
+  },
 };
+
+/** The tables whose rows the goods lists show. */
+const CATALOGUE_TABLES = ['goods', 'goods_specs', 'shops', 'nations'];
 
 /** Courier codes as tracking services and the app's courier name table know them. */
 const COURIERS: [string, string][] = [

@@ -250,6 +250,11 @@ export interface ReviewsTable {
   createtime: number;
 }
 
+export interface CatalogueVersionTable {
+  id: number;
+  version: number;
+}
+
 export interface Database {
   users: UsersTable;
   user_tokens: UserTokensTable;
@@ -273,6 +278,7 @@ export interface Database {
   payments: PaymentsTable;
   couriers: CouriersTable;
   reviews: ReviewsTable;
+  catalogue_version: CatalogueVersionTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -20,11 +20,15 @@ export function tokenOf(request: FastifyRequest): string {
 export function installAuth(app: FastifyInstance): void {
   app.decorateRequest('user', null);
   app.decorateRequest('token', '');
-  app.addHook('onRequest', async (request) => {
-    if (!request.url.startsWith('/api/')) return;
-    const token = tokenOf(request);
+  // Callback style: a visitor's request (no token) goes on without waiting for anything.
+  app.addHook('onRequest', (request, _reply, done) => {
+    const token = request.url.startsWith('/api/') ? tokenOf(request) : '';
     request.token = token;
-    request.user = token ? await userOfToken(app.db, token, app.nowSeconds()) : null;
+    if (!token) return done();
+    userOfToken(app.db, token, app.nowSeconds()).then((user) => {
+      request.user = user;
+      done();
+    }, done);
   });
 }
 

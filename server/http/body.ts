@@ -84,13 +84,13 @@ function badRequest(message: string, statusCode: number): Error {
  * and closes the connection: Node would otherwise go on reading (and buffering) it meanwhile.
  */
 export function refuseDeclaredOversize(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     const declared = Number(request.headers['content-length'] ?? 0);
-    if (!(declared > (request.routeOptions.bodyLimit ?? SMALL_BODY_BYTES))) return;
+    if (!(declared > (request.routeOptions.bodyLimit ?? SMALL_BODY_BYTES))) return done();
     request.raw.pause();
     reply.raw.once('finish', () => request.raw.socket?.destroy());
     const upload = request.routeOptions.config?.operation === UPLOAD_OPERATION;
-    return reply
+    reply
       .status(upload ? 200 : 413)
       .header('connection', 'close')
       .send(fail(upload ? '图片不能超过10MB' : '请求内容过大'));

@@ -123,8 +123,9 @@ export function installErrorHandling(app: FastifyInstance): void {
     return reply.status(500).send(fail(BUSY));
   });
 
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.url.length > MAX_URL_LENGTH) return reply.status(414).send(fail('请求地址过长'));
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.url.length > MAX_URL_LENGTH) reply.status(414).send(fail('请求地址过长'));
+    else done();
   });
 
   app.setNotFoundHandler(async (request, reply) => {

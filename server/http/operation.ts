@@ -28,7 +28,7 @@ import type { User } from '../db/schema.ts';
 import { baseAddress } from './address.ts';
 import { requireUser } from './auth.ts';
 import { bodyLimitOf } from './body.ts';
-import type { Envelope } from './envelope.ts';
+import { JsonReply, type Envelope } from './envelope.ts';
 
 type NeedsUser<N extends OperationName> = (typeof routes)[N]['signedIn'] extends true ? User : User | null;
 
@@ -47,7 +47,7 @@ export interface OperationContext<N extends OperationName> {
   request: FastifyRequest;
 }
 
-export type OperationReply<N extends OperationName> = Envelope<ReplyOf<N>> | Envelope<null>;
+export type OperationReply<N extends OperationName> = Envelope<ReplyOf<N>> | Envelope<null> | JsonReply<ReplyOf<N>>;
 
 export type OperationHandler<N extends OperationName> = (context: OperationContext<N>) => Promise<OperationReply<N>>;
 
@@ -81,6 +81,23 @@ export function routeSchema(name: OperationName): Record<string, TSchema> {
   return route.method === 'GET' ? { querystring: fields } : { body: fields };
 }
 
+async function inTransaction<N extends OperationName>(
+  app: FastifyInstance,
+  handler: OperationHandler<N>,
+  context: (tx: Db) => OperationContext<N>,
+): Promise<OperationReply<N> | Envelope<unknown>> {
+  try {
+    return await app.db.transaction().execute(async (tx) => {
+      const reply = await handler(context(tx));
+      if (reply.code !== 1) throw new RolledBack(reply as Envelope<unknown>);
+      return reply;
+    });
+  } catch (error) {
+    if (error instanceof RolledBack) return error.reply;
+    throw error;
+  }
+}
+
 export function serve<N extends OperationName>(
   app: FastifyInstance,
   name: N,
@@ -102,7 +119,7 @@ export function serve<N extends OperationName>(
     preHandler: before
       ? async (request) => before({ fields: fieldsOf(request), db: app.db, now: app.nowSeconds(), request })
       : undefined,
-    handler: async (request) => {
+    handler: async (request, reply) => {
       const context = (tx: Db): OperationContext<N> => ({
         fields: fieldsOf(request),
         user: request.user as NeedsUser<N>,
@@ -112,17 +129,10 @@ export function serve<N extends OperationName>(
         now: app.nowSeconds(),
         request,
       });
-      if (options.transaction === false) return handler(context(app.db));
-      try {
-        return await app.db.transaction().execute(async (tx) => {
-          const reply = await handler(context(tx));
-          if (reply.code !== 1) throw new RolledBack(reply);
-          return reply;
-        });
-      } catch (error) {
-        if (error instanceof RolledBack) return error.reply;
-        throw error;
-      }
+      const answer =
+        options.transaction === false ? await handler(context(app.db)) : await inTransaction(app, handler, context);
+      if (!(answer instanceof JsonReply)) return answer;
+      return reply.type('application/json; charset=utf-8').send(answer.json);
     },
   });
 }

@@ -86,11 +86,7 @@ describe('odd paths and queries', () => {
     ['malformed percent-encoding in the path', '/api/index/%E0%A4%A', /^(请求格式不正确|接口不存在)$/],
     ['malformed percent-encoding in the query', '/api/index/goods_list?page=1&keywords=%E0%A4%A', /.+/],
     ['an overlong query', `/api/index/goods_list?page=1&keywords=${'a'.repeat(9000)}`, /^请求地址过长$/],
-    [
-      'a keyword past its field length',
-      `/api/index/goods_list?page=1&keywords=${'a'.repeat(300)}`,
-      /^搜索内容过长$/,
-    ],
+    ['a keyword past its field length', `/api/index/goods_list?page=1&keywords=${'a'.repeat(300)}`, /^搜索内容过长$/],
   ])('%s answers the envelope', async (_case, url, msg) => {
     const response = await get(url);
     const body = response.json();

@@ -40,43 +40,46 @@ export interface ContentPolicy {
  */
 export function contentPolicy(publicUrl: string | undefined): ContentPolicy {
   const publicOrigin = publicUrl ? new URL(publicUrl).origin : '';
-  let scripts: string[] = [];
-  let styles: string[] = [];
+  const own = ["'self'", publicOrigin].filter(Boolean).join(' ');
+  const write = (scripts: string[], styles: string[]) =>
+    [
+      "default-src 'self'",
+      `script-src ${["'self'", ...scripts].join(' ')}`,
+      `style-src ${["'self'", ...styles].join(' ')}`,
+      "style-src-attr 'unsafe-inline'",
+      `img-src ${own} data: blob:`,
+      "font-src 'self' data:",
+      // The app reads a chosen picture back from its blob: address to upload it.
+      `connect-src ${own} blob:`,
+      "object-src 'none'",
+      "base-uri 'none'",
+      "form-action 'self'",
+      "frame-ancestors 'none'",
+    ].join('; ');
+  // Written when the page changes, not at every reply.
+  let header = write([], []);
   return {
     allowInlineOf(html) {
-      ({ scripts, styles } = inlineHashes(html));
+      const { scripts, styles } = inlineHashes(html);
+      header = write(scripts, styles);
     },
-    header() {
-      const own = ["'self'", publicOrigin].filter(Boolean).join(' ');
-      return [
-        "default-src 'self'",
-        `script-src ${["'self'", ...scripts].join(' ')}`,
-        `style-src ${["'self'", ...styles].join(' ')}`,
-        "style-src-attr 'unsafe-inline'",
-        `img-src ${own} data: blob:`,
-        "font-src 'self' data:",
-        // The app reads a chosen picture back from its blob: address to upload it.
-        `connect-src ${own} blob:`,
-        "object-src 'none'",
-        "base-uri 'none'",
-        "form-action 'self'",
-        "frame-ancestors 'none'",
-      ].join('; ');
-    },
+    header: () => header,
   };
 }
 
 export function installSecurityHeaders(app: FastifyInstance, settings: Settings): ContentPolicy {
   const policy = contentPolicy(settings.publicUrl);
   const publicHttps = settings.publicUrl?.startsWith('https:') ?? false;
-  app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('content-security-policy', policy.header());
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('x-frame-options', 'DENY');
-    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+  const fixed = {
+    'x-content-type-options': 'nosniff',
+    'x-frame-options': 'DENY',
+    'referrer-policy': 'strict-origin-when-cross-origin',
+  };
+  app.addHook('onSend', (request, reply, payload, done) => {
+    reply.headers(fixed).header('content-security-policy', policy.header());
     // Browsers heed HSTS only over HTTPS; served over plain HTTP it is left out.
-    if (request.protocol === 'https' || publicHttps) reply.header('strict-transport-security', HSTS);
-    return payload;
+    if (publicHttps || request.protocol === 'https') reply.header('strict-transport-security', HSTS);
+    done(null, payload);
   });
   return policy;
 }

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { ReplyOf } from '../../contract/index.ts';
 import {
   bannerInfo,
   banners,
@@ -10,13 +11,21 @@ import {
 } from '../domain/catalogue.ts';
 import { pageNumber } from '../domain/paging.ts';
 import { reviewPage, reviewPageSize } from '../domain/reviews.ts';
+import { catalogueVersion } from '../domain/catalogue-version.ts';
 import { recordSearch } from '../domain/search-history.ts';
-import { ok } from '../http/envelope.ts';
+import { jsonReply, ok } from '../http/envelope.ts';
 import { filterId, optionalId, optionalText } from '../http/fields.ts';
 import { serve } from '../http/operation.ts';
+import { ReplyCache } from '../http/reply-cache.ts';
 import { sideWrite } from '../http/side-write.ts';
 
+// Pages of the goods lists kept as sent: the goods tab, the store fronts and the searches ask for the
+// same few pages far more often than the goods change.
+const GOODS_PAGES_KEPT = 500;
+
 export const catalogueRoutes: FastifyPluginAsync = async (app) => {
+  const goodsPages = new ReplyCache<ReplyOf<'goods_list'>>(GOODS_PAGES_KEPT);
+
   serve(app, 'nationList', async ({ tx }) => ok(await nations(tx)));
 
   serve(app, 'bannerIndex', async ({ tx, base }) => ok(await banners(tx, base)));
@@ -34,16 +43,15 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     async ({ fields, user, tx, base, now, request }) => {
       const page = pageNumber(fields.page);
       const keywords = optionalText(fields.keywords);
-      const found = await goodsPage(
-        tx,
-        {
-          keywords,
-          nation: filterId(fields.nation),
-          shopId: filterId(fields.shop_id),
-          categoryId: filterId(fields.category_id),
-        },
-        page,
-        base,
+      const filter = {
+        keywords,
+        nation: filterId(fields.nation),
+        shopId: filterId(fields.shop_id),
+        categoryId: filterId(fields.category_id),
+      };
+      const key = JSON.stringify([base, page, filter.keywords, filter.nation, filter.shopId, filter.categoryId]);
+      const found = await goodsPages.reply(key, await catalogueVersion(tx), async () =>
+        jsonReply(ok(await goodsPage(tx, filter, page, base))),
       );
       // Only the search results page keeps history: it is the caller that sends shop_id and
       // category_id (the goods tab and the store front browse without a search of their own).
@@ -51,7 +59,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
       if (fromSearchResults && keywords && user && page === 1) {
         await sideWrite(tx, request, 'search history', (history) => recordSearch(history, user.id, keywords, now));
       }
-      return ok(found);
+      return found;
     },
     { transaction: false },
   );

@@ -19,14 +19,21 @@ const asks: [string, Record<string, string>][] = [
 ];
 
 describe('goods list replies', () => {
+  // Asked twice: the second reply comes from the kept pages and must not differ by a byte.
   it.each(asks)('stay byte for byte as they were: %s', async (name, fields) => {
-    const response = await demo.app.inject({
-      method: 'GET',
-      url: '/api/index/goods_list?' + new URLSearchParams(fields).toString(),
-      headers: { host: 'shop.test' },
-    });
-    expect(response.statusCode).toBe(200);
-    await expect(response.body).toMatchFileSnapshot(`__snapshots__/goods-list/${name.replace(/[ ,]+/g, '-')}.json`);
+    const ask = () =>
+      demo.app.inject({
+        method: 'GET',
+        url: '/api/index/goods_list?' + new URLSearchParams(fields).toString(),
+        headers: { host: 'shop.test' },
+      });
+    const first = await ask();
+    const again = await ask();
+    expect(first.statusCode).toBe(200);
+    expect(first.headers['content-type']).toBe('application/json; charset=utf-8');
+    await expect(first.body).toMatchFileSnapshot(`__snapshots__/goods-list/${name.replace(/[ ,]+/g, '-')}.json`);
+    expect(again.body).toBe(first.body);
+    expect(again.headers['content-type']).toBe(first.headers['content-type']);
   });
 
   it('top goods stay byte for byte as they were', async () => {
