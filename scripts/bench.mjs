@@ -68,8 +68,9 @@ const median = (values) => {
 };
 
 const dataDir = mkdtempSync(join(tmpdir(), 'ostrelle-bench-'));
-// The compiled server in a process group of its own, so ending the group ends all of it.
-const server = spawn(process.execPath, ['dist-server/server/main.js'], {
+// The compiled server as `npm start` runs it (a young generation of 4 MB a half keeps the memory
+// about 20 MB lower at the same speed), in a process group of its own, so ending the group ends all of it.
+const server = spawn(process.execPath, ['--max-semi-space-size=4', 'dist-server/server/main.js'], {
   env: {
     ...process.env,
     PORT: String(port),
