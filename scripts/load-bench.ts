@@ -126,9 +126,16 @@ function folder(prefix: string): string {
   return mkdtempSync(path.join(tmpdir(), prefix));
 }
 
+// Every buyer of the order load signs in from this one loopback address.
+const MANY_SIGN_INS = {
+  SMS_LIMIT_PER_ADDRESS_HOUR: '10000',
+  SMS_LIMIT_PER_ADDRESS_DAY: '10000',
+  SIGNIN_LIMIT_PER_ADDRESS_HOUR: '10000',
+};
+
 function clusterProcess(env: Record<string, string>, processes: number) {
   return startServerProcess(
-    { ...env, SERVER_PROCESSES: String(processes), OSTRELLE_SMS_CODE: SMS_CODE, LOG_LEVEL: 'warn' },
+    { ...env, ...MANY_SIGN_INS, SERVER_PROCESSES: String(processes), OSTRELLE_SMS_CODE: SMS_CODE, LOG_LEVEL: 'warn' },
     { script: 'scripts/serve-cluster.ts', readyText: 'ready:' },
   );
 }
