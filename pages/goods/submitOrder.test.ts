@@ -99,7 +99,7 @@ async function advance(app: MountedApp, ms: number): Promise<void> {
 const previewRows = (app: MountedApp) =>
   Array.from(app.top().querySelectorAll('.submit-order__item')).map((row) =>
     ['title', 'spec', 'price', 'num']
-      .map((part) => row.querySelector(`.submit-order__${part}`)?.textContent?.trim())
+      .map((part) => row.querySelector(`.order-goods__${part}`)?.textContent?.trim())
       .join(' '),
   );
 const toastTitles = () => fakePlatform().toasts.map((t) => t.title);

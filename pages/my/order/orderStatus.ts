@@ -84,8 +84,3 @@ export function actionButtons(order: Pick<OrderRecord, 'status' | 'is_review'>):
 export function moneyText(amount: unknown): string {
   return amount === '' || amount === null || amount === undefined ? '0.00' : String(amount);
 }
-
-/** A line's count, 1 when the line carries none. */
-export function countText(num: unknown): string {
-  return num === '' || num === null || num === undefined ? '1' : String(num);
-}
