@@ -14,7 +14,7 @@ test('a buyer opens a goods item from a card, then its store front and the store
   const detail = topPage(page);
   await expect(detail.locator('.detail__title')).toHaveText(title);
   await expect(detail.locator('.detail__price')).toContainText('￥');
-  await expect(detail.locator('.detail__picture').first()).toBeVisible();
+  await expect(detail.locator('.picture-carousel__picture').first()).toBeVisible();
   await expect(detail.getByText('商品详情')).toBeVisible();
   await expect(detail.getByText(/销售量：/)).toBeVisible();
   await artefact(page, 'goods-detail');

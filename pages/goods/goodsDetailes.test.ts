@@ -118,7 +118,7 @@ describe('goods detail screen', () => {
     expect($('.detail__reviews')!.textContent).toContain('很精致');
     // The description waits for the first picture, so its pictures don't compete with it.
     expect($('.detail__html')).toBeNull();
-    $('.detail__picture')!.dispatchEvent(new Event('load'));
+    $('.picture-carousel__picture')!.dispatchEvent(new Event('load'));
     await app!.flush();
     await vi.dynamicImportSettled();
     await app!.flush();
@@ -132,7 +132,7 @@ describe('goods detail screen', () => {
   it('loads the first picture at once and the others lazily, behind it', async () => {
     script();
     await open();
-    const pictures = $$('.detail__picture');
+    const pictures = $$('.picture-carousel__picture');
     expect(pictures).toHaveLength(3);
     expect(pictures[0].getAttribute('loading')).toBe('eager');
     expect(pictures[0].getAttribute('fetchpriority')).toBe('high');
@@ -140,7 +140,7 @@ describe('goods detail screen', () => {
     expect(pictures.slice(1).every((p) => !p.getAttribute('src'))).toBe(true);
     pictures[0].dispatchEvent(new Event('load'));
     await app!.flush();
-    expect($$('.detail__picture').every((p) => p.getAttribute('src'))).toBe(true);
+    expect($$('.picture-carousel__picture').every((p) => p.getAttribute('src'))).toBe(true);
   });
 
   it('shows "(0)" and "暂无评价" for a review reply without total or reviews, "0.00" for an empty price and 0 sold', async () => {
