@@ -24,6 +24,9 @@ export interface MountedApp {
   unmount(): void;
 }
 
+// Apps mounted and not yet unmounted, so a test's clean-up can unmount whatever it opened.
+const mountedApps = new Set<MountedApp>();
+
 // Page chunks that are still loading; settling waits for them so no import outlives its test.
 const pendingLoads = new Set<Promise<unknown>>();
 
@@ -74,14 +77,24 @@ export async function mountApp(url: string = entryPage): Promise<MountedApp> {
     const visible = Array.from(hosts).filter((el) => el.style.display !== 'none');
     return visible[visible.length - 1];
   };
-  return {
+  const app: MountedApp = {
     wrapper,
     top,
     text: () => top()?.textContent ?? '',
     stack: () => getCurrentPages().map((p) => describePage(p.route, p.query)),
     flush: settle,
-    unmount: () => wrapper.unmount(),
+    unmount: () => {
+      if (!mountedApps.delete(app)) return;
+      wrapper.unmount();
+    },
   };
+  mountedApps.add(app);
+  return app;
+}
+
+/** Unmounts every app still mounted. */
+export function unmountApps(): void {
+  for (const app of [...mountedApps]) app.unmount();
 }
 
 /** Loads the screens of these routes ahead, so pages pushed during a test render at once. */

@@ -1,11 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope } from '@/platform/fake';
 import { mountApp, preloadPages, type MountedApp } from '@/testing/harness';
+import { onTopPage, useScreenTests } from '@/testing/screenTest';
+import { storeSession } from '@/testing/session';
+import { StorageKey } from '@/utils/storageKeys';
 import { pullDown, pullIndicatorOpen } from '@/testing/pagedList';
 import { goods, review, shopSummary } from '@/api/fixtures';
 import type { CartLine, GoodsDetail, ReviewRecord } from '@/api/types';
-import { StorageKey } from '@/utils/storageKeys';
 import { useBrowserNodeIterator, useBrowserNodeName } from '@/testing/browserDom';
 
 useBrowserNodeName();
@@ -53,10 +55,7 @@ interface Script {
 
 function script({ record = earrings(), reviews = { total: 0, data: [] }, cart = [], signedIn = true }: Script = {}) {
   const fake = fakePlatform();
-  if (signedIn) {
-    fake.storageData.set(StorageKey.userInfo, { id: 3, nickname: '阿朵' });
-    fake.storageData.set(StorageKey.token, 'tok-3');
-  }
+  if (signedIn) storeSession({ id: 3, nickname: '阿朵' }, 'tok-3');
   fake.reply(DETAIL, envelope(record));
   fake.reply(REVIEWS, envelope(reviews));
   fake.reply(CART, envelope(cart));
@@ -65,11 +64,7 @@ function script({ record = earrings(), reviews = { total: 0, data: [] }, cart = 
 }
 
 let app: MountedApp | undefined;
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  vi.useRealTimers();
-});
+useScreenTests();
 
 async function open(url = '/pages/goods/goodsDetailes?id=15'): Promise<MountedApp> {
   await preloadPages('/pages/goods/submitOrder', '/pages/login/index');
@@ -77,16 +72,7 @@ async function open(url = '/pages/goods/goodsDetailes?id=15'): Promise<MountedAp
   return app;
 }
 
-const $ = (selector: string) => app!.top().querySelector<HTMLElement>(selector);
-const $$ = (selector: string) => Array.from(app!.top().querySelectorAll<HTMLElement>(selector));
-
-/** Taps, then lets a popup's chunk that the tap asked for arrive. */
-async function tap(selector: string, index = 0): Promise<void> {
-  $$(selector)[index].click();
-  await app!.flush();
-  await vi.dynamicImportSettled();
-  await app!.flush();
-}
+const { $, $$, tap } = onTopPage(() => app);
 
 async function typeCount(text: string): Promise<void> {
   const field = $('.van-stepper__input') as HTMLInputElement;

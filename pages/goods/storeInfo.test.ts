@@ -1,7 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope, type RecordedRequest } from '@/platform/fake';
 import { mountApp, preloadPages, type MountedApp } from '@/testing/harness';
+import { onTopPage, useScreenTests } from '@/testing/screenTest';
+import { storeSession } from '@/testing/session';
 import { pullDown } from '@/testing/pagedList';
 import { navigateBack, navigateTo } from '@/platform/navigator';
 import { category, goods, shop as shopRecord } from '@/api/fixtures';
@@ -38,10 +40,7 @@ function script({
   signedIn = true,
 }: Script = {}) {
   const fake = fakePlatform();
-  if (signedIn) {
-    fake.storageData.set(StorageKey.userInfo, { id: 3 });
-    fake.storageData.set(StorageKey.token, 'tok-3');
-  }
+  if (signedIn) storeSession({ id: 3 }, 'tok-3');
   fake.storageData.set(StorageKey.nationSiteInfo, miao);
   fake.reply(SHOP, envelope(shop));
   fake.reply(CATEGORIES, envelope(categories));
@@ -58,11 +57,7 @@ function script({
 }
 
 let app: MountedApp | undefined;
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  vi.useRealTimers();
-});
+useScreenTests();
 
 async function open(): Promise<MountedApp> {
   await preloadPages(
@@ -75,16 +70,7 @@ async function open(): Promise<MountedApp> {
   return app;
 }
 
-const $ = (selector: string) => app!.top().querySelector<HTMLElement>(selector);
-const $$ = (selector: string) => Array.from(app!.top().querySelectorAll<HTMLElement>(selector));
-
-/** Taps, then lets the cart popup's chunk that the tap asked for arrive. */
-async function tap(selector: string, index = 0): Promise<void> {
-  $$(selector)[index].click();
-  await app!.flush();
-  await vi.dynamicImportSettled();
-  await app!.flush();
-}
+const { $, $$, tap } = onTopPage(() => app);
 
 describe('store front', () => {
   it("shows the store card and one tab per category, and lists the first tab's goods of the chosen nation", async () => {

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope, type FakeReply } from '@/platform/fake';
 import { mountApp, type MountedApp } from '@/testing/harness';
+import { useScreenTests } from '@/testing/screenTest';
 import { store } from '@/store';
 
 const LOGIN = '/pages/login/index';
@@ -9,18 +10,10 @@ const SEND_CODE = 'POST /api/sms/send';
 const SIGN_IN = 'POST /api/user/mobilelogin';
 const USER_INFO = 'GET /api/user/index';
 
-let app: MountedApp | undefined;
+useScreenTests({ fakeTimers: true });
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  vi.useRealTimers();
-});
-
-async function openLogin(): Promise<MountedApp> {
-  app = await mountApp(LOGIN);
-  return app;
+function openLogin(): Promise<MountedApp> {
+  return mountApp(LOGIN);
 }
 
 /** A reply the test hands out when it wants, so a request can stay on its way. */

@@ -1,27 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope } from '@/platform/fake';
 import { mountApp, preloadPages, type MountedApp } from '@/testing/harness';
+import { useScreenTests } from '@/testing/screenTest';
 import { store } from '@/store';
 import { StorageKey } from '@/utils/storageKeys';
-import { signedInAs, userRecord } from './accountFixtures';
+import { signedInAs, userRecord } from '@/testing/session';
 
 const MINE = '/pages/my/mine';
 const USER_INFO = 'GET /api/user/index';
 const LOGOUT = 'POST /api/user/logout';
 const APPLICATION = 'GET /api/shop/shop_apply_info';
 
-let app: MountedApp | undefined;
-
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  vi.useRealTimers();
-});
+useScreenTests({ fakeTimers: true });
 
 async function openMine(): Promise<MountedApp> {
-  app = await mountApp(MINE);
+  const app = await mountApp(MINE);
   // Ahead of the taps, so a pushed page renders at once.
   await preloadPages('/pages/login/index', '/pages/my/userInfo', '/pages/richText/richText');
   return app;

@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope } from '@/platform/fake';
 import { navigateBack } from '@/platform/navigator';
 import { mountApp, preloadPages, type MountedApp } from '@/testing/harness';
+import { useScreenTests } from '@/testing/screenTest';
 import { store } from '@/store';
-import { signedInAs, userRecord } from './accountFixtures';
+import { signedInAs, userRecord } from '@/testing/session';
 
 const USER_INFO = 'GET /api/user/index';
 const SAVE = 'POST /api/user/profile';
@@ -12,19 +13,12 @@ const UPLOAD = 'UPLOAD /api/common/upload';
 const LOGOUT = 'POST /api/user/logout';
 const OLD_AVATAR = 'http://shop.test/uploads/seed/avatar-default.png';
 
-let app: MountedApp | undefined;
-
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  vi.useRealTimers();
-});
+useScreenTests({ fakeTimers: true });
 
 /** Opens the profile from the mine tab, as the user card does. */
 async function openProfile(): Promise<MountedApp> {
   fakePlatform().reply(USER_INFO, envelope(signedInAs()));
-  app = await mountApp('/pages/my/mine');
+  const app = await mountApp('/pages/my/mine');
   await preloadPages('/pages/my/userInfo');
   app.top().querySelector<HTMLElement>('.mine__card')!.click();
   await app.flush();

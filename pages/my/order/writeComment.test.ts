@@ -5,7 +5,7 @@ import { platform } from '@/platform';
 import { navigateTo } from '@/platform/navigator';
 import { mountApp, preloadPages, type MountedApp } from '@/testing/harness';
 import type { OrderLine, OrderRecord } from '@/api/types';
-import { signedInAs } from '../accountFixtures';
+import { signedInAs } from '@/testing/session';
 
 const ORDER = 'GET /api/order/order_info';
 const EVALUATE = 'POST /api/order/evaluate';

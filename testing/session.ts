@@ -1,4 +1,5 @@
-// Builders and session set-up for the account screens' tests.
+// Builders and session set-up for tests of screens behind the sign-in: a signed-in session in the
+// fake platform's storage, as the app finds it when it starts.
 import type { UserRecord } from '@/api/types';
 import { fakePlatform } from '@/platform/fake/setup';
 import { StorageKey } from '@/utils/storageKeys';
@@ -20,9 +21,14 @@ export function userRecord(fields: Partial<UserRecord> = {}): UserRecord {
   };
 }
 
-/** Stores a signed-in session (user record and token) before the app mounts. */
-export function signedInAs(user: UserRecord = userRecord(), token = 'tok-5'): UserRecord {
+/** Stores a user record (whole or as little of it as a screen reads) and a token before the app mounts. */
+export function storeSession<U extends object>(user: U, token: string): U {
   fakePlatform().storageData.set(StorageKey.userInfo, user);
   fakePlatform().storageData.set(StorageKey.token, token);
   return user;
+}
+
+/** Stores a signed-in session of a whole user record before the app mounts. */
+export function signedInAs(user: UserRecord = userRecord(), token = 'tok-5'): UserRecord {
+  return storeSession(user, token);
 }
