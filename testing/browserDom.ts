@@ -8,11 +8,7 @@ export function useBrowserNodeName(): void {
   if (!base || (base as { browserLike?: true }).browserLike) return;
   const browserLike: Getter = function () {
     // The most specific own getter below Node.prototype, as a browser's single getter would answer.
-    for (
-      let proto = Object.getPrototypeOf(this);
-      proto && proto !== Node.prototype;
-      proto = Object.getPrototypeOf(proto)
-    ) {
+    for (let proto = Object.getPrototypeOf(this); proto && proto !== Node.prototype; proto = Object.getPrototypeOf(proto)) {
       const own = Object.getOwnPropertyDescriptor(proto, 'nodeName')?.get as Getter | undefined;
       if (own) return own.call(this);
     }
