@@ -1,5 +1,14 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { newGoods, newStore, newUser, type TestGoods, type TestStore, type TestUser } from '../testing/fixtures.ts';
+import {
+  newGoods,
+  newStore,
+  newUser,
+  SMALL_AND_LARGE,
+  storeWithGoods,
+  type TestGoods,
+  type TestStore,
+  type TestUser,
+} from '../testing/fixtures.ts';
 import { addToCart, cartList, clearCart, setCartCount } from '../testing/purchase.ts';
 import { call, serverPerGroup } from '../testing/server.ts';
 
@@ -7,13 +16,7 @@ const server = serverPerGroup();
 let store: TestStore;
 let goods: TestGoods;
 beforeAll(async () => {
-  store = await newStore(server);
-  goods = await newGoods(server, store, {
-    specs: [
-      { spec: '小号', price: '12.50' },
-      { spec: '大号', price: '3.30' },
-    ],
-  });
+  ({ store, goods } = await storeWithGoods(server, { specs: SMALL_AND_LARGE }));
 });
 
 const linesOf = async (buyer: TestUser, shopId = store.id) =>

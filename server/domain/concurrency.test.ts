@@ -4,7 +4,7 @@
 // twice, and nothing is lost.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
-import { newGoods, newOrder, newStore, newUser, type TestGoods, type TestStore } from '../testing/fixtures.ts';
+import { newOrder, newUser, storeWithGoods, type TestGoods, type TestStore } from '../testing/fixtures.ts';
 import { addToCart, cartList, confirmPayment, orderRow, pay } from '../testing/purchase.ts';
 import { serverPerGroup } from '../testing/server.ts';
 import { closeExpiredOrders, PAY_WINDOW_SECONDS } from './orders.ts';
@@ -15,8 +15,7 @@ const server = serverPerGroup();
 let store: TestStore;
 let goods: TestGoods;
 beforeAll(async () => {
-  store = await newStore(server);
-  goods = await newGoods(server, store, { specs: [{ spec: '小号', price: '12.50' }] });
+  ({ store, goods } = await storeWithGoods(server, { specs: [{ spec: '小号', price: '12.50' }] }));
 });
 
 async function sales() {

@@ -6,6 +6,8 @@ import {
   newOrder,
   newStore,
   newUser,
+  SMALL_AND_LARGE,
+  storeWithGoods,
   type TestGoods,
   type TestStore,
   type TestUser,
@@ -17,13 +19,7 @@ const server = serverPerGroup();
 let store: TestStore;
 let goods: TestGoods;
 beforeAll(async () => {
-  store = await newStore(server);
-  goods = await newGoods(server, store, {
-    specs: [
-      { spec: '小号', price: '12.50' },
-      { spec: '大号', price: '3.30' },
-    ],
-  });
+  ({ store, goods } = await storeWithGoods(server, { specs: SMALL_AND_LARGE }));
 });
 
 /** A buyer with an address and a cart of 小号 × 2 and 大号 × 3. */

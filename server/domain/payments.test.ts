@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { PAY_WINDOW_SECONDS } from './orders.ts';
-import { newGoods, newOrder, newStore, newUser, type TestGoods, type TestStore } from '../testing/fixtures.ts';
+import { newOrder, newUser, storeWithGoods, type TestGoods, type TestStore } from '../testing/fixtures.ts';
 import { confirmPayment, orderRow, pay } from '../testing/purchase.ts';
 import { serverPerGroup } from '../testing/server.ts';
 
@@ -8,8 +8,7 @@ const server = serverPerGroup();
 let store: TestStore;
 let goods: TestGoods;
 beforeAll(async () => {
-  store = await newStore(server);
-  goods = await newGoods(server, store, { specs: [{ spec: '小号', price: '12.50' }] });
+  ({ store, goods } = await storeWithGoods(server, { specs: [{ spec: '小号', price: '12.50' }] }));
 });
 
 /** An unpaid order of 小号 × 2: 25.00. */

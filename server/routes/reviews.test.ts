@@ -5,9 +5,9 @@ import { operations } from '../../contract/index.ts';
 import {
   newAddress,
   newGoods,
-  newStore,
   newUser,
   orderInStatus,
+  storeWithGoods,
   payOrder,
   shipOrder,
   type TestGoods,
@@ -23,13 +23,12 @@ let store: TestStore;
 let goods: TestGoods;
 let other: TestGoods;
 beforeAll(async () => {
-  store = await newStore(server);
-  goods = await newGoods(server, store, {
+  ({ store, goods } = await storeWithGoods(server, {
     specs: [
       { spec: '小号', price: '89.00' },
       { spec: '大号', price: '129.00' },
     ],
-  });
+  }));
   other = await newGoods(server, store);
 });
 

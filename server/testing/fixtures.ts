@@ -210,6 +210,21 @@ export async function newGoods(server: TestServer, store: TestStore, options: Go
   };
 }
 
+/** The two specs the cart and order tests buy: 小号 × 2 and 大号 × 3 come to 34.90. */
+export const SMALL_AND_LARGE = [
+  { spec: '小号', price: '12.50' },
+  { spec: '大号', price: '3.30' },
+];
+
+/** A new store with one goods item on sale: the usual start of a test group that buys. */
+export async function storeWithGoods(
+  server: TestServer,
+  goodsOptions: GoodsOptions = {},
+): Promise<{ store: TestStore; goods: TestGoods }> {
+  const store = await newStore(server);
+  return { store, goods: await newGoods(server, store, goodsOptions) };
+}
+
 /** A delivery address of the user, through the public API; a valid path of the region table. */
 export async function newAddress(
   server: TestServer,
