@@ -2,32 +2,26 @@
 // each runs on its own connection, as on several server processes at once, so these prove that
 // every such change is a conditional update or takes a row lock: nothing is paid, counted or closed
 // twice, and nothing is lost.
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
-import { newOrder, newUser, storeWithGoods, type TestGoods, type TestStore } from '../testing/fixtures.ts';
+import { newOrder, newUser, shopPerGroup } from '../testing/fixtures.ts';
 import { addToCart, cartList, confirmPayment, orderRow, pay } from '../testing/purchase.ts';
-import { serverPerGroup } from '../testing/server.ts';
 import { closeExpiredOrders, PAY_WINDOW_SECONDS } from './orders.ts';
 import { MAX_COUNT } from './purchase-fields.ts';
 import { ORDER_CANCELLED, ORDER_PAID } from './status.ts';
 
-const server = serverPerGroup();
-let store: TestStore;
-let goods: TestGoods;
-beforeAll(async () => {
-  ({ store, goods } = await storeWithGoods(server, { specs: [{ spec: '小号', price: '12.50' }] }));
-});
+const { server, shop } = shopPerGroup({ specs: [{ spec: '小号', price: '12.50' }] });
 
 async function sales() {
   const db = server.app.db;
-  const g = await db.selectFrom('goods').select('sales').where('id', '=', goods.id).executeTakeFirstOrThrow();
-  const s = await db.selectFrom('shops').select('sale').where('id', '=', store.id).executeTakeFirstOrThrow();
+  const g = await db.selectFrom('goods').select('sales').where('id', '=', shop.goods.id).executeTakeFirstOrThrow();
+  const s = await db.selectFrom('shops').select('sale').where('id', '=', shop.store.id).executeTakeFirstOrThrow();
   return { goods: g.sales, store: s.sale };
 }
 
 async function unpaidOrder(num = 2) {
   const buyer = await newUser(server);
-  return { buyer, orderId: await newOrder(server, buyer, goods, { num }) };
+  return { buyer, orderId: await newOrder(server, buyer, shop.goods, { num }) };
 }
 
 describe('two payment confirmations of one order at once', () => {
@@ -119,20 +113,22 @@ describe('adding one cart line at the same moment', () => {
   it('makes one line holding every unit added', async () => {
     const buyer = await newUser(server);
     const replies = await Promise.all(
-      Array.from({ length: 10 }, (_, i) => addToCart(server.app, buyer, goods, '小号', i + 1)),
+      Array.from({ length: 10 }, (_, i) => addToCart(server.app, buyer, shop.goods, '小号', i + 1)),
     );
     expect(replies.every((r) => r.body.code === 1)).toBe(true);
-    const lines = (await cartList(server.app, buyer, store.id)) as { num: number }[];
+    const lines = (await cartList(server.app, buyer, shop.store.id)) as { num: number }[];
     expect(lines).toHaveLength(1);
     expect(Number(lines[0].num)).toBe(55);
   });
 
   it('never passes the line limit, refusing the adds that would', async () => {
     const buyer = await newUser(server);
-    await addToCart(server.app, buyer, goods, '小号', MAX_COUNT - 3);
-    const replies = await Promise.all(Array.from({ length: 6 }, () => addToCart(server.app, buyer, goods, '小号', 1)));
+    await addToCart(server.app, buyer, shop.goods, '小号', MAX_COUNT - 3);
+    const replies = await Promise.all(
+      Array.from({ length: 6 }, () => addToCart(server.app, buyer, shop.goods, '小号', 1)),
+    );
     expect(replies.filter((r) => r.body.code === 1)).toHaveLength(3);
-    const lines = (await cartList(server.app, buyer, store.id)) as { num: number }[];
+    const lines = (await cartList(server.app, buyer, shop.store.id)) as { num: number }[];
     expect(Number(lines[0].num)).toBe(MAX_COUNT);
   });
 });

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { closeExpiredOrders, PAY_WINDOW_SECONDS } from './orders.ts';
 import {
   newAddress,
@@ -6,29 +6,22 @@ import {
   newOrder,
   newStore,
   newUser,
+  shopPerGroup,
   SMALL_AND_LARGE,
-  storeWithGoods,
-  type TestGoods,
-  type TestStore,
   type TestUser,
 } from '../testing/fixtures.ts';
 import { addToCart, cartList, orderRow, pay, placeOrder, setSpecPrice } from '../testing/purchase.ts';
-import { call, serverPerGroup, startEmptyServer } from '../testing/server.ts';
+import { call, startEmptyServer } from '../testing/server.ts';
 
-const server = serverPerGroup();
-let store: TestStore;
-let goods: TestGoods;
-beforeAll(async () => {
-  ({ store, goods } = await storeWithGoods(server, { specs: SMALL_AND_LARGE }));
-});
+const { server, shop } = shopPerGroup({ specs: SMALL_AND_LARGE });
 
 /** A buyer with an address and a cart of 小号 × 2 and 大号 × 3. */
 async function buyerWithCart() {
   const buyer = await newUser(server);
   const addressId = await newAddress(server, buyer, { contact: '赵六', telephone: '13712345678' });
-  await addToCart(server.app, buyer, goods, '小号', 2);
-  await addToCart(server.app, buyer, goods, '大号', 3);
-  const cartIds = (await cartList(server.app, buyer, store.id)).map((l: { id: number }) => l.id) as number[];
+  await addToCart(server.app, buyer, shop.goods, '小号', 2);
+  await addToCart(server.app, buyer, shop.goods, '大号', 3);
+  const cartIds = (await cartList(server.app, buyer, shop.store.id)).map((l: { id: number }) => l.id) as number[];
   return { buyer, addressId, cartIds };
 }
 
@@ -50,19 +43,19 @@ describe('the priced preview', () => {
     const fromCart = await preview(buyer, { cart_ids: cartIds.join(','), type: 1, price: '0.01', pay_fee: '0.01' });
     expect(fromCart.body.data).toEqual([
       {
-        goods: { image: 'http://shop.test/uploads/seed/goods-1-1.jpg', title: goods.title },
+        goods: { image: 'http://shop.test/uploads/seed/goods-1-1.jpg', title: shop.goods.title },
         spec: '小号',
-        specinfo: { id: goods.specs[0].id, spec: '小号', price: '12.50' },
+        specinfo: { id: shop.goods.specs[0].id, spec: '小号', price: '12.50' },
         num: 2,
       },
       {
         goods: expect.any(Object),
         spec: '大号',
-        specinfo: { id: goods.specs[1].id, spec: '大号', price: '3.30' },
+        specinfo: { id: shop.goods.specs[1].id, spec: '大号', price: '3.30' },
         num: 3,
       },
     ]);
-    const buyNow = await preview(buyer, { spec: '大号', num: 2, id: goods.id, type: 2, price: '0.01' });
+    const buyNow = await preview(buyer, { spec: '大号', num: 2, id: shop.goods.id, type: 2, price: '0.01' });
     expect(buyNow.body.data).toEqual([
       expect.objectContaining({ spec: '大号', specinfo: expect.objectContaining({ price: '3.30' }), num: 2 }),
     ]);
@@ -76,8 +69,8 @@ describe('the priced preview', () => {
     ],
     ['no cart line', () => ({ cart_ids: '', type: 1 }), '请选择结算商品'],
     ['a malformed id list', () => ({ cart_ids: '7,x', type: 1 }), '请选择结算商品'],
-    ['a spec the goods item lacks', () => ({ spec: '中号', num: 1, id: goods.id, type: 2 }), '该商品没有所选规格'],
-    ['a count of 0', () => ({ spec: '小号', num: 0, id: goods.id, type: 2 }), '购买数量至少为1'],
+    ['a spec the goods item lacks', () => ({ spec: '中号', num: 1, id: shop.goods.id, type: 2 }), '该商品没有所选规格'],
+    ['a count of 0', () => ({ spec: '小号', num: 0, id: shop.goods.id, type: 2 }), '购买数量至少为1'],
   ])('refuses %s', async (_case, fieldsOf, msg) => {
     const owner = await buyerWithCart();
     const other = await newUser(server);
@@ -88,10 +81,10 @@ describe('the priced preview', () => {
 describe('placing an order', () => {
   it('places the cart lines as one unpaid order priced by the server, and takes them out of the cart', async () => {
     const { buyer, addressId, cartIds } = await buyerWithCart();
-    const kept = await newGoods(server, store, { specs: [{ spec: '单件', price: '9.90' }] });
+    const kept = await newGoods(server, shop.store, { specs: [{ spec: '单件', price: '9.90' }] });
     await addToCart(server.app, buyer, kept, '单件', 1);
     const reply = await placeOrder(server.app, buyer, {
-      shop_id: store.id,
+      shop_id: shop.store.id,
       cart_ids: cartIds.join(','),
       type: 1,
       address_id: addressId,
@@ -115,17 +108,17 @@ describe('placing an order', () => {
       { spec: '小号', price_cents: 1250, num: 2 },
       { spec: '大号', price_cents: 330, num: 3 },
     ]);
-    expect((await cartList(server.app, buyer, store.id)).map((l: { spec: string }) => l.spec)).toEqual(['单件']);
+    expect((await cartList(server.app, buyer, shop.store.id)).map((l: { spec: string }) => l.spec)).toEqual(['单件']);
   });
 
   it('buys at once at the price of the moment of ordering, not of the preview', async () => {
     const buyer = await newUser(server);
     const addressId = await newAddress(server, buyer);
-    const item = await newGoods(server, store, { specs: [{ spec: '标准', price: '10.00' }] });
+    const item = await newGoods(server, shop.store, { specs: [{ spec: '标准', price: '10.00' }] });
     await preview(buyer, { spec: '标准', num: 3, id: item.id, type: 2 });
     await setSpecPrice(server.app, item, '标准', 1200);
     const reply = await placeOrder(server.app, buyer, {
-      shop_id: store.id,
+      shop_id: shop.store.id,
       spec: '标准',
       num: 3,
       id: item.id,
@@ -146,16 +139,16 @@ describe('placing an order', () => {
     const otherAddress = await newAddress(server, other);
     const byOther = kind === 'otherCart';
     const addressId = { otherAddress, noAddress: '', otherCart: otherAddress }[kind] ?? owner.addressId;
-    const shopId = kind === 'otherShop' ? (await newStore(server)).id : store.id;
+    const shopId = kind === 'otherShop' ? (await newStore(server)).id : shop.store.id;
     const fields = { shop_id: shopId, cart_ids: owner.cartIds.join(','), type: 1, address_id: addressId };
     expect((await placeOrder(server.app, byOther ? other : owner.buyer, fields)).body).toMatchObject({ code: 0, msg });
-    expect(await cartList(server.app, owner.buyer, store.id)).toHaveLength(2);
+    expect(await cartList(server.app, owner.buyer, shop.store.id)).toHaveLength(2);
     expect([...(await ordersOf(owner.buyer)), ...(await ordersOf(other))]).toEqual([]);
   });
 
   it('refuses a second order of the same cart lines', async () => {
     const { buyer, addressId, cartIds } = await buyerWithCart();
-    const fields = { shop_id: store.id, cart_ids: cartIds.join(','), type: 1, address_id: addressId };
+    const fields = { shop_id: shop.store.id, cart_ids: cartIds.join(','), type: 1, address_id: addressId };
     const [first, second] = await Promise.all([
       placeOrder(server.app, buyer, fields),
       placeOrder(server.app, buyer, fields),
@@ -168,7 +161,7 @@ describe('placing an order', () => {
 describe('closing unpaid orders at their end time', () => {
   it('keeps an order open until its end time and closes it there on a read', async () => {
     const buyer = await newUser(server);
-    const orderId = await newOrder(server, buyer, goods);
+    const orderId = await newOrder(server, buyer, shop.goods);
     server.clock.advance(PAY_WINDOW_SECONDS - 1);
     expect((await pay(server.app, buyer, orderId)).body.data).toEqual(expect.any(String));
     server.clock.advance(1);
@@ -178,10 +171,10 @@ describe('closing unpaid orders at their end time', () => {
 
   it('closes each order once, of the buyer asked for, and leaves newer orders alone', async () => {
     const buyer = await newUser(server);
-    const due = await newOrder(server, buyer, goods);
-    const elsewhere = await newOrder(server, await newUser(server), goods);
+    const due = await newOrder(server, buyer, shop.goods);
+    const elsewhere = await newOrder(server, await newUser(server), shop.goods);
     server.clock.advance(PAY_WINDOW_SECONDS - 10);
-    const newer = await newOrder(server, buyer, goods);
+    const newer = await newOrder(server, buyer, shop.goods);
     server.clock.advance(10);
     const now = server.app.nowSeconds();
     expect(await closeExpiredOrders(server.app.db, now, { userId: buyer.id })).toBe(1);

@@ -1,26 +1,22 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PAY_WINDOW_SECONDS } from './orders.ts';
-import { newOrder, newUser, storeWithGoods, type TestGoods, type TestStore } from '../testing/fixtures.ts';
+import { newOrder, newUser, shopPerGroup } from '../testing/fixtures.ts';
 import { confirmPayment, orderRow, pay } from '../testing/purchase.ts';
-import { serverPerGroup } from '../testing/server.ts';
 
-const server = serverPerGroup();
-let store: TestStore;
-let goods: TestGoods;
-beforeAll(async () => {
-  ({ store, goods } = await storeWithGoods(server, { specs: [{ spec: '小号', price: '12.50' }] }));
-});
+const { server, shop } = shopPerGroup({ specs: [{ spec: '小号', price: '12.50' }] });
 
 /** An unpaid order of 小号 × 2: 25.00. */
 async function unpaidOrder() {
   const buyer = await newUser(server);
-  return { buyer, orderId: await newOrder(server, buyer, goods, { num: 2 }) };
+  return { buyer, orderId: await newOrder(server, buyer, shop.goods, { num: 2 }) };
 }
 
 const goodsSales = async () =>
-  (await server.app.db.selectFrom('goods').select('sales').where('id', '=', goods.id).executeTakeFirstOrThrow()).sales;
+  (await server.app.db.selectFrom('goods').select('sales').where('id', '=', shop.goods.id).executeTakeFirstOrThrow())
+    .sales;
 const storeSales = async () =>
-  (await server.app.db.selectFrom('shops').select('sale').where('id', '=', store.id).executeTakeFirstOrThrow()).sale;
+  (await server.app.db.selectFrom('shops').select('sale').where('id', '=', shop.store.id).executeTakeFirstOrThrow())
+    .sale;
 
 describe('paying an order in the sandbox', () => {
   it('hands out a signed order string naming the amount, and pays the order on confirmation', async () => {

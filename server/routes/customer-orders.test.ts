@@ -10,22 +10,18 @@ import {
   newOrder,
   newStore,
   newUser,
+  shopPerGroup,
   orderInStatus,
   shipOrder,
-  type TestGoods,
-  type TestStore,
   type TestUser,
 } from '../testing/fixtures.ts';
 import { confirmPayment, orderRow, pay } from '../testing/purchase.ts';
-import { call, serverPerGroup, startEmptyServer } from '../testing/server.ts';
+import { call, startEmptyServer } from '../testing/server.ts';
 
-const server = serverPerGroup();
-let store: TestStore;
-let goods: TestGoods;
-beforeAll(async () => {
-  store = await newStore(server, { title: '苗寨银坊', nations: ['苗族'] });
-  goods = await newGoods(server, store, { title: '苗银手镯', specs: [{ spec: '细款', price: '268.00' }] });
-});
+const { server, shop } = shopPerGroup(
+  { title: '苗银手镯', specs: [{ spec: '细款', price: '268.00' }] },
+  { title: '苗寨银坊', nations: ['苗族'] },
+);
 
 const get = (url: string, fields: Record<string, unknown>, user: TestUser) =>
   call(server.app, 'GET', url, fields, user.token);
@@ -49,12 +45,12 @@ describe('the order list', () => {
     buyer = await newUser(server);
     const addressId = await newAddress(server, buyer);
     for (let i = 0; i < 16; i++) {
-      placed.push(await newOrder(server, buyer, goods, { addressId }));
+      placed.push(await newOrder(server, buyer, shop.goods, { addressId }));
       server.clock.advance(10);
     }
     await payOrder(buyer, placed[3]);
     // Someone else's order never shows.
-    await newOrder(server, await newUser(server), goods);
+    await newOrder(server, await newUser(server), shop.goods);
   });
 
   async function payOrder(user: TestUser, id: number) {
@@ -82,7 +78,7 @@ describe('the order list', () => {
       is_review: 0,
       ordergoods: [
         {
-          goods_id: goods.id,
+          goods_id: shop.goods.id,
           spec: '细款',
           price: '268.00',
           num: 1,
@@ -110,16 +106,19 @@ describe('the order list', () => {
 
   it('shows unpaid orders past their end time as closed', async () => {
     const late = await newUser(server);
-    const id = await newOrder(server, late, goods);
+    const id = await newOrder(server, late, shop.goods);
     server.clock.advance(PAY_WINDOW_SECONDS);
     expect((await list(late, { status: '0' })).body.data.total).toBe(0);
     expect((await list(late, { status: '-1' })).body.data.data.map((o: { id: number }) => o.id)).toEqual([id]);
   });
 
   it('lists a store orders for its owner only', async () => {
-    const own = (await list(store.owner, { shop_id: store.id })).body.data;
+    const own = (await list(shop.store.owner, { shop_id: shop.store.id })).body.data;
     expect(own.total).toBeGreaterThanOrEqual(17);
-    expect((await list(buyer, { shop_id: store.id })).body).toMatchObject({ code: 0, msg: '无权查看该门店的订单' });
+    expect((await list(buyer, { shop_id: shop.store.id })).body).toMatchObject({
+      code: 0,
+      msg: '无权查看该门店的订单',
+    });
   });
 });
 
@@ -128,8 +127,8 @@ describe('an order of someone else', () => {
     const buyer = await newUser(server);
     const stranger = await newUser(server);
     const otherOwner = (await newStore(server)).owner;
-    const unpaid = await newOrder(server, buyer, goods);
-    const shipped = await orderInStatus(server, buyer, goods, 20);
+    const unpaid = await newOrder(server, buyer, shop.goods);
+    const shipped = await orderInStatus(server, buyer, shop.goods, 20);
 
     for (const user of [stranger, otherOwner]) {
       expect((await info(user, unpaid)).body).toEqual({ code: 0, msg: '订单不存在', data: null });
@@ -139,16 +138,16 @@ describe('an order of someone else', () => {
     }
     expect((await orderRow(server.app, unpaid)).status).toBe(0);
     expect((await orderRow(server.app, shipped)).status).toBe(20);
-    expect((await info(store.owner, unpaid)).body.data).toMatchObject({ id: unpaid, status: 0 });
+    expect((await info(shop.store.owner, unpaid)).body.data).toMatchObject({ id: unpaid, status: 0 });
     // The owner sees the order but does not act as its buyer.
-    expect((await cancel(store.owner, unpaid)).body).toMatchObject({ code: 0, msg: '订单不存在' });
+    expect((await cancel(shop.store.owner, unpaid)).body).toMatchObject({ code: 0, msg: '订单不存在' });
   });
 });
 
 describe('cancelling', () => {
   it('closes an unpaid order once, even when asked twice at the same time', async () => {
     const buyer = await newUser(server);
-    const id = await newOrder(server, buyer, goods);
+    const id = await newOrder(server, buyer, shop.goods);
     const replies = await Promise.all([cancel(buyer, id), cancel(buyer, id)]);
     expect(replies.map((r) => r.body.code).sort()).toEqual([0, 1]);
     expect(replies.map((r) => r.body.msg).sort()).toEqual(['订单已取消', '订单已取消']);
@@ -157,7 +156,7 @@ describe('cancelling', () => {
 
   it('leaves nothing to pay: a payment started before the cancel is refused when it comes back', async () => {
     const buyer = await newUser(server);
-    const id = await newOrder(server, buyer, goods);
+    const id = await newOrder(server, buyer, shop.goods);
     const orderInfo = (await pay(server.app, buyer, id)).body.data;
     expect((await cancel(buyer, id)).body.code).toBe(1);
     expect((await confirmPayment(server.app, orderInfo)).body).toMatchObject({ code: 0 });
@@ -170,7 +169,7 @@ describe('cancelling', () => {
     [30, '订单已付款，不能取消'],
   ] as const)('refuses an order in status %i', async (status, msg) => {
     const buyer = await newUser(server);
-    const id = await orderInStatus(server, buyer, goods, status);
+    const id = await orderInStatus(server, buyer, shop.goods, status);
     expect((await cancel(buyer, id)).body).toMatchObject({ code: 0, msg });
     expect((await orderRow(server.app, id)).status).toBe(status);
   });
@@ -179,7 +178,7 @@ describe('cancelling', () => {
 describe('confirming receipt', () => {
   it('completes a shipped order once and keeps the time of receipt', async () => {
     const buyer = await newUser(server);
-    const id = await orderInStatus(server, buyer, goods, 20);
+    const id = await orderInStatus(server, buyer, shop.goods, 20);
     server.clock.advance(3600);
     const replies = await Promise.all([confirm(buyer, id), confirm(buyer, id)]);
     expect(replies.map((r) => r.body.code).sort()).toEqual([0, 1]);
@@ -192,7 +191,7 @@ describe('confirming receipt', () => {
     [10, '订单尚未发货，不能确认收货'],
   ] as const)('refuses an order in status %i', async (status, msg) => {
     const buyer = await newUser(server);
-    const id = await orderInStatus(server, buyer, goods, status);
+    const id = await orderInStatus(server, buyer, shop.goods, status);
     expect((await confirm(buyer, id)).body).toMatchObject({ code: 0, msg });
     expect((await orderRow(server.app, id)).status).toBe(status);
   });
@@ -201,7 +200,7 @@ describe('confirming receipt', () => {
 describe('the parcel trace', () => {
   it('answers an empty courier code for an order not shipped', async () => {
     const buyer = await newUser(server);
-    const id = await orderInStatus(server, buyer, goods, 10);
+    const id = await orderInStatus(server, buyer, shop.goods, 10);
     expect((await trace(buyer, id)).body.data).toEqual({
       com: '',
       nu: '',
@@ -212,7 +211,7 @@ describe('the parcel trace', () => {
 
   it('grows from the pick-up to the delivery, newest step first', async () => {
     const buyer = await newUser(server);
-    const id = await orderInStatus(server, buyer, goods, 20, { courier: 'zhongtong', expressNo: 'ZT7788' });
+    const id = await orderInStatus(server, buyer, shop.goods, 20, { courier: 'zhongtong', expressNo: 'ZT7788' });
     const first = (await trace(buyer, id)).body.data;
     expect(mismatches(operations.orderTraces.reply, first)).toEqual([]);
     expect(first).toMatchObject({ com: 'zhongtong', nu: 'ZT7788', address: '北京市市辖区东城区东华门街道1号' });
@@ -254,7 +253,7 @@ describe('another tracker', () => {
 describe('shipping for the tests', () => {
   it('ships a paid order only', async () => {
     const buyer = await newUser(server);
-    const unpaid = await newOrder(server, buyer, goods);
+    const unpaid = await newOrder(server, buyer, shop.goods);
     await expect(shipOrder(server, unpaid)).rejects.toThrow('订单当前不能发货');
     expect((await orderRow(server.app, unpaid)).status).toBe(0);
   });

@@ -6,30 +6,26 @@ import {
   newAddress,
   newGoods,
   newUser,
+  shopPerGroup,
   orderInStatus,
-  storeWithGoods,
   payOrder,
   shipOrder,
   type TestGoods,
-  type TestStore,
   type TestUser,
 } from '../testing/fixtures.ts';
 import { addToCart, cartList, orderRow, placeOrder } from '../testing/purchase.ts';
-import { call, serverPerGroup } from '../testing/server.ts';
+import { call } from '../testing/server.ts';
 import { uploadPicture } from '../testing/upload.ts';
 
-const server = serverPerGroup();
-let store: TestStore;
-let goods: TestGoods;
+const { server, shop } = shopPerGroup({
+  specs: [
+    { spec: '小号', price: '89.00' },
+    { spec: '大号', price: '129.00' },
+  ],
+});
 let other: TestGoods;
 beforeAll(async () => {
-  ({ store, goods } = await storeWithGoods(server, {
-    specs: [
-      { spec: '小号', price: '89.00' },
-      { spec: '大号', price: '129.00' },
-    ],
-  }));
-  other = await newGoods(server, store);
+  other = await newGoods(server, shop.store);
 });
 
 const evaluate = (user: TestUser, fields: Record<string, unknown>) =>
@@ -52,12 +48,12 @@ const entry = (goodsId: number, fields: Record<string, unknown> = {}) => ({
 
 /** A completed order of two lines: 小号 and 大号 of the same goods item. */
 async function twoLineOrder(buyer: TestUser): Promise<number> {
-  await addToCart(server.app, buyer, goods, '小号', 1);
-  await addToCart(server.app, buyer, goods, '大号', 2);
-  const lines = await cartList(server.app, buyer, store.id);
+  await addToCart(server.app, buyer, shop.goods, '小号', 1);
+  await addToCart(server.app, buyer, shop.goods, '大号', 2);
+  const lines = await cartList(server.app, buyer, shop.store.id);
   const address_id = await newAddress(server, buyer);
   const placed = await placeOrder(server.app, buyer, {
-    shop_id: store.id,
+    shop_id: shop.store.id,
     cart_ids: lines.map((l: { id: number }) => l.id).join(','),
     type: 1,
     address_id,
@@ -77,8 +73,8 @@ describe('writing the reviews of an order', () => {
     const reply = await evaluate(buyer, {
       order_id: id,
       goods: [
-        entry(goods.id, { star: 3, mark: '   ', evaluate_images: pictures.join(',') }),
-        entry(goods.id, { star: 5, mark: '大号很合适' }),
+        entry(shop.goods.id, { star: 3, mark: '   ', evaluate_images: pictures.join(',') }),
+        entry(shop.goods.id, { star: 5, mark: '大号很合适' }),
       ],
     });
     expect(reply.body).toEqual({ code: 1, msg: '评价成功', data: null });
@@ -93,7 +89,7 @@ describe('writing the reviews of an order', () => {
       { spec: '小号', star: 3, mark: '   ', images: pictures.join(',') },
       { spec: '大号', star: 5, mark: '大号很合适', images: '' },
     ]);
-    const listed = (await reviews(goods.id)).body.data.data;
+    const listed = (await reviews(shop.goods.id)).body.data.data;
     expect(listed[1].evaluate_images).toEqual(pictures.map((p) => `http://shop.test${p}`));
   });
 
@@ -174,7 +170,7 @@ describe('writing the reviews of an order', () => {
 describe('reading the reviews of a goods item', () => {
   let item: TestGoods;
   beforeAll(async () => {
-    item = await newGoods(server, store, { specs: [{ spec: '标准', price: '10.00' }] });
+    item = await newGoods(server, shop.store, { specs: [{ spec: '标准', price: '10.00' }] });
     const buyer = await newUser(server);
     for (let i = 1; i <= 16; i++) {
       const id = await orderInStatus(server, buyer, item, 30);
@@ -200,7 +196,7 @@ describe('reading the reviews of a goods item', () => {
   });
 
   it('answers an empty page for goods without reviews or without an id', async () => {
-    const unreviewed = await newGoods(server, store);
+    const unreviewed = await newGoods(server, shop.store);
     for (const goodsId of [unreviewed.id, '']) {
       expect((await reviews(goodsId as number)).body.data).toMatchObject({ total: 0, data: [] });
     }

@@ -1,5 +1,6 @@
 import { shipOrder as shipPaidOrder } from '../domain/logistics.ts';
-import { call, signIn, type TestServer } from './server.ts';
+import { beforeAll } from 'vitest';
+import { call, serverPerGroup, signIn, type TestServer } from './server.ts';
 
 // Small builders for the data a server test needs, written through the database (or, for sign-in,
 // the public API) so that each test shows the few rows it depends on. Pair them with
@@ -216,13 +217,18 @@ export const SMALL_AND_LARGE = [
   { spec: '大号', price: '3.30' },
 ];
 
-/** A new store with one goods item on sale: the usual start of a test group that buys. */
-export async function storeWithGoods(
-  server: TestServer,
-  goodsOptions: GoodsOptions = {},
-): Promise<{ store: TestStore; goods: TestGoods }> {
-  const store = await newStore(server);
-  return { store, goods: await newGoods(server, store, goodsOptions) };
+/**
+ * A server for this test group with a store selling one goods item, made before the group's tests:
+ * read `shop.store` and `shop.goods` inside them.
+ */
+export function shopPerGroup(goodsOptions: GoodsOptions = {}, storeOptions: StoreOptions = {}) {
+  const server = serverPerGroup();
+  const shop = {} as { store: TestStore; goods: TestGoods };
+  beforeAll(async () => {
+    shop.store = await newStore(server, storeOptions);
+    shop.goods = await newGoods(server, shop.store, goodsOptions);
+  });
+  return { server, shop };
 }
 
 /** A delivery address of the user, through the public API; a valid path of the region table. */
