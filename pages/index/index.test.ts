@@ -158,7 +158,7 @@ describe('home tab banners', () => {
     expect(app.top().querySelectorAll('.home__dot--on')).toHaveLength(1);
   });
 
-  it('asks for the other banner pictures only once the first one has loaded', async () => {
+  it('asks for the next banner picture once the first one has loaded, and for all once the carousel is dragged', async () => {
     const fake = fakePlatform();
     fake.storageData.set(StorageKey.nationSiteInfo, miao);
     fake.reply('GET /api/index/banner', envelope([banner(1, ''), banner(2, ''), banner(3, '')]));
@@ -169,6 +169,14 @@ describe('home tab banners', () => {
       Array.from(app!.top().querySelectorAll('.home__banner')).map((img) => img.getAttribute('src'));
     expect(sources()).toEqual([expect.stringContaining('1'), null, null]);
     app.top().querySelector('.home__banner')!.dispatchEvent(new Event('load'));
+    await app.flush();
+    expect(sources()).toEqual([expect.stringContaining('1'), expect.stringContaining('2'), null]);
+
+    const track = app.top().querySelector('.van-swipe__track')!;
+    const touch = (type: string, clientX: number) =>
+      track.dispatchEvent(Object.assign(new Event(type, { bubbles: true }), { touches: [{ clientX, clientY: 0 }] }));
+    touch('touchstart', 200);
+    touch('touchmove', 150);
     await app.flush();
     expect(sources().every(Boolean)).toBe(true);
   });
