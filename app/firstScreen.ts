@@ -171,7 +171,8 @@ export function startFirstScreen(config: FirstScreenConfig, w: Window = window):
       });
     } else if (path === '/api/index/goods_list') {
       data.then((page) => {
-        const goods = page && Array.isArray((page as { data?: unknown }).data) ? (page as { data: unknown[] }).data : [];
+        const goods =
+          page && Array.isArray((page as { data?: unknown }).data) ? (page as { data: unknown[] }).data : [];
         for (const item of goods.slice(0, FIRST_ROW)) preloadPicture((item as { image?: unknown })?.image, CARD_SIZES);
       });
     }
