@@ -6,7 +6,13 @@ import { precompress } from './scripts/precompress';
 import { fileURLToPath } from 'node:url';
 import { relative } from 'node:path';
 import { NETWORK_TIMEOUT_MS } from './app/package';
-import type { FirstScreenConfig } from './app/firstScreen';
+
+/** The start script's settings, as app/firstScreen.ts reads them. */
+interface FirstScreenConfig {
+  files: { names: string[]; routes: Record<string, number[]> };
+  apiBase: string;
+  timeoutMs: number;
+}
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -63,7 +69,10 @@ function screenFiles(bundle: OutputBundle): FirstScreenConfig['files'] {
     if (!chunk.isDynamicEntry || !/^pages\/.*\.vue$/.test(page)) continue;
     routes['/' + page.slice(0, -'.vue'.length)] = [...withImports(chunk)]
       .filter((file) => !loaded.has(file))
-      .map((file) => (names.includes(file) ? names : names.push(file) && names).indexOf(file));
+      .map((file) => {
+        if (!names.includes(file)) names.push(file);
+        return names.indexOf(file);
+      });
   }
   return { names: names.map((file) => file.replace(/^assets\//, '')), routes };
 }

@@ -13,6 +13,7 @@ import { StorageKey } from '@/utils/storageKeys';
 import { EARLY_REPLIES, type EarlyReply } from '@/platform/web/earlyReplies';
 import type { HttpResponse } from '@/platform/types';
 
+/** Written by the build (vite.config.ts, which repeats this shape). */
 export interface FirstScreenConfig {
   /**
    * For each route, the files its screen loads first (its chunk, the chunks it imports, their
