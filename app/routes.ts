@@ -25,7 +25,6 @@ const pageFiles = import.meta.glob<PageModule>(
   [
     './**/*.vue',
     '!./index/index.vue',
-    '!./index/search/{SearchBar,StoreRow}.vue',
     '!./goods/{AutoGrowText,cartSheet,goodsDescription}.vue',
     '!./my/order/Order*.vue',
   ],
