@@ -34,6 +34,14 @@ test.describe('a screen opened by its address', () => {
     expect(first('/api/index/banner')).toHaveLength(1);
     expect(first('/api/index/nation')).toHaveLength(1);
     expect(first('/api/index/top_goods')).toHaveLength(1);
+
+    // The cards of the first screen get their pictures; the last row only once it comes near the view.
+    const cards = home.locator('.goods-item__card');
+    await expect(cards).toHaveCount(8);
+    for (const i of [0, 1, 2, 3]) await expect(cards.nth(i).locator('img')).toHaveAttribute('src', /\/uploads\//);
+    await expect(cards.nth(7).locator('img')).not.toHaveAttribute('src', /.+/);
+    await cards.nth(7).scrollIntoViewIfNeeded();
+    await expect(cards.nth(7).locator('img')).toHaveAttribute('src', /\/uploads\//);
   });
 
   test('search results for a keyword show the goods found, asked for once', async ({ page }) => {
