@@ -1,8 +1,18 @@
-import { defineConfig } from 'vite';
+import { build, defineConfig, type Plugin } from 'vite';
+import type { OutputBundle, OutputChunk } from 'rolldown';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress';
 import { fileURLToPath } from 'node:url';
+import { relative } from 'node:path';
+import { NETWORK_TIMEOUT_MS } from './app/package';
+
+/** The start script's settings, as app/firstScreen.ts reads them. */
+interface FirstScreenConfig {
+  files: { names: string[]; routes: Record<string, number[]> };
+  apiBase: string;
+  timeoutMs: number;
+}
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -38,8 +48,77 @@ const pwa = VitePWA({
   },
 });
 
+/** For each screen's route, the files its chunk needs that the entry does not bring already. */
+function screenFiles(bundle: OutputBundle): FirstScreenConfig['files'] {
+  const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk');
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const withImports = (chunk: OutputChunk, into = new Set<string>()): Set<string> => {
+    if (into.has(chunk.fileName)) return into;
+    into.add(chunk.fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) into.add(css);
+    for (const name of chunk.imports) withImports(byName.get(name)!, into);
+    return into;
+  };
+  const entry = chunks.find((chunk) => chunk.isEntry);
+  const loaded = entry ? withImports(entry) : new Set<string>();
+  // Written once each, and each route names its files by their place in the list.
+  const names: string[] = [];
+  const routes: Record<string, number[]> = {};
+  for (const chunk of chunks) {
+    const page = chunk.facadeModuleId ? relative(root, chunk.facadeModuleId) : '';
+    if (!chunk.isDynamicEntry || !/^pages\/.*\.vue$/.test(page)) continue;
+    routes['/' + page.slice(0, -'.vue'.length)] = [...withImports(chunk)]
+      .filter((file) => !loaded.has(file))
+      .map((file) => {
+        if (!names.includes(file)) names.push(file);
+        return names.indexOf(file);
+      });
+  }
+  return { names: names.map((file) => file.replace(/^assets\//, '')), routes };
+}
+
+// Where index.html takes the script: after the charset, ahead of the styles it would wait for.
+const FIRST_SCREEN_MARK = '<!--first-screen-->';
+
+// The page's start script (app/firstScreen.ts), bundled on its own and written into the page with
+// the files of every screen's chunk, which only the finished bundle knows. The server lets the
+// page's inline scripts run by their hash.
+function firstScreenScript(): Plugin {
+  return {
+    name: 'ostrelle-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, { bundle }) {
+        if (!bundle) return html;
+        if (!html.includes(FIRST_SCREEN_MARK)) throw new Error(`index.html has no ${FIRST_SCREEN_MARK}`);
+        const output = await build({
+          configFile: false,
+          logLevel: 'warn',
+          resolve: { alias: { '@': root } },
+          build: {
+            write: false,
+            target: 'es2020',
+            minify: true,
+            lib: { entry: `${root}app/firstScreen.ts`, formats: ['iife'], name: 'ostrelleFirstScreen' },
+          },
+        });
+        const [result] = Array.isArray(output) ? output : [output];
+        const code = 'output' in result ? result.output[0].code.trim() : '';
+        const config: FirstScreenConfig = {
+          files: screenFiles(bundle),
+          apiBase: process.env.VITE_API_BASE ?? '',
+          timeoutMs: NETWORK_TIMEOUT_MS,
+        };
+        const script = `<script>${code}\nostrelleFirstScreen.startFirstScreen(${JSON.stringify(config)});</script>`;
+        return html.replace(FIRST_SCREEN_MARK, () => script);
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [vue(), pwa, precompress()],
+  plugins: [vue(), pwa, precompress(), firstScreenScript()],
   resolve: { alias: { '@': root } },
   // The pictures under static/ are served by the shop server at /static/, so the build leaves them alone.
   publicDir: 'public',

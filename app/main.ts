@@ -40,7 +40,11 @@ platform.location.onVisibility((visible) => {
 });
 platform.location.onUserNavigate(followUserMove);
 
-openInitialPage();
-vueApp.mount('#app');
-// The splash stays until the first page has rendered, then closes at once.
-requestAnimationFrame(() => document.getElementById('splash')?.remove());
+// The first page is drawn in a task of its own, after the one that ran the app's code: a phone
+// stays responsive between the two.
+setTimeout(() => {
+  openInitialPage();
+  vueApp.mount('#app');
+  // The splash stays until the first page has rendered, then closes at once.
+  requestAnimationFrame(() => document.getElementById('splash')?.remove());
+});

@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeEach } from 'vitest';
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import goodsItem from './goodsItem.vue';
 import type { GoodsRecord } from '@/api/types';
@@ -17,6 +17,36 @@ const goods = (fields: Partial<GoodsRecord> = {}) =>
 const stack = () => getCurrentPages().map((p) => (p.query.id ? `${p.route}?id=${p.query.id}` : p.route));
 
 beforeEach(() => openStubStack());
+afterEach(() => vi.unstubAllGlobals());
+
+/** An IntersectionObserver that the test moves: the cards it watches come into view when told. */
+function stubNearView() {
+  const observers: Array<{ callback: IntersectionObserverCallback; targets: Set<Element> }> = [];
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class {
+      targets = new Set<Element>();
+      constructor(public callback: IntersectionObserverCallback) {
+        observers.push(this);
+      }
+      observe(el: Element) {
+        this.targets.add(el);
+      }
+      unobserve(el: Element) {
+        this.targets.delete(el);
+      }
+      disconnect() {
+        this.targets.clear();
+      }
+    },
+  );
+  return {
+    comeIntoView(el: Element) {
+      for (const o of observers.filter((o) => o.targets.has(el)))
+        o.callback([{ target: el, isIntersecting: true } as IntersectionObserverEntry], o as never);
+    },
+  };
+}
 
 describe('goodsItem', () => {
   it('shows one card per goods item with its lazy square picture, title and store row', () => {
@@ -31,9 +61,10 @@ describe('goodsItem', () => {
     expect(cards[1].text()).toContain('侗锦围巾');
   });
 
-  it("loads the first screen's pictures at once and holds the rest back while asked", async () => {
+  it("loads the first screen's pictures at once; the rest once those have loaded, near the view and not held back", async () => {
+    const near = stubNearView();
     const list = [goods({ id: 1 }), goods({ id: 2 }), goods({ id: 3 })];
-    const w = mount(goodsItem, { props: { goodsList: list, eager: 2, holdRest: true } });
+    const w = mount(goodsItem, { props: { goodsList: list, eager: 2, holdRest: true }, attachTo: document.body });
     const pictures = () => w.findAll('img').map((img) => [img.attributes('src') ?? null, img.attributes('loading')]);
     expect(pictures()).toEqual([
       ['http://shop.test/uploads/bangle.jpg', 'eager'],
@@ -45,6 +76,13 @@ describe('goodsItem', () => {
       w.findAll('img').every((img) => img.attributes('width') === '340' && img.attributes('height') === '340'),
     ).toBe(true);
     await w.setProps({ holdRest: false });
+    expect(pictures()[2]).toEqual([null, 'lazy']);
+    // The first screen's pictures have come (one of them failed): still only once near the view.
+    await w.findAll('img')[0].trigger('load');
+    await w.findAll('img')[1].trigger('error');
+    expect(pictures()[2]).toEqual([null, 'lazy']);
+    near.comeIntoView(w.findAll('.goods-item__card')[2].element);
+    await w.vm.$nextTick();
     expect(pictures()[2]).toEqual(['http://shop.test/uploads/bangle.jpg', 'lazy']);
     expect(w.findAll('source')[2].attributes('srcset')).toContain('http://shop.test/uploads/bangle.w360.webp 360w');
   });

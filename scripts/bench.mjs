@@ -6,7 +6,7 @@
 // picker, order placing). Run through `npm run bench` (it builds the app and the server first).
 // It ends every process it started and removes its folders, also when it fails or is stopped.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,6 +20,10 @@ import { benchRegionPicker } from './bench-region-picker.mjs';
 import { goodsListLoadReport, printGoodsListLoad } from './bench-goods-list.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+// BENCH_LOAD=0 measures the screens only (quicker while working on them).
+const LOAD_RUNS = process.env.BENCH_LOAD !== '0';
+// BENCH_REPORTS=<folder> keeps each screen's last Lighthouse report there, to read what it found.
+const REPORTS_DIR = process.env.BENCH_REPORTS;
 const port = Number(process.env.BENCH_PORT ?? 18574);
 const barePort = port + 1;
 const origin = `http://127.0.0.1:${port}`;
@@ -118,15 +122,19 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
   process.once(signal, () => cleanUp().then(() => process.exit(130)));
 }
 
-async function measureScreen(path) {
+async function measureScreen(name, path) {
   const results = [];
   for (let i = 0; i < RUNS; i++) {
-    const { lhr } = await lighthouse(origin + path, {
+    const { lhr, report } = await lighthouse(origin + path, {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance'],
     });
+    if (REPORTS_DIR) {
+      mkdirSync(REPORTS_DIR, { recursive: true });
+      writeFileSync(join(REPORTS_DIR, `${name.replace(/\W+/g, '-')}.json`), report);
+    }
     const audits = lhr.audits;
     const requests = audits['network-requests'].details.items;
     const transfer = (type) =>
@@ -161,7 +169,7 @@ try {
   chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: flags });
   const rows = [];
   for (const [name, path] of SCREENS) {
-    rows.push([name, await measureScreen(path)]);
+    rows.push([name, await measureScreen(name, path)]);
     console.log(`measured ${name}`);
   }
   const kib = (n) => (n / 1024).toFixed(1) + ' KiB';
@@ -199,11 +207,13 @@ try {
   }
   const build = firstPaintReport();
   console.log(`home tab first paint (build, gzip): JS ${kib(build.js)} (target 55 KiB), CSS ${kib(build.css)}`);
-  printGoodsListLoad(await goodsListLoadReport(origin, barePort, rssOf));
-  await benchRegionPicker(origin, RUNS);
-  // Last, so its orders do not change what the pages above showed.
-  printOrderLoad(await orderLoadReport(origin, SMS_CODE));
-  printOrderList(await orderListReport(origin, SMS_CODE));
+  if (LOAD_RUNS) {
+    printGoodsListLoad(await goodsListLoadReport(origin, barePort, rssOf));
+    await benchRegionPicker(origin, RUNS);
+    // Last, so its orders do not change what the pages above showed.
+    printOrderLoad(await orderLoadReport(origin, SMS_CODE));
+    printOrderList(await orderListReport(origin, SMS_CODE));
+  }
 } finally {
   await cleanUp();
 }

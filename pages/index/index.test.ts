@@ -93,32 +93,6 @@ describe('home tab nation', () => {
   });
 });
 
-describe('home tab first screen', () => {
-  it("hints the first banner's picture with its WebP copies when it is what the app opened on", async () => {
-    document.head.querySelectorAll('link[rel="preload"]').forEach((link) => link.remove());
-    const fake = fakePlatform();
-    const first = { id: 1, image: 'http://shop.test/uploads/seed/banner-1.jpg', content: '' };
-    fake.reply(
-      'GET /api/index/banner',
-      envelope([first, { ...first, id: 2, image: 'http://shop.test/uploads/seed/banner-2.jpg' }]),
-    );
-    fake.reply('GET /api/index/nation', envelope([miao]));
-    scriptTopGoods({ 3: [] });
-
-    app = await mountApp('/pages/index/index');
-
-    const hints = [...document.head.querySelectorAll('link[rel="preload"][as="image"]')];
-    expect(hints.map((link) => link.getAttribute('href'))).toEqual(['http://shop.test/uploads/seed/banner-1.jpg']);
-    expect(hints[0].getAttribute('imagesrcset')).toContain('http://shop.test/uploads/seed/banner-1.w720.webp 720w');
-    expect(hints[0].getAttribute('fetchpriority')).toBe('high');
-    // The second banner waits for the first to load.
-    const banners = app.top().querySelectorAll('.home__banner');
-    expect(banners[0].getAttribute('src')).toBe('http://shop.test/uploads/seed/banner-1.jpg');
-    expect(banners[1].getAttribute('src')).toBeNull();
-    hints.forEach((link) => link.remove());
-  });
-});
-
 describe('home tab banners', () => {
   it.each([
     ['does nothing for a banner without content', '', ['pages/index/index']],
@@ -158,7 +132,7 @@ describe('home tab banners', () => {
     expect(app.top().querySelectorAll('.home__dot--on')).toHaveLength(1);
   });
 
-  it('asks for the other banner pictures only once the first one has loaded', async () => {
+  it('asks for the next banner picture once the first one has loaded, and for all once the carousel is dragged', async () => {
     const fake = fakePlatform();
     fake.storageData.set(StorageKey.nationSiteInfo, miao);
     fake.reply('GET /api/index/banner', envelope([banner(1, ''), banner(2, ''), banner(3, '')]));
@@ -169,6 +143,14 @@ describe('home tab banners', () => {
       Array.from(app!.top().querySelectorAll('.home__banner')).map((img) => img.getAttribute('src'));
     expect(sources()).toEqual([expect.stringContaining('1'), null, null]);
     app.top().querySelector('.home__banner')!.dispatchEvent(new Event('load'));
+    await app.flush();
+    expect(sources()).toEqual([expect.stringContaining('1'), expect.stringContaining('2'), null]);
+
+    const track = app.top().querySelector('.van-swipe__track')!;
+    const touch = (type: string, clientX: number) =>
+      track.dispatchEvent(Object.assign(new Event(type, { bubbles: true }), { touches: [{ clientX, clientY: 0 }] }));
+    touch('touchstart', 200);
+    touch('touchmove', 150);
     await app.flush();
     expect(sources().every(Boolean)).toBe(true);
   });

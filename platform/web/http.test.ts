@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWebHttp } from './http';
+import { EARLY_REPLIES, EARLY_REPLY_FRESH_MS } from './earlyReplies';
 
 /** A fetch that answers only when told to, and fails the way browsers do when its signal aborts. */
 function hangingFetch() {
@@ -67,5 +68,50 @@ describe('a failed request', () => {
 
     await expect(request).rejects.toThrow(message);
     vi.unstubAllGlobals();
+  });
+});
+
+describe('replies the app page already asked for', () => {
+  const headers = { 'Content-Type': 'application/json', token: 'tok-1' };
+  const early = (url: string, reply: Promise<unknown>, at = Date.now()) => {
+    (globalThis as Record<string, unknown>)[EARLY_REPLIES] = [{ url, headers, at, reply }];
+  };
+  const reply = { statusCode: 200, statusText: 'OK', headers: {}, data: '{"code":1,"data":"early"}' };
+  afterEach(() => {
+    delete (globalThis as Record<string, unknown>)[EARLY_REPLIES];
+    vi.unstubAllGlobals();
+  });
+
+  it('are taken by the first identical GET, once; a different address, header or method asks the server', async () => {
+    const fetch = vi.fn(async () => new Response('{"code":1,"data":"fresh"}', { status: 200 }));
+    vi.stubGlobal('fetch', fetch);
+    const http = createWebHttp(60000);
+    early('/api/index/banner', Promise.resolve(reply));
+
+    expect((await http.request({ method: 'GET', url: '/api/index/nation', headers })).data).toContain('fresh');
+    expect(
+      (await http.request({ method: 'GET', url: '/api/index/banner', headers: { ...headers, token: '' } })).data,
+    ).toContain('fresh');
+    expect((await http.request({ method: 'POST', url: '/api/index/banner', headers, body: '{}' })).data).toContain(
+      'fresh',
+    );
+    expect(fetch).toHaveBeenCalledTimes(3);
+
+    expect((await http.request({ method: 'GET', url: '/api/index/banner', headers })).data).toContain('early');
+    expect((await http.request({ method: 'GET', url: '/api/index/banner', headers })).data).toContain('fresh');
+    expect(fetch).toHaveBeenCalledTimes(4);
+  });
+
+  it('are asked for again when they failed or are no longer fresh', async () => {
+    const fetch = vi.fn(async () => new Response('{"code":1,"data":"fresh"}', { status: 200 }));
+    vi.stubGlobal('fetch', fetch);
+    const http = createWebHttp(60000);
+
+    early('/api/index/banner', Promise.reject(new TypeError('Failed to fetch')));
+    expect((await http.request({ method: 'GET', url: '/api/index/banner', headers })).data).toContain('fresh');
+
+    early('/api/index/banner', Promise.resolve(reply), Date.now() - EARLY_REPLY_FRESH_MS - 1);
+    expect((await http.request({ method: 'GET', url: '/api/index/banner', headers })).data).toContain('fresh');
+    expect(fetch).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,4 +1,5 @@
 import type { HttpResponse, HttpService } from '../types';
+import { takeEarlyReply } from './earlyReplies';
 
 function failure(error: unknown): Error {
   const timedOut = error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError');
@@ -38,7 +39,10 @@ async function toResponse(res: Response): Promise<HttpResponse> {
 export function createWebHttp(timeoutMs: number): HttpService {
   return {
     request({ method, url, headers, body }) {
-      return send(url, { method, headers, body }, timeoutMs);
+      const asked = () => send(url, { method, headers, body }, timeoutMs);
+      // A reply the app page already asked for is taken as it is; if that request failed, ask again.
+      const early = method === 'GET' ? takeEarlyReply(url, headers) : undefined;
+      return early ? early.catch(asked) : asked();
     },
     async upload({ url, headers, filePath, name, formData }) {
       let file: Blob;

@@ -6,7 +6,6 @@ import type { AppInfo, Platform } from '../types';
 import { createWebApp } from './app';
 import { createWebHttp } from './http';
 import { createWebLocation } from './location';
-import { createWebPictures } from './pictures';
 import { createWebShare } from './share';
 import { createWebStorage } from './storage';
 import { createWebSystem } from './system';
@@ -41,6 +40,11 @@ export function createWebPlatform({ baseUrl, version, timeoutMs }: WebPlatformOp
     events: createEventBus(),
     share: createWebShare(),
     location: createWebLocation(),
-    pictures: createWebPictures(),
+    // Sizing and compressing a chosen picture come only after a choice: their code loads then.
+    pictures: {
+      size: async (path) => (await import('./pictures')).createWebPictures().size(path),
+      compress: async (source, target, quality) =>
+        (await import('./pictures')).createWebPictures().compress(source, target, quality),
+    },
   };
 }

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/server.ts';
 
@@ -32,5 +33,35 @@ describe('the app page', () => {
       expect(response.body).toContain('<title>Ostrelle</title>');
       expect(response.body).not.toContain('preload');
     }
+  });
+});
+
+describe('the app page, compressed', () => {
+  let server: TestServer;
+  let dist: string;
+  const page = `<!doctype html><html><head><title>Ostrelle</title><script>${'var a=1;'.repeat(200)}</script></head></html>`;
+
+  beforeAll(async () => {
+    dist = mkdtempSync(path.join(tmpdir(), 'ostrelle-dist-'));
+    writeFileSync(path.join(dist, 'index.html'), page);
+    server = await startTestServer({ PUBLIC_URL: 'http://shop.test' }, { distDir: dist });
+  });
+
+  afterAll(async () => {
+    await server.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['br', 'gzip, deflate, br', (body: Buffer) => brotliDecompressSync(body)],
+    ['gzip', 'gzip', (body: Buffer) => gunzipSync(body)],
+    [undefined, '', (body: Buffer) => body],
+  ])('goes as %s to a browser that accepts "%s", the same page', async (encoding, accepted, decode) => {
+    const response = await server.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': accepted } });
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers.vary).toContain('accept-encoding');
+    expect(decode(response.rawPayload).toString('utf8')).toBe(page);
+    // Its inline script still runs under the content policy, by the hash of the page as written.
+    expect(response.headers['content-security-policy']).toMatch(/script-src 'self' 'sha256-/);
   });
 });

@@ -1,0 +1,151 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { fakePlatform } from '@/platform/fake/setup';
+import { envelope } from '@/platform/fake';
+import { mountApp, type MountedApp } from '@/testing/harness';
+import { baseUrl } from '@/api/api.config';
+import { goods } from '@/api/fixtures';
+import { StorageKey } from '@/utils/storageKeys';
+import { EARLY_REPLIES, type EarlyReply } from '@/platform/web/earlyReplies';
+import { startFirstScreen, type FirstScreenConfig } from './firstScreen';
+
+const miao = { id: 3, nation: '苗族' };
+const banners = [{ id: 1, image: `${baseUrl}/uploads/seed/banner-1.jpg`, content: '' }];
+const page = {
+  data: [
+    goods({ id: 1, image: `${baseUrl}/uploads/g1.jpg` }),
+    goods({ id: 2, image: `${baseUrl}/uploads/g2.png` }),
+    goods({ id: 3 }),
+  ],
+};
+/** What the server answers each first request, for the screen and for the start script alike. */
+const REPLIES: Record<string, unknown> = {
+  '/api/index/banner': banners,
+  '/api/index/nation': [miao],
+  '/api/index/top_goods': [],
+  '/api/index/goods_list': page,
+};
+
+const config: FirstScreenConfig = {
+  files: {
+    names: ['goods-a1.js', 'goods-b2.css', 'usePagedList-c3.js'],
+    routes: { '/pages/goods/index': [0, 1, 2] },
+  },
+  apiBase: baseUrl,
+  timeoutMs: 60000,
+};
+
+let app: MountedApp | undefined;
+afterEach(() => {
+  app?.unmount();
+  app = undefined;
+  document.head.querySelectorAll('link').forEach((link) => link.remove());
+  localStorage.clear();
+});
+
+/** Runs the start script for an address and the session in storage; records what it asked for. */
+async function startAt(hash: string, storage: Record<string, unknown>) {
+  for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, JSON.stringify(value));
+  const asked: Array<{ url: string; headers: Record<string, string> }> = [];
+  const holder = {} as Record<string, EarlyReply[]>;
+  const fetch = async (url: string, init: RequestInit) => {
+    asked.push({ url, headers: init.headers as Record<string, string> });
+    const path = new URL(url).pathname;
+    return new Response(JSON.stringify(envelope(REPLIES[path])), { status: 200 });
+  };
+  const win = Object.assign(holder, {
+    document,
+    localStorage,
+    location: { hash, origin: 'http://elsewhere.test' },
+    fetch,
+  }) as unknown as Window;
+  startFirstScreen(config, win);
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve));
+  return { asked, replies: holder[EARLY_REPLIES] };
+}
+
+/** The requests the screen itself sends when it opens with the same session. */
+async function screenAsks(url: string, storage: Record<string, unknown>) {
+  const fake = fakePlatform();
+  for (const [key, value] of Object.entries(storage)) fake.storageData.set(key, value);
+  for (const [path, data] of Object.entries(REPLIES)) fake.reply(`GET ${path}`, envelope(data));
+  app = await mountApp(url);
+  return fake.requests.map((r) => ({ url: r.url, headers: r.headers }));
+}
+
+describe('the start script of the app page', () => {
+  it.each([
+    ['the home tab on a first start', '', '/pages/index/index', {}],
+    [
+      'the home tab with a nation chosen',
+      '#/pages/index/index',
+      '/pages/index/index',
+      { [StorageKey.nationSiteInfo]: miao },
+    ],
+    [
+      'the goods tab of a signed-in buyer',
+      '#/pages/goods/index',
+      '/pages/goods/index',
+      { [StorageKey.nationSiteInfo]: miao, [StorageKey.token]: 'tok-1' },
+    ],
+    [
+      'search results for a keyword',
+      `#/pages/index/search/searchResult?text=${encodeURIComponent('银 饰&')}`,
+      `/pages/index/search/searchResult?text=${encodeURIComponent('银 饰&')}`,
+      { [StorageKey.nationSiteInfo]: miao },
+    ],
+  ])('asks for %s exactly what the screen asks for first', async (_name, hash, route, storage) => {
+    const { asked } = await startAt(hash, storage);
+    const screen = await screenAsks(route, storage);
+    expect(asked.length).toBeGreaterThan(0);
+    expect(screen.slice(0, asked.length)).toEqual(expect.arrayContaining(asked));
+    expect(asked).toEqual(expect.arrayContaining(screen.slice(0, asked.length)));
+  });
+
+  it('asks for nothing where the first request waits for another (a store search) or is not known', async () => {
+    expect((await startAt('#/pages/index/search/searchResult?text=a&type=goods&shopId=7', {})).asked).toEqual([]);
+    expect((await startAt('#/pages/my/index', {})).asked).toEqual([]);
+  });
+
+  it("starts the screen's chunks and styles, and the first row's pictures with their WebP copies", async () => {
+    const { replies } = await startAt('#/pages/goods/index', {});
+    const links = [...document.head.querySelectorAll('link')].map((link) => ({
+      rel: link.getAttribute('rel'),
+      href: link.getAttribute('href'),
+      as: link.getAttribute('as'),
+      crossorigin: link.getAttribute('crossorigin'),
+      srcset: link.getAttribute('imagesrcset'),
+    }));
+    expect(links).toEqual([
+      { rel: 'modulepreload', href: '/assets/goods-a1.js', as: null, crossorigin: '', srcset: null },
+      { rel: 'preload', href: '/assets/goods-b2.css', as: 'style', crossorigin: '', srcset: null },
+      { rel: 'modulepreload', href: '/assets/usePagedList-c3.js', as: null, crossorigin: '', srcset: null },
+      {
+        rel: 'preload',
+        href: `${baseUrl}/uploads/g1.jpg`,
+        as: 'image',
+        crossorigin: null,
+        srcset: expect.stringContaining(`${baseUrl}/uploads/g1.w360.webp 360w`),
+      },
+      {
+        rel: 'preload',
+        href: `${baseUrl}/uploads/g2.png`,
+        as: 'image',
+        crossorigin: null,
+        srcset: expect.stringContaining('g2.w360.webp'),
+      },
+    ]);
+    // The reply is left for the request layer in the shape it reads.
+    expect(replies).toHaveLength(1);
+    const reply = await replies[0].reply;
+    expect(reply.statusCode).toBe(200);
+    expect(JSON.parse(String(reply.data))).toEqual(envelope(page));
+  });
+
+  it('hints the first banner on the home tab, high first', async () => {
+    await startAt('', { [StorageKey.nationSiteInfo]: miao });
+    const hints = [...document.head.querySelectorAll('link[rel="preload"][as="image"]')];
+    expect(hints.map((link) => link.getAttribute('href'))).toEqual([banners[0].image]);
+    expect(hints[0].getAttribute('imagesrcset')).toContain('banner-1.w720.webp 720w');
+    expect(hints[0].getAttribute('fetchpriority')).toBe('high');
+  });
+});

@@ -1,0 +1,53 @@
+import { expect, test, type Page } from '@playwright/test';
+import { topPage } from './support';
+
+/** Every request the page sends to the API while it opens, by path and query. */
+function apiRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/')) seen.push(url.pathname + url.search);
+  });
+  return seen;
+}
+
+// The app page starts the first requests of the screen its address opens before the app's code has
+// arrived; the screen takes those replies, so nothing is asked twice and the screen shows them.
+test.describe('a screen opened by its address', () => {
+  test('the goods tab asks for its first page once and shows it', async ({ page }) => {
+    const seen = apiRequests(page);
+    await page.goto('/#/pages/goods/index');
+    await expect(topPage(page).locator('.goods-item__card')).toHaveCount(10);
+    await expect(topPage(page).locator('.goods-item__card img').first()).toHaveAttribute('src', /\/uploads\//);
+    expect(seen.filter((url) => url.startsWith('/api/index/goods_list'))).toEqual([
+      '/api/index/goods_list?page=1&keywords=&nation=',
+    ]);
+  });
+
+  test('the home tab on a first start asks for banners, nations and top goods once each', async ({ page }) => {
+    const seen = apiRequests(page);
+    await page.goto('/');
+    const home = topPage(page);
+    await expect(home.locator('.van-swipe-item img').first()).toBeVisible();
+    await expect(home.locator('.goods-item__card').first()).toBeVisible();
+    const first = (path: string) => seen.filter((url) => url.startsWith(path));
+    expect(first('/api/index/banner')).toHaveLength(1);
+    expect(first('/api/index/nation')).toHaveLength(1);
+    expect(first('/api/index/top_goods')).toHaveLength(1);
+
+    // The cards of the first screen get their pictures; the last row only once it comes near the view.
+    const cards = home.locator('.goods-item__card');
+    await expect(cards).toHaveCount(8);
+    for (const i of [0, 1, 2, 3]) await expect(cards.nth(i).locator('img')).toHaveAttribute('src', /\/uploads\//);
+    await expect(cards.nth(7).locator('img')).not.toHaveAttribute('src', /.+/);
+    await cards.nth(7).scrollIntoViewIfNeeded();
+    await expect(cards.nth(7).locator('img')).toHaveAttribute('src', /\/uploads\//);
+  });
+
+  test('search results for a keyword show the goods found, asked for once', async ({ page }) => {
+    const seen = apiRequests(page);
+    await page.goto(`/#/pages/index/search/searchResult?text=${encodeURIComponent('银')}`);
+    await expect(topPage(page).locator('.goods-item__card').first()).toBeVisible();
+    expect(seen.filter((url) => url.startsWith('/api/index/goods_list'))).toHaveLength(1);
+  });
+});
