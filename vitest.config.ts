@@ -39,6 +39,7 @@ export default defineConfig({
           environment: 'node',
           include: ['server/**/*.test.ts'],
           pool: 'forks',
+          globalSetup: ['server/testing/seed-pictures-setup.ts'],
         },
       },
       {
@@ -50,7 +51,7 @@ export default defineConfig({
           environment: 'node',
           include: ['server/**/*.test.ts'],
           pool: 'forks',
-          globalSetup: ['server/testing/postgres-setup.ts'],
+          globalSetup: ['server/testing/seed-pictures-setup.ts', 'server/testing/postgres-setup.ts'],
         },
       },
     ],

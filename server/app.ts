@@ -57,6 +57,12 @@ function findRepositoryRoot(from: string): string {
 
 const repositoryRoot = findRepositoryRoot(path.dirname(fileURLToPath(import.meta.url)));
 
+/** The demo artwork, and where its picture copies are kept once made (by content). */
+export const SEED_PICTURES = {
+  source: path.join(repositoryRoot, 'server', 'seed', 'pictures'),
+  copies: path.join(repositoryRoot, 'node_modules', '.cache', 'ostrelle-seed-pictures'),
+};
+
 const NOT_BUILT_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1"><title>Ostrelle</title></head>
 <body style="font-family:sans-serif;padding:24px;line-height:1.6">
@@ -159,11 +165,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   const db = openDatabase(settings);
   await migrateToLatest(db);
   await seedIfEmpty(db, settings.now());
-  await copySeedPictures(
-    path.join(repositoryRoot, 'server', 'seed', 'pictures'),
-    settings.uploadDir,
-    path.join(repositoryRoot, 'node_modules', '.cache', 'ostrelle-seed-pictures'),
-  );
+  await copySeedPictures(SEED_PICTURES.source, settings.uploadDir, SEED_PICTURES.copies);
   await pruneCounters(db, Math.floor(settings.now() / 1000));
   // File ages are the disk's own wall-clock times, whatever clock the server runs on.
   const orphans = await removeOrphanUploads(db, settings.uploadDir, Date.now());
