@@ -3,6 +3,7 @@
 import { createApp } from 'vue';
 import { installPlatform, platform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
+import { registerServiceWorker } from '@/platform/web/serviceWorker';
 import { followUserMove, openInitialPage, setAppVisible, setupNavigator } from '@/platform/navigator';
 import { setShareDefaults } from '@/platform/sharePage';
 import { loadSession } from '@/store';
@@ -48,3 +49,5 @@ setTimeout(() => {
   // The splash stays until the first page has rendered, then closes at once.
   requestAnimationFrame(() => document.getElementById('splash')?.remove());
 });
+
+if (import.meta.env.PROD) registerServiceWorker();

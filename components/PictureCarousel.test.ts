@@ -46,10 +46,10 @@ describe('PictureCarousel', () => {
 
   it('tells the host which picture was tapped, and shows nothing without pictures', async () => {
     const view = carousel();
-    await view.findAll('.van-swipe-item')[2].trigger('click');
+    await view.findAll('.picture-carousel__slide')[2].trigger('click');
     expect(view.emitted('tap')).toEqual([[2]]);
 
     await view.setProps({ pictures: [] });
-    expect(view.find('.van-swipe').exists()).toBe(false);
+    expect(view.find('.carousel').exists()).toBe(false);
   });
 });

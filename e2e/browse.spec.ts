@@ -22,7 +22,7 @@ test('a buyer browses the home tab, changes the nation, pages and searches goods
   // Home: the chosen nation, the banners and that nation's top goods.
   const home = topPage(page);
   await expect(home.getByText(firstNation, { exact: true })).toBeVisible();
-  await expect(home.locator('.van-swipe-item img').first()).toBeVisible();
+  await expect(home.locator('.carousel__slide img').first()).toBeVisible();
   await expect(home.locator('.goods-item__card').first()).toBeVisible();
   const firstGoods = await cardTitles(page);
   await artefact(page, 'home');
@@ -82,7 +82,7 @@ test('a banner with content opens its details, and the agreement texts show with
   const index = banners.findIndex((b) => b.content);
   expect(index).toBeGreaterThanOrEqual(0);
   await page.goto('/');
-  const slide = topPage(page).locator('.van-swipe-item').nth(index);
+  const slide = topPage(page).locator('.carousel__slide').nth(index);
   await expect(slide).toBeInViewport({ timeout: 15_000 });
   await slide.click();
   await expect(page).toHaveURL(new RegExp(`richText\\?id=${banners[index].id}`));

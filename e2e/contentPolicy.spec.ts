@@ -18,7 +18,7 @@ test('the app runs under the content policy without a single refusal', async ({ 
   await topPage(page).getByText('确定选择').click();
   const home = topPage(page);
   await expect(home.locator('.goods-item__card').first()).toBeVisible();
-  await expect(home.locator('.van-swipe-item img').first()).toBeVisible();
+  await expect(home.locator('.carousel__slide img').first()).toBeVisible();
   await home.locator('.goods-item__card').first().click();
   await expect(page).toHaveURL(/goodsDetailes/);
   await expect(topPage(page).locator('img').first()).toBeVisible();

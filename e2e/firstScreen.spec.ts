@@ -28,7 +28,7 @@ test.describe('a screen opened by its address', () => {
     const seen = apiRequests(page);
     await page.goto('/');
     const home = topPage(page);
-    await expect(home.locator('.van-swipe-item img').first()).toBeVisible();
+    await expect(home.locator('.carousel__slide img').first()).toBeVisible();
     await expect(home.locator('.goods-item__card').first()).toBeVisible();
     const first = (path: string) => seen.filter((url) => url.startsWith(path));
     expect(first('/api/index/banner')).toHaveLength(1);

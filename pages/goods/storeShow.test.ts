@@ -59,7 +59,7 @@ describe('store profile', () => {
 
   it('a tap on a picture previews all store pictures from the tapped one', async () => {
     await open();
-    await tap(app!.top().querySelectorAll<HTMLElement>('.van-swipe-item')[1]);
+    await tap(app!.top().querySelectorAll<HTMLElement>('.picture-carousel__slide')[1]);
     expect(fakePlatform().previews).toEqual([{ urls: ['/static/s4-1.png', '/static/s4-2.png'], current: 1 }]);
   });
 

@@ -144,9 +144,13 @@ describe('home tab banners', () => {
     expect(sources()).toEqual([expect.stringContaining('1'), null, null]);
     app.top().querySelector('.home__banner')!.dispatchEvent(new Event('load'));
     await app.flush();
+    // Not before the first banner has been drawn: the frame after its load.
+    expect(sources()).toEqual([expect.stringContaining('1'), null, null]);
+    await new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn, 5)));
+    await app.flush();
     expect(sources()).toEqual([expect.stringContaining('1'), expect.stringContaining('2'), null]);
 
-    const track = app.top().querySelector('.van-swipe__track')!;
+    const track = app.top().querySelector('.carousel__track')!;
     const touch = (type: string, clientX: number) =>
       track.dispatchEvent(Object.assign(new Event(type, { bubbles: true }), { touches: [{ clientX, clientY: 0 }] }));
     touch('touchstart', 200);

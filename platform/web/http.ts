@@ -35,6 +35,15 @@ async function toResponse(res: Response): Promise<HttpResponse> {
   return { statusCode: res.status, statusText: res.statusText, headers, data: await res.text() };
 }
 
+/**
+ * An early reply has often arrived before the screen asks for it. It is handed over in a task of its
+ * own, as a reply from the network would be, so the screen draws it after its first drawing rather
+ * than inside it: two short tasks keep a phone responsive where one long one would not.
+ */
+function inTaskOfItsOwn<T>(reply: Promise<T>): Promise<T> {
+  return reply.then((value) => new Promise<T>((resolve) => setTimeout(() => resolve(value), 0)));
+}
+
 /** fetch with the app's network time-out; any completed response resolves, whatever its status. */
 export function createWebHttp(timeoutMs: number): HttpService {
   return {
@@ -42,7 +51,7 @@ export function createWebHttp(timeoutMs: number): HttpService {
       const asked = () => send(url, { method, headers, body }, timeoutMs);
       // A reply the app page already asked for is taken as it is; if that request failed, ask again.
       const early = method === 'GET' ? takeEarlyReply(url, headers) : undefined;
-      return early ? early.catch(asked) : asked();
+      return early ? inTaskOfItsOwn(early.catch(asked)) : asked();
     },
     async upload({ url, headers, filePath, name, formData }) {
       let file: Blob;
