@@ -61,22 +61,26 @@ describe('goodsItem', () => {
     expect(cards[1].text()).toContain('侗锦围巾');
   });
 
-  it("loads the first screen's pictures at once; the rest once those have loaded, near the view and not held back", async () => {
+  it("holds every picture while told to; then the first screen's at once, the rest once those have loaded and near the view", async () => {
     const near = stubNearView();
     const list = [goods({ id: 1 }), goods({ id: 2 }), goods({ id: 3 })];
-    const w = mount(goodsItem, { props: { goodsList: list, eager: 2, holdRest: true }, attachTo: document.body });
+    const w = mount(goodsItem, { props: { goodsList: list, eager: 2, hold: true }, attachTo: document.body });
     const pictures = () => w.findAll('img').map((img) => [img.attributes('src') ?? null, img.attributes('loading')]);
     expect(pictures()).toEqual([
-      ['http://shop.test/uploads/bangle.jpg', 'eager'],
-      ['http://shop.test/uploads/bangle.jpg', 'eager'],
+      [null, 'eager'],
+      [null, 'eager'],
       [null, 'lazy'],
     ]);
     // Every card keeps its square box while its picture waits.
     expect(
       w.findAll('img').every((img) => img.attributes('width') === '340' && img.attributes('height') === '340'),
     ).toBe(true);
-    await w.setProps({ holdRest: false });
-    expect(pictures()[2]).toEqual([null, 'lazy']);
+    await w.setProps({ hold: false });
+    expect(pictures()).toEqual([
+      ['http://shop.test/uploads/bangle.jpg', 'eager'],
+      ['http://shop.test/uploads/bangle.jpg', 'eager'],
+      [null, 'lazy'],
+    ]);
     // The first screen's pictures have come (one of them failed): still only once near the view.
     await w.findAll('img')[0].trigger('load');
     await w.findAll('img')[1].trigger('error');

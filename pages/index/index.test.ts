@@ -132,23 +132,35 @@ describe('home tab banners', () => {
     expect(app.top().querySelectorAll('.home__dot--on')).toHaveLength(1);
   });
 
-  it('asks for the next banner picture once the first one has loaded, and for all once the carousel is dragged', async () => {
+  it('asks for the next banner picture a second before its turn, and for all once the carousel is dragged', async () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame'],
+    });
     const fake = fakePlatform();
     fake.storageData.set(StorageKey.nationSiteInfo, miao);
-    fake.reply('GET /api/index/banner', envelope([banner(1, ''), banner(2, ''), banner(3, '')]));
+    fake.reply('GET /api/index/banner', envelope([banner(1, ''), banner(2, ''), banner(3, ''), banner(4, '')]));
     scriptTopGoods({});
 
     app = await mountApp('/pages/index/index');
     const sources = () =>
       Array.from(app!.top().querySelectorAll('.home__banner')).map((img) => img.getAttribute('src'));
-    expect(sources()).toEqual([expect.stringContaining('1'), null, null]);
+    const wait = async (ms: number) => {
+      await vi.advanceTimersByTimeAsync(ms);
+      await app!.flush();
+    };
+    expect(sources()).toEqual([expect.stringContaining('1'), null, null, null]);
+    // The carousel turns 2000 ms after it was placed; the first banner is drawn a frame after its load.
     app.top().querySelector('.home__banner')!.dispatchEvent(new Event('load'));
-    await app.flush();
-    // Not before the first banner has been drawn: the frame after its load.
-    expect(sources()).toEqual([expect.stringContaining('1'), null, null]);
-    await new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn, 5)));
-    await app.flush();
-    expect(sources()).toEqual([expect.stringContaining('1'), expect.stringContaining('2'), null]);
+    await wait(1000);
+    expect(sources()).toEqual([expect.stringContaining('1'), null, null, null]);
+    await wait(100);
+    expect(sources()).toEqual([expect.stringContaining('1'), expect.stringContaining('2'), null, null]);
+    // The turn to the second at 2000 ms; the third comes a second before the next turn.
+    await wait(1800);
+    expect(sources()[2]).toBeNull();
+    await wait(200);
+    expect(sources()[2]).toContain('3');
+    expect(sources()[3]).toBeNull();
 
     const track = app.top().querySelector('.carousel__track')!;
     const touch = (type: string, clientX: number) =>
@@ -217,5 +229,32 @@ describe('home tab first paint', () => {
     expect(app.top().querySelector('.goods-skeleton')).toBeNull();
     expect(app.text()).toContain('苗绣围巾');
     expect(app.top().querySelector('.home__carousel')!.classList.contains('skeleton')).toBe(false);
+  });
+});
+
+describe('home tab goods pictures', () => {
+  const twoGoods = [goods({ id: 1, image: '/uploads/a.jpg' }), goods({ id: 2, image: '/uploads/b.jpg' })];
+  const goodsPictures = () =>
+    Array.from(app!.top().querySelectorAll('.goods-item__card img')).map((img) => img.getAttribute('src'));
+  const afterDrawing = () => new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn, 5)));
+
+  it.each([
+    ['the first banner has been drawn', [banner(1, '')], true],
+    ['no banner came: an empty list', [], false],
+    ['no banner came: a refusal', null, false],
+  ])('waits for the first banner, and loads once %s', async (_case, banners, drawBanner) => {
+    const fake = fakePlatform();
+    fake.storageData.set(StorageKey.nationSiteInfo, miao);
+    fake.reply('GET /api/index/banner', banners ? envelope(banners) : envelope(null, 0, '服务器繁忙，请稍后再试'));
+    scriptTopGoods({ 3: twoGoods });
+
+    app = await mountApp('/pages/index/index');
+    if (drawBanner) {
+      expect(goodsPictures()).toEqual([null, null]);
+      app.top().querySelector('.home__banner')!.dispatchEvent(new Event('load'));
+    }
+    await afterDrawing();
+    await app.flush();
+    expect(goodsPictures()).toEqual(['/uploads/a.jpg', '/uploads/b.jpg']);
   });
 });
