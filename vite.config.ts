@@ -25,7 +25,7 @@ const DAY_SECONDS = 24 * 60 * 60;
 // never swaps its code under the user.
 const pwa = VitePWA({
   registerType: 'prompt',
-  // The app registers it itself, once the first screen is in (platform/web/serviceWorker.ts).
+  // The app registers it itself, once the first screen is in (platform/web/installable.ts).
   injectRegister: false,
   // public/manifest.webmanifest is the app's manifest, written by hand.
   manifest: false,

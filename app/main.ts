@@ -3,7 +3,7 @@
 import { createApp } from 'vue';
 import { installPlatform, platform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
-import { registerServiceWorker } from '@/platform/web/serviceWorker';
+import { makeInstallable } from '@/platform/web/installable';
 import { followUserMove, openInitialPage, setAppVisible, setupNavigator } from '@/platform/navigator';
 import { setShareDefaults } from '@/platform/sharePage';
 import { loadSession } from '@/store';
@@ -50,4 +50,4 @@ setTimeout(() => {
   requestAnimationFrame(() => document.getElementById('splash')?.remove());
 });
 
-if (import.meta.env.PROD) registerServiceWorker();
+if (import.meta.env.PROD) makeInstallable();
