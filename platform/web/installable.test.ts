@@ -3,15 +3,16 @@ import { makeInstallable } from './installable';
 
 afterEach(() => {
   vi.useRealTimers();
-  document.head.querySelectorAll('link[rel="manifest"]').forEach((link) => link.remove());
+  document.head.querySelectorAll('link').forEach((link) => link.remove());
 });
 
 describe('makeInstallable', () => {
-  it('links the manifest and registers the service worker two seconds after the page has loaded', async () => {
+  it('links the manifest and the icon and registers the service worker two seconds after the page has loaded', async () => {
     vi.useFakeTimers();
     const register = vi.fn(() => Promise.reject(new Error('offline')));
     Object.defineProperty(navigator, 'serviceWorker', { value: { register }, configurable: true });
     Object.defineProperty(document, 'readyState', { value: 'loading', configurable: true });
+    document.head.insertAdjacentHTML('beforeend', '<link rel="icon" href="data:,">');
 
     makeInstallable();
     await vi.advanceTimersByTimeAsync(5000);
@@ -22,6 +23,9 @@ describe('makeInstallable', () => {
     expect(document.head.querySelector('link[rel="manifest"]')).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
     expect(document.head.querySelector('link[rel="manifest"]')?.getAttribute('href')).toBe('/manifest.webmanifest');
+    expect(Array.from(document.head.querySelectorAll('link[rel="icon"]'), (link) => link.getAttribute('href'))).toEqual(
+      ['/static/image/favicon.png'],
+    );
     // A refused registration is no error of the page's.
     expect(register).toHaveBeenCalledWith('/sw.js', { scope: '/' });
   });
