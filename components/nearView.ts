@@ -1,15 +1,9 @@
 // Pictures past a list's first screen load when their card comes near the view, as a shopping app's
 // long lists do, rather than all at once when the list opens (the browser's own lazy loading starts
-// them screens ahead). "Near" is within half a screen of the scroll area the list is in.
+// them screens ahead). "Near" is within half a screen of the scroll area of the page the list is on.
+import { pageScrollerOf } from '@/platform/page';
 
 const NEAR_MARGIN = '50% 0px';
-
-function scrollArea(el: Element): Element | null {
-  for (let node = el.parentElement; node; node = node.parentElement) {
-    if (/(auto|scroll)/.test(getComputedStyle(node).overflowY)) return node;
-  }
-  return null;
-}
 
 export interface NearView {
   /** Calls `near` once the element comes near the view (at once where the browser cannot tell). */
@@ -33,8 +27,9 @@ export function createNearView(): NearView {
   return {
     watch(el, near) {
       if (waiting.has(el)) return;
-      // One observer per list, on the scroll area of its first card.
-      observer ??= new IntersectionObserver(seen, { root: scrollArea(el), rootMargin: NEAR_MARGIN });
+      // One observer per list, on the page's scroll area, found without asking for styles: a style
+      // read here, as the list is drawn, would force the browser to work them out in the middle of it.
+      observer ??= new IntersectionObserver(seen, { root: pageScrollerOf(el), rootMargin: NEAR_MARGIN });
       waiting.set(el, near);
       observer.observe(el);
     },

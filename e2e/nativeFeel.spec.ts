@@ -80,7 +80,8 @@ test('a goods list whose next page fails offers a retry, and a pull after a fail
   await expect(retryLine).toBeVisible();
   const shown = await goodsTab.locator('.goods-item__card').count();
   failGoods = false;
-  await retryLine.click();
+  // The retry line is a button: the keyboard presses it as a tap does.
+  await retryLine.press('Enter');
   await expect.poll(() => goodsTab.locator('.goods-item__card').count()).toBeGreaterThan(shown);
 
   // A failed first page: the empty area with a retry, then the list again.
@@ -90,6 +91,44 @@ test('a goods list whose next page fails offers a retry, and a pull after a fail
   failGoods = false;
   await topPage(page).getByRole('button', { name: '加载失败，点击重试' }).click();
   await expect(topPage(page).locator('.goods-item__card').first()).toBeVisible();
+});
+
+test('the goods tab refreshes on a real pull, and pages on to "没有更多了" as it is scrolled to its end', async ({
+  page,
+}) => {
+  const pagesAsked: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/api/index/goods_list') pagesAsked.push(url.searchParams.get('page') ?? '');
+  });
+  await page.goto('/#/pages/goods/index');
+  const goodsTab = topPage(page);
+  await expect(goodsTab.locator('.goods-item__card').first()).toBeVisible();
+  await expect.poll(() => pagesAsked).toEqual(['1']);
+
+  // A finger from the top of the list, down past the threshold, through the page's own touch events.
+  const finger = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    finger.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] });
+  await touch('touchStart', 300);
+  for (let y = 310; y <= 460; y += 15) await touch('touchMove', y);
+  await expect(goodsTab.getByText('释放即可刷新...')).toBeVisible();
+  await touch('touchEnd', 460);
+  await expect.poll(() => pagesAsked).toEqual(['1', '1']);
+  await expect(goodsTab.getByText('释放即可刷新...')).toBeHidden();
+
+  // Scrolled to its end, page after page, until the list says it has ended.
+  const scroller = goodsTab.locator('.page-host__scroll');
+  await expect
+    .poll(async () => {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      return goodsTab.getByText('没有更多了').isVisible();
+    })
+    .toBe(true);
+  // Each next page once, in order.
+  const nextPages = pagesAsked.slice(2).map(Number);
+  expect(nextPages).toContain(2);
+  expect(nextPages).toEqual(nextPages.map((_, i) => i + 2));
 });
 
 /** Whether taps 21 px above, below, left and right of the control's centre all land on it. */

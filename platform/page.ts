@@ -38,3 +38,11 @@ export const onShareAppMessage = (handler: () => Partial<ShareContent>) => regis
 export function exposePage(state: Record<string, unknown>): void {
   Object.assign(useCurrentPage().exposed, state);
 }
+
+/** The class of the element a page scrolls in: each page scrolls its own area, never the window. */
+export const PAGE_SCROLL_CLASS = 'page-host__scroll';
+
+/** The element that scrolls the page holding `el`, or null outside a page. Finding it reads no layout. */
+export function pageScrollerOf(el: Element): HTMLElement | null {
+  return el.closest<HTMLElement>(`.${PAGE_SCROLL_CLASS}`);
+}

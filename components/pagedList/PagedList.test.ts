@@ -4,6 +4,8 @@ import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import PagedList from './PagedList.vue';
 import PullToRefresh from './PullToRefresh.vue';
 import { usePagedList, type Paging } from './usePagedList';
+import { installFakeIntersection } from '@/testing/intersection';
+import { PAGE_SCROLL_CLASS } from '@/platform/page';
 
 type Page = string[];
 
@@ -24,6 +26,7 @@ afterEach(() => {
   wrapper?.unmount();
   wrapper = null;
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 /** A screen that owns its list and places it, as list screens do. */
@@ -67,6 +70,7 @@ const reachEnd = (w: VueWrapper) =>
 
 describe('PagedList', () => {
   it('loads nothing when placed, then shows page 1 and appends pages while the end of the list is in view', async () => {
+    installFakeIntersection(true);
     const server = pages({ 1: ['a', 'b'], 2: ['c', 'd'], 3: ['e'] });
     const { w, paging } = mountScreen(server.fetchPage, { pageSize: 2 });
     await flushPromises();
@@ -75,7 +79,7 @@ describe('PagedList', () => {
 
     await paging.reload();
     await flushPromises();
-    // The test window is tall and the list short: the list keeps asking until a short page ends it.
+    // A tall phone and a short list: the end stays in view, and the list keeps asking until a short page ends it.
     expect(server.asked).toEqual([1, 2, 3]);
     expect(rows(w)).toEqual(['a', 'b', 'c', 'd', 'e']);
     expect(w.text()).toContain('没有更多了');
@@ -106,7 +110,7 @@ describe('PagedList', () => {
       const server = pages(byNumber);
       return { ...server, set: (page: number, reply: Page | Error) => (byNumber[page] = reply) };
     }
-    const retryButton = (w: VueWrapper) => w.find('.paged-list__retry, .van-list__error-text');
+    const retryButton = (w: VueWrapper) => w.find('.paged-list__retry');
 
     it('a failed page 1 shows the empty area with a retry, which loads page 1 again', async () => {
       const server = scripted({ 1: new Error('offline') });
@@ -128,6 +132,7 @@ describe('PagedList', () => {
     });
 
     it('a failed next page keeps the items and a tap on the retry line asks for that page again', async () => {
+      installFakeIntersection(true);
       const server = scripted({ 1: ['a', 'b'], 2: new Error('offline') });
       const { w, paging } = mountScreen(server.fetchPage, { pageSize: 2 });
       await paging.reload();
@@ -137,9 +142,9 @@ describe('PagedList', () => {
       expect(retryButton(w).text()).toBe('加载失败，点击重试');
 
       server.set(2, ['c']);
-      // The keyboard reaches the line and Enter retries, as a tap does.
-      expect(retryButton(w).attributes('tabindex')).toBe('0');
-      await retryButton(w).trigger('keydown', { key: 'Enter' });
+      // A real button: the keyboard reaches it, and Enter and Space press it as a tap does.
+      expect(retryButton(w).element.tagName).toBe('BUTTON');
+      await retryButton(w).trigger('click');
       await flushPromises();
       expect(server.asked).toEqual([1, 2, 2]);
       expect(rows(w)).toEqual(['a', 'b', 'c']);
@@ -266,5 +271,121 @@ describe('PullToRefresh', () => {
     replies[1]();
     await flushPromises();
     expect(indicatorOpen(w)).toBe(false);
+  });
+});
+
+describe('the end of the list', () => {
+  it.each([
+    ['a full page 1 asks for page 2 once, not again while it is on its way', { 1: ['a', 'b'] }, [1, 2]],
+    ['a list that has ended asks for nothing', { 1: ['a'] }, [1]],
+    ['a failed page 1 asks for nothing', { 1: new Error('offline') }, [1]],
+    ['a failed next page asks for nothing until the retry', { 1: ['a', 'b'], 2: new Error('offline') }, [1, 2]],
+  ])('coming into view: %s', async (_case, byNumber: Record<number, Page | Error>, asked) => {
+    const view = installFakeIntersection(false);
+    const server = pages(byNumber);
+    const { paging } = mountScreen(server.fetchPage, { pageSize: 2 });
+    await paging.reload();
+    await flushPromises();
+    expect(server.asked).toEqual([1]);
+
+    view.set(true);
+    await flushPromises();
+    view.set(false);
+    view.set(true);
+    await flushPromises();
+    expect(server.asked).toEqual(asked);
+  });
+
+  it('after a page arrives, asks again only if the end is still in view', async () => {
+    const view = installFakeIntersection(true);
+    let answerPage2: (page: Page) => void = () => {};
+    const server = pages({ 1: ['a', 'b'] });
+    const fetchPage = (page: number) =>
+      page === 2
+        ? (server.asked.push(2), new Promise<Page>((resolve) => (answerPage2 = resolve)))
+        : server.fetchPage(page);
+    const { w, paging } = mountScreen(fetchPage, { pageSize: 2 });
+    await paging.reload();
+    await flushPromises();
+    expect(server.asked).toEqual([1, 2]);
+
+    // Page 2 pushes the end out of view while it arrives.
+    view.set(false);
+    answerPage2(['c', 'd']);
+    await flushPromises();
+    expect(rows(w)).toEqual(['a', 'b', 'c', 'd']);
+    expect(server.asked).toEqual([1, 2]);
+
+    view.set(true);
+    await flushPromises();
+    expect(server.asked).toEqual([1, 2, 3]);
+  });
+});
+
+describe('the pull gesture', () => {
+  /** A pull part inside a page's scroll area, scrolled `scrollTop` px down. */
+  function mountInPage(refresh: () => Promise<unknown> | void, scrollTop = 0) {
+    const Page = defineComponent(
+      () => () => h('div', { class: PAGE_SCROLL_CLASS }, [h(PullToRefresh, { refresh }, () => h('p', '内容'))]),
+    );
+    wrapper = mount(Page, { attachTo: document.body });
+    wrapper.element.scrollTop = scrollTop;
+    const root = wrapper.find('.pull-to-refresh').element;
+    const touch = (type: string, clientX: number, clientY: number) => {
+      const event = new Event(type, { bubbles: true, cancelable: true });
+      const touches = type === 'touchend' ? [] : [{ clientX, clientY }];
+      root.dispatchEvent(Object.assign(event, { touches }));
+      return event;
+    };
+    const head = () => wrapper!.find('.pull-to-refresh__head').text();
+    return { touch, head };
+  }
+
+  it('a pull at the top says pull, then release, then refreshes once on release', async () => {
+    let settle: () => void = () => {};
+    const refresh = vi.fn(() => new Promise<void>((resolve) => (settle = resolve)));
+    const { touch, head } = mountInPage(refresh);
+    touch('touchstart', 100, 100);
+    const firstMove = touch('touchmove', 102, 130);
+    await nextTick();
+    expect(head()).toBe('下拉即可刷新...');
+    // The page itself must not scroll or bounce under the dragged content.
+    expect(firstMove.defaultPrevented).toBe(true);
+    touch('touchmove', 104, 200);
+    await nextTick();
+    expect(head()).toBe('释放即可刷新...');
+    expect(refresh).not.toHaveBeenCalled();
+
+    touch('touchend', 104, 200);
+    await nextTick();
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(head()).toBe('加载中...');
+    // A new touch while it refreshes starts no second pull.
+    touch('touchstart', 100, 100);
+    touch('touchmove', 100, 250);
+    touch('touchend', 100, 250);
+    expect(refresh).toHaveBeenCalledTimes(1);
+
+    settle();
+    await flushPromises();
+    expect(head()).toBe('');
+  });
+
+  it.each([
+    ['starts while the page is scrolled down', 120, [100, 300]],
+    ['is let go short of the threshold', 0, [100, 140]],
+    ['goes sideways', 0, [200, 130]],
+    ['goes up', 0, [100, 20]],
+  ])('a touch that %s refreshes nothing', async (_case, scrollTop, [x, y]) => {
+    const refresh = vi.fn();
+    const { touch, head } = mountInPage(refresh, scrollTop);
+    touch('touchstart', 100, 100);
+    touch('touchmove', (100 + x) / 2, (100 + y) / 2);
+    touch('touchmove', x, y);
+    touch('touchend', x, y);
+    await nextTick();
+    expect(refresh).not.toHaveBeenCalled();
+    expect(head()).toBe('');
+    expect(wrapper!.find<HTMLElement>('.pull-to-refresh__track').element.style.transform).toBe('');
   });
 });

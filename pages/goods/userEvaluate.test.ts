@@ -72,6 +72,7 @@ describe('the reviews list', () => {
 
     failing = false;
     await pullDown(app);
+    await reachEnd(app);
     expect(asked().map((q) => q.page)).toEqual(['1', '2', '1', '2']);
     expect(marks(app)).toHaveLength(20);
   });

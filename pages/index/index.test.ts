@@ -185,7 +185,7 @@ describe('home tab pull-to-refresh', () => {
 
     expect(fake.sent('GET /api/index/banner')).toHaveLength(2);
     expect(fake.sent('GET /api/index/top_goods')).toHaveLength(2);
-    const indicator = () => app!.top().querySelector('.van-pull-refresh__head')!.textContent ?? '';
+    const indicator = () => app!.top().querySelector('.pull-to-refresh__head')!.textContent ?? '';
     expect(indicator()).toContain('加载中');
 
     vi.advanceTimersByTime(999);
