@@ -6,7 +6,7 @@ async function swipe(page: Page, box: { x: number; y: number; width: number; hei
   const cdp = await page.context().newCDPSession(page);
   const y = box.y + box.height / 2;
   const from = box.x + box.width / 2;
-  const send = (type: string, x?: number) =>
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
   await send('touchStart', from);
   for (let step = 1; step <= 5; step++) await send('touchMove', from + (dx * step) / 5);
