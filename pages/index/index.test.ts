@@ -170,6 +170,24 @@ describe('home tab banners', () => {
     await app.flush();
     expect(sources().every(Boolean)).toBe(true);
   });
+  it('loads a banner at once when the carousel turns to it before its time (a slow first banner)', async () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame'],
+    });
+    const fake = fakePlatform();
+    fake.storageData.set(StorageKey.nationSiteInfo, miao);
+    fake.reply('GET /api/index/banner', envelope([banner(1, ''), banner(2, ''), banner(3, '')]));
+    scriptTopGoods({});
+
+    app = await mountApp('/pages/index/index');
+    const sources = () =>
+      Array.from(app!.top().querySelectorAll('.home__banner')).map((img) => img.getAttribute('src'));
+    await vi.advanceTimersByTimeAsync(1900);
+    app.top().querySelector('.home__banner')!.dispatchEvent(new Event('load'));
+    await vi.advanceTimersByTimeAsync(200);
+    await app.flush();
+    expect(sources()).toEqual([expect.stringContaining('1'), expect.stringContaining('2'), null]);
+  });
 });
 
 describe('home tab pull-to-refresh', () => {
