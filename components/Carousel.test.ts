@@ -89,6 +89,17 @@ describe('Carousel', () => {
     if (to > from) expect(slides()[2].style.transform).toBe('translateX(-300%)');
   });
 
+  it('with two slides, puts the other one on the side the finger goes to', async () => {
+    carousel(2, 0);
+    touch('touchstart', 150);
+    touch('touchmove', 200);
+    await wrapper!.vm.$nextTick();
+    expect(slides()[1].style.transform).toBe('translateX(-200%)');
+    touch('touchmove', 100);
+    await wrapper!.vm.$nextTick();
+    expect(slides()[1].style.transform).toBe('');
+  });
+
   it('leaves an upright gesture to the page', async () => {
     carousel(3, 0);
     touch('touchstart', 100, 100);
