@@ -4,7 +4,8 @@ import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress';
 import { fileURLToPath } from 'node:url';
-import { relative } from 'node:path';
+import { join, relative } from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { NETWORK_TIMEOUT_MS } from './app/package';
 
 /** The start script's settings, as app/firstScreen.ts reads them. */
@@ -118,8 +119,31 @@ function firstScreenScript(): Plugin {
   };
 }
 
+/**
+ * The entry chunk asks V8 to compile all its functions at once (an explicit compile hint): the
+ * browser compiles a script this size on a background thread while it downloads, where each
+ * function would otherwise be compiled on the main thread the first time the start-up calls it.
+ * Nearly all of the entry runs while the first screen is drawn. Engines without the hint read a
+ * comment.
+ */
+function compileHint(): Plugin {
+  return {
+    name: 'ostrelle-compile-hint',
+    apply: 'build',
+    // On the written file: the build puts its preload map in front of the code up to the end, and
+    // the hint must be the file's first line. This runs before the compressed twins are made.
+    writeBundle(options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+        const file = join(options.dir ?? 'dist', chunk.fileName);
+        writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [vue(), pwa, precompress(), firstScreenScript()],
+  plugins: [vue(), pwa, precompress(), firstScreenScript(), compileHint()],
   resolve: { alias: { '@': root } },
   // The pictures under static/ are served by the shop server at /static/, so the build leaves them alone.
   publicDir: 'public',

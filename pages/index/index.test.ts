@@ -254,7 +254,8 @@ describe('home tab goods pictures', () => {
   const twoGoods = [goods({ id: 1, image: '/uploads/a.jpg' }), goods({ id: 2, image: '/uploads/b.jpg' })];
   const goodsPictures = () =>
     Array.from(app!.top().querySelectorAll('.goods-item__card img')).map((img) => img.getAttribute('src'));
-  const afterDrawing = () => new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn, 5)));
+  const afterDrawing = () =>
+    new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(drawn, 5))));
 
   it.each([
     ['the first banner has been drawn', [banner(1, '')], true],
