@@ -51,3 +51,13 @@ test.describe('a screen opened by its address', () => {
     expect(seen.filter((url) => url.startsWith('/api/index/goods_list'))).toHaveLength(1);
   });
 });
+
+test('the app page names only its entry script, whose first line asks V8 to compile it all while it downloads', async ({
+  page,
+}) => {
+  const html = await (await page.request.get('/')).text();
+  const entries = [...html.matchAll(/<script type="module"[^>]*src="([^"]+)"/g)].map((match) => match[1]);
+  expect(entries).toHaveLength(1);
+  const code = await (await page.request.get(entries[0])).text();
+  expect(code.split('\n')[0]).toBe('//# allFunctionsCalledOnLoad');
+});
