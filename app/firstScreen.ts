@@ -10,6 +10,7 @@
 import { pictureSrcset } from '@/contract/pictures';
 import { TEXT_MAX_LENGTH } from '@/contract/limits';
 import { StorageKey } from '@/utils/storageKeys';
+import { BANNER_SIZES, CARD_SIZES } from '@/components/pictureSizes';
 import { EARLY_REPLIES, type EarlyReply } from '@/platform/web/earlyReplies';
 import type { HttpResponse } from '@/platform/types';
 
@@ -28,8 +29,6 @@ export interface FirstScreenConfig {
 export const HOME = '/pages/index/index';
 export const GOODS_TAB = '/pages/goods/index';
 export const SEARCH_RESULTS = '/pages/index/search/searchResult';
-export const BANNER_SIZES = '(min-width: 750px) 690px, 92vw';
-export const CARD_SIZES = '(min-width: 750px) 340px, 46vw';
 /** The first row of goods cards: the largest pictures of a list screen's first view. */
 const FIRST_ROW = 2;
 
