@@ -132,6 +132,8 @@ export const operations = {
     }),
     reply: Type.Array(R.PreviewLine),
   },
+  // Sent with the header `Idempotency-Key` (contract/headers.ts): a repeat of the key by the same
+  // user answers the order placed first instead of placing another.
   add_order: {
     fields: Fields({
       shop_id: Id,

@@ -8,6 +8,7 @@ import type { Settings } from './config.ts';
 import { openDatabase, type Db } from './db/db.ts';
 import { migrateToLatest } from './db/migrations.ts';
 import { closeExpiredOrders } from './domain/orders.ts';
+import { clearOldOrderKeys } from './domain/order-keys.ts';
 import type { PaymentProvider } from './domain/payments.ts';
 import { copySeedPictures, seedIfEmpty } from './db/seed.ts';
 import { installAppPage } from './http/app-page.ts';
@@ -151,6 +152,17 @@ function installCounterPruning(app: FastifyInstance): void {
   app.addHook('preClose', async () => clearInterval(timer));
 }
 
+/** Order keys past their day are dropped now and then, so the table holds about a day of orders. */
+function installOrderKeyClearing(app: FastifyInstance): void {
+  const timer = setInterval(() => {
+    clearOldOrderKeys(app.db, app.nowSeconds()).catch((error: unknown) =>
+      app.log.error({ err: error }, 'clearing order keys failed'),
+    );
+  }, 3600_000);
+  timer.unref();
+  app.addHook('preClose', async () => clearInterval(timer));
+}
+
 export async function buildServer(settings: Settings): Promise<FastifyInstance> {
   const app = Fastify({
     logger: { level: settings.logLevel },
@@ -182,6 +194,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   installOrderSweep(app, settings.orderSweepMs ?? 60_000);
   installPictureCopyBackfill(app);
   installCounterPruning(app);
+  installOrderKeyClearing(app);
   app.addHook('onClose', async () => db.destroy());
 
   const policy = installSecurityHeaders(app, settings);

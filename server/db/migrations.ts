@@ -350,6 +350,21 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
+  // The key a buyer's app sends with an order, so that a repeat answers the order placed first; the
+  // primary key is what makes two repeats at the same moment place one order.
+  '0007_order_keys': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('order_keys')
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('idempotency_key', 'varchar(100)', (c) => c.notNull())
+        .addColumn('order_id', 'integer', (c) => c.references('orders.id'))
+        .addColumn('createtime', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('order_keys_pk', ['user_id', 'idempotency_key'])
+        .execute();
+      await db.schema.createIndex('order_keys_created').on('order_keys').column('createtime').execute();
+    },
+  },
 };
 
 /** The tables whose rows the goods lists show. */

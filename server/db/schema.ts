@@ -250,6 +250,18 @@ export interface ReviewsTable {
   createtime: number;
 }
 
+/**
+ * The repeat guard of placing an order: a key the buyer's app sent with add_order, and the order it
+ * placed. One row per user and key; rows older than a day are cleared.
+ */
+export interface OrderKeysTable {
+  user_id: number;
+  idempotency_key: string;
+  /** Set in the transaction that claimed the key, so a committed row always names its order. */
+  order_id: number | null;
+  createtime: number;
+}
+
 export interface CatalogueVersionTable {
   id: number;
   version: number;
@@ -279,6 +291,7 @@ export interface Database {
   couriers: CouriersTable;
   reviews: ReviewsTable;
   catalogue_version: CatalogueVersionTable;
+  order_keys: OrderKeysTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -1,7 +1,8 @@
 import swagger from '@fastify/swagger';
 import type { FastifyInstance } from 'fastify';
 import Type, { type TSchema } from 'typebox';
-import { operations, routes, UPLOAD_OPERATION } from '../../contract/index.ts';
+import { IDEMPOTENCY_KEY_HEADER, IDEMPOTENCY_KEY_PATTERN } from '../../contract/headers.ts';
+import { operations, routes, UPLOAD_OPERATION, type OperationName } from '../../contract/index.ts';
 
 export const OPENAPI_PATH = '/api/openapi.json';
 
@@ -13,6 +14,19 @@ function envelopeOf(data: TSchema) {
     data: Type.Union([data, Type.Null()]),
   });
 }
+
+/** Request headers beside the token, documented only: the handlers read and check them. */
+const DOCUMENTED_HEADERS: Partial<Record<OperationName, TSchema>> = {
+  add_order: Type.Object({
+    [IDEMPOTENCY_KEY_HEADER]: Type.Optional(
+      Type.String({
+        pattern: IDEMPOTENCY_KEY_PATTERN,
+        description:
+          'One key per order confirmation. A repeat of the key by the same user within a day answers the order it placed first (code 1, same id) instead of placing another.',
+      }),
+    ),
+  }),
+};
 
 /**
  * Describes every operation of the contract as OpenAPI 3 at /api/openapi.json. Replies are
@@ -38,6 +52,7 @@ export async function installOpenApi(app: FastifyInstance): Promise<void> {
           summary: name,
           ...(routes[name].signedIn ? { security: [{ token: [] }] } : {}),
           ...(upload ? { consumes: ['multipart/form-data'] } : {}),
+          ...(DOCUMENTED_HEADERS[name] ? { headers: DOCUMENTED_HEADERS[name] } : {}),
           response: { 200: envelopeOf(operations[name].reply) },
         },
       };

@@ -1,5 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { IDEMPOTENCY_KEY_HEADER } from '../../contract/headers.ts';
 import { couriers, orderTrace, type Tracker } from '../domain/logistics.ts';
+import { orderKeyOf, placeOrderOnce } from '../domain/order-keys.ts';
 import { cancelOrder, confirmReceipt, orderForViewer, orderPage, placeOrder, previewOrder } from '../domain/orders.ts';
 import { pageNumber } from '../domain/paging.ts';
 import { reviewOrder } from '../domain/reviews.ts';
@@ -11,9 +13,11 @@ import { serve } from '../http/operation.ts';
 export const orderRoutes: FastifyPluginAsync = async (app) => {
   serve(app, 'yu_order', async ({ fields, user, tx, base }) => ok(await previewOrder(tx, user.id, fields, base)));
 
-  serve(app, 'add_order', async ({ fields, user, tx, now }) =>
-    ok(await placeOrder(tx, user.id, fields, now), '下单成功'),
-  );
+  serve(app, 'add_order', async ({ fields, user, tx, now, request }) => {
+    const key = orderKeyOf(request.headers[IDEMPOTENCY_KEY_HEADER.toLowerCase()]);
+    const order = await placeOrderOnce(tx, { userId: user.id, key, now }, () => placeOrder(tx, user.id, fields, now));
+    return ok(order, '下单成功');
+  });
 
   serve(app, 'order_list', async ({ fields, user, tx, base, now }) => {
     const query = { page: pageNumber(fields.page), status: fields.status, shopId: filterId(fields.shop_id) };
