@@ -1,5 +1,6 @@
 // The one road from the app to its server: adds the session token, encodes the request, decodes the
 // reply envelope and decides whether the caller hears success, failure or nothing at all.
+import type { IDEMPOTENCY_KEY_HEADER } from '@/contract/headers.ts';
 import { platform } from '@/platform';
 import type { HttpResponse } from '@/platform';
 import { store } from '@/store';
@@ -28,7 +29,10 @@ export const baseUrl: string = environments[environments.proEnv].apiBaseUrl.repl
 export const contentTypes = ['application/json', 'application/x-www-form-urlencoded', 'multipart/form-data'] as const;
 
 export type Fields = Record<string, unknown>;
+/** Entries beside `ctp` are sent as headers; the token and the content type win over them. */
 export type RequestOptions = Record<string, unknown> & { ctp?: number };
+/** The headers that one call may add to its request (contract/headers.ts). */
+export type ExtraHeaders = Partial<Record<typeof IDEMPOTENCY_KEY_HEADER, string>>;
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /**

@@ -4,12 +4,19 @@
 // token, and all but the upload send JSON.
 import type { FieldsOf, ReplyOf } from '@/contract/index.ts';
 import { routeTable, UPLOAD_PATH, type OperationName } from '@/contract/routes.ts';
-import { get, post, upload, type Fields } from './api.config';
+import { get, post, upload, type ExtraHeaders, type Fields } from './api.config';
 import type { Envelope } from './types';
+
+/** What one call may add to its request: add_order's Idempotency-Key. */
+export interface CallOptions {
+  headers?: ExtraHeaders;
+}
 
 /** An operation takes its fields (optional when it needs none) and answers with the envelope. */
 export type Operation<F, T> =
-  Record<never, never> extends F ? (fields?: F) => Promise<Envelope<T>> : (fields: F) => Promise<Envelope<T>>;
+  Record<never, never> extends F
+    ? (fields?: F, call?: CallOptions) => Promise<Envelope<T>>
+    : (fields: F, call?: CallOptions) => Promise<Envelope<T>>;
 
 /** Uploads one local picture; answers with its stored path and display address. */
 export type UploadOperation = (path: string) => Promise<Envelope<ReplyOf<'uploadFile'>>>;
@@ -20,12 +27,12 @@ export type Api = { [N in Exclude<OperationName, 'uploadFile'>]: Operation<Field
 
 const getOp =
   (path: string) =>
-  (fields: object = {}) =>
-    get(path, fields as Fields, true, { ctp: 0 });
+  (fields: object = {}, call: CallOptions = {}) =>
+    get(path, fields as Fields, true, { ...call.headers, ctp: 0 });
 const postOp =
   (path: string) =>
-  (fields: object = {}) =>
-    post(path, fields as Fields, true, { ctp: 0 });
+  (fields: object = {}, call: CallOptions = {}) =>
+    post(path, fields as Fields, true, { ...call.headers, ctp: 0 });
 
 export const api = {
   ...routeTable(getOp, postOp, getOp, postOp),

@@ -83,7 +83,13 @@ export type OrderStatus = number | string;
 export type CartRow = CartLine & { show: boolean };
 
 /** Order hand-over record under "itemSubmitFrom": from a cart (type 1) or buy-now (type 2). */
-export type OrderHandOver = { type: 1; cart_ids: string } | { type: 2; spec: string; num: number | string; id: Id };
+export type OrderHandOver = (
+  | { type: 1; cart_ids: string }
+  | { type: 2; spec: string; num: number | string; id: Id }
+) & {
+  /** The Idempotency-Key of the order confirmation, added to the record when the confirmation starts. */
+  orderKey?: string;
+};
 
 export interface PayMethod {
   name: string;

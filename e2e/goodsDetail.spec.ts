@@ -80,7 +80,8 @@ test('a signed-in buyer picks a spec and a count and buys at once', async ({ pag
 
   await expect(page).toHaveURL(/submitOrder\?shop_id=\d+/);
   const handOver = await page.evaluate(() => JSON.parse(localStorage.getItem('itemSubmitFrom') ?? 'null'));
-  expect(handOver).toEqual({ spec, num: 2, id: goodsId, type: 2 });
+  // The confirmation adds its order key to the record once it starts.
+  expect(handOver).toMatchObject({ spec, num: 2, id: goodsId, type: 2 });
 });
 
 test('a signed-in buyer puts a spec into the cart, edits it in the cart popup, settles it and clears it from the store front', async ({
@@ -126,7 +127,7 @@ test('a signed-in buyer puts a spec into the cart, edits it in the cart popup, s
   await detail.getByRole('button', { name: '结算' }).click();
   await expect(page).toHaveURL(/submitOrder\?shop_id=\d+/);
   const handOver = await page.evaluate(() => JSON.parse(localStorage.getItem('itemSubmitFrom') ?? 'null'));
-  expect(handOver).toEqual({ cart_ids: expect.stringMatching(/^\d+$/), type: 1 });
+  expect(handOver).toMatchObject({ cart_ids: expect.stringMatching(/^\d+$/), type: 1 });
 
   // The store front's cart bar shows the same cart; clearing it in the popup empties the bar.
   await page.goBack();

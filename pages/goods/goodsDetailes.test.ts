@@ -230,7 +230,11 @@ describe('goods detail cart', () => {
     await open();
     await tap('.detail__cart');
     await tap('.cart-alter__settle');
-    expect(fake.storageData.get(StorageKey.itemSubmitFrom)).toEqual({ cart_ids: '7,9', type: 1 });
+    expect(fake.storageData.get(StorageKey.itemSubmitFrom)).toEqual({
+      cart_ids: '7,9',
+      type: 1,
+      orderKey: expect.any(String),
+    });
     expect(app!.stack()).toEqual(['pages/goods/goodsDetailes?id=15', 'pages/goods/submitOrder?shop_id=4']);
   });
 });
@@ -340,7 +344,13 @@ describe('goods detail spec popup', () => {
     await tap('.van-stepper__plus');
     await tap('.spec-popup__confirm');
 
-    expect(fake.storageData.get(StorageKey.itemSubmitFrom)).toEqual({ spec: '大号', num: 2, id: '15', type: 2 });
+    expect(fake.storageData.get(StorageKey.itemSubmitFrom)).toEqual({
+      spec: '大号',
+      num: 2,
+      id: '15',
+      type: 2,
+      orderKey: expect.any(String),
+    });
     expect(app!.stack()).toEqual(['pages/goods/goodsDetailes?id=15', 'pages/goods/submitOrder?shop_id=4']);
     expect(fake.sent(ADD)).toHaveLength(0);
   });

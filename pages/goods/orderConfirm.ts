@@ -1,7 +1,10 @@
 // What the order confirmation sends and shows, worked out from the hand-over record, the preview
 // lines and the chosen address.
-import type { AddOrderFields, Api } from '@/api';
+import type { AddOrderFields, Api, CallOptions } from '@/api';
 import type { Id, OrderHandOver, PreviewLine } from '@/api/types';
+import { IDEMPOTENCY_KEY_HEADER, isIdempotencyKey } from '@/contract/headers';
+import { readHandOver, writeHandOver } from '@/store/handOver';
+import { randomUuid } from '@/utils/randomUuid';
 import { floatAdd, floatMul } from '@/utils/tool/tool';
 
 type PreviewFields = Parameters<Api['yu_order']>[0];
@@ -11,6 +14,29 @@ export function asHandOver(stored: unknown): OrderHandOver | null {
   if (!stored || typeof stored !== 'object') return null;
   const type = Number((stored as { type?: unknown }).type);
   return type === 1 || type === 2 ? ({ ...stored, type } as OrderHandOver) : null;
+}
+
+/** The hand-over of a confirmation under way, with the key its order is placed with. */
+export type KeyedHandOver = OrderHandOver & { orderKey: string };
+
+/**
+ * The stored hand-over with the key of this confirmation. A hand-over met for the first time gets a
+ * new key, written back into the record: a reload of the confirmation sends the same key again, so
+ * an order whose reply was lost is answered, not placed twice; the next buy now or settle writes a
+ * new record and so starts a new key.
+ */
+export function startConfirmation(): KeyedHandOver | null {
+  const handOver = asHandOver(readHandOver('itemSubmitFrom'));
+  if (!handOver) return null;
+  if (isIdempotencyKey(handOver.orderKey)) return { ...handOver, orderKey: handOver.orderKey };
+  const keyed = { ...handOver, orderKey: randomUuid() };
+  writeHandOver('itemSubmitFrom', keyed);
+  return keyed;
+}
+
+/** The header that makes a repeat of the confirmation's `add_order` answer the first order. */
+export function orderKeyCall(form: KeyedHandOver): CallOptions {
+  return { headers: { [IDEMPOTENCY_KEY_HEADER]: form.orderKey } };
 }
 
 /** The preview asks with the hand-over's own fields: a cart's lines, or one goods item bought at once. */

@@ -175,7 +175,11 @@ describe('store front cart bar', () => {
     await tap('.cart-bar__cart');
     await tap('.cart-alter__mark', 1);
     await tap('.cart-bar__settle');
-    expect(fake.storageData.get(StorageKey.itemSubmitFrom)).toEqual({ cart_ids: '7,9,12', type: 1 });
+    expect(fake.storageData.get(StorageKey.itemSubmitFrom)).toEqual({
+      cart_ids: '7,9,12',
+      type: 1,
+      orderKey: expect.any(String),
+    });
     expect(app!.stack()).toEqual(['pages/goods/storeInfo?id=4', 'pages/goods/submitOrder?shop_id=4']);
   });
 
@@ -193,7 +197,11 @@ describe('store front cart bar', () => {
     await tap('.cart-bar__cart');
     await tap('.cart-alter__mark', 1);
     await tap('.cart-alter__settle');
-    expect(fake.storageData.get(StorageKey.itemSubmitFrom)).toEqual({ cart_ids: '7,12', type: 1 });
+    expect(fake.storageData.get(StorageKey.itemSubmitFrom)).toEqual({
+      cart_ids: '7,12',
+      type: 1,
+      orderKey: expect.any(String),
+    });
     navigateBack(1);
     await app!.flush();
     const popup = app!.top().querySelector<HTMLElement>('.van-popup')!;

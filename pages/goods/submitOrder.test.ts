@@ -103,6 +103,12 @@ const previewRows = (app: MountedApp) =>
       .join(' '),
   );
 const toastTitles = () => fakePlatform().toasts.map((t) => t.title);
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+/** The Idempotency-Key of each add_order sent so far. */
+const sentKeys = () =>
+  fakePlatform()
+    .sent(ADD_ORDER)
+    .map((r) => r.headers['Idempotency-Key']);
 const totals = (app: MountedApp) =>
   Array.from(app.top().querySelectorAll('.submit-order__money')).map((el) => el.textContent);
 
@@ -133,8 +139,9 @@ describe('the two hand-over forms', () => {
 
       expect(fake.sent(ADD_ORDER).map((r) => r.body)).toEqual([orderBody]);
       expect(fake.sent(PAYMENT).map((r) => r.body)).toEqual([{ id: 88, pay_type: 2 }]);
-      // The hand-over stays for the next buy now or settle to overwrite.
-      expect(fake.storageData.get('itemSubmitFrom')).toEqual(handOver);
+      // The hand-over stays, with its order key, for the next buy now or settle to overwrite.
+      expect(fake.storageData.get('itemSubmitFrom')).toEqual({ ...handOver, orderKey: sentKeys()[0] });
+      expect(sentKeys()).toEqual([expect.stringMatching(UUID)]);
     },
   );
 
@@ -331,5 +338,48 @@ describe('"确认" while it is at work', () => {
     expect(fake.sent(PREVIEW)).toHaveLength(0);
     expect(fake.sent(ADD_ORDER)).toHaveLength(0);
     expect(toastTitles()).toEqual(['订单信息已失效，请重新下单']);
+  });
+});
+
+describe('the order key', () => {
+  const LOST = { transportError: 'request:fail timeout' };
+
+  it('is sent again after a lost reply and after a reload, so the server can answer the first order', async () => {
+    const { app, fake } = await openConfirm();
+    fake.reply(ADD_ORDER, LOST);
+
+    await tapConfirm(app);
+    await tapConfirm(app);
+    expect(toastTitles()).toEqual(['request:fail timeout', 'request:fail timeout']);
+
+    app.unmount();
+    fake.reply(ADD_ORDER, envelope({ id: 88 }));
+    const reloaded = await mountConfirm();
+    await tapConfirm(reloaded);
+
+    const [key] = sentKeys();
+    expect(key).toMatch(UUID);
+    expect(sentKeys()).toEqual([key, key, key]);
+    expect(fake.storageData.get('itemSubmitFrom')).toEqual({ ...BUY_NOW, orderKey: key });
+    expect(reloaded.stack()).toEqual(['pages/goods/payok']);
+  });
+
+  it.each([
+    ['a new hand-over', BUY_NOW],
+    ['a hand-over whose stored key is malformed', { ...BUY_NOW, orderKey: 'no key' }],
+  ])('is new for %s', async (_case, next) => {
+    const { app, fake } = await openConfirm();
+    fake.reply(ADD_ORDER, LOST);
+    await tapConfirm(app);
+    app.unmount();
+
+    // What buying at once again writes, or a record someone changed.
+    fake.storageData.set('itemSubmitFrom', next);
+    await tapConfirm(await mountConfirm());
+
+    const [first, second] = sentKeys();
+    expect(second).toMatch(UUID);
+    expect(second).not.toBe(first);
+    expect(fake.storageData.get('itemSubmitFrom')).toEqual({ ...BUY_NOW, orderKey: second });
   });
 });

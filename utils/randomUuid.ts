@@ -1,0 +1,18 @@
+// Random identifiers made on the phone, such as the key of an order confirmation.
+
+function formatted(bytes: Uint8Array): string {
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return [hex.slice(0, 8), hex.slice(8, 12), hex.slice(12, 16), hex.slice(16, 20), hex.slice(20)].join('-');
+}
+
+/**
+ * A random UUID (version 4). `crypto.randomUUID` exists only on secure pages (https, localhost); a
+ * phone that opens the shop by its LAN address over plain http has `getRandomValues` alone.
+ */
+export function randomUuid(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  return formatted(bytes);
+}
