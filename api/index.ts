@@ -1,7 +1,7 @@
 // The catalogue of server operations, built from the operation contract (contract/routes.ts for
 // where each one lives, contract/ for its fields and reply as types). Screens call an operation by
-// name with its fields and never build a path or a header; every operation sends the session
-// token, and all but the upload send JSON.
+// name with its fields and never build a path; a call adds no header beyond those the contract names
+// (contract/headers.ts). Every operation sends the session token, and all but the upload send JSON.
 import type { FieldsOf, ReplyOf } from '@/contract/index.ts';
 import { routeTable, UPLOAD_PATH, type OperationName } from '@/contract/routes.ts';
 import { get, post, upload, type ExtraHeaders, type Fields } from './api.config';
