@@ -3,6 +3,8 @@
 // without 20 heavy-body clients, normal requests while 20,000 half-open sockets arrive, and the
 // three floods the rate limits must stop (SMS codes, sign-in guesses, new accounts). Starts the
 // server on fresh demo data with its default limits; every attack is bounded and stops by itself.
+// The sign-in probes (a stranger's flood for someone's number, forty wrong tries at once) run on a
+// second server without the fixed code, on PostgreSQL when it is installed.
 // Run through `npm run security`.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -49,7 +51,7 @@ function request(port, { method = 'GET', path, body, localAddress, agent, header
           } catch {
             // not JSON
           }
-          resolve({ status: res.statusCode, envelope });
+          resolve({ status: res.statusCode, envelope, retryAfter: res.headers['retry-after'] });
         });
         res.on('error', () => resolve({ status: 0, envelope: null }));
       },
@@ -256,6 +258,175 @@ async function accountFlood(port, ms) {
   return { tried, created };
 }
 
+// ---- sign-in probes: a server of their own without the fixed code, on PostgreSQL when installed ----
+
+const SIGN_IN_ATTACKER = { flood: '127.0.0.7', victim: '127.0.0.8', codes: '127.0.0.9' };
+/** The server's wait between two codes for one number (its default). */
+const RESEND_SECONDS = 60;
+
+async function loopbackPort() {
+  const probe = net.createServer();
+  await new Promise((resolve) => probe.listen(0, HOST, resolve));
+  const { port } = probe.address();
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+/**
+ * Starts a server that delivers codes to its log, on a fresh database of a throwaway PostgreSQL
+ * server (or on SQLite when PostgreSQL is not installed); `codeOf` reads the last code logged for a
+ * number, and `query` reads the database.
+ */
+async function startSignInServer() {
+  const { tsImport } = await import('tsx/esm/api');
+  const { startPostgresCluster, PostgresMissing } = await tsImport(
+    '../server/testing/postgres-cluster.ts',
+    import.meta.url,
+  );
+  const { default: pg } = await import('pg');
+  const dataDir = mkdtempSync(join(tmpdir(), 'ostrelle-security-sign-in-'));
+  let cluster = null;
+  try {
+    cluster = startPostgresCluster(50);
+  } catch (error) {
+    if (!(error instanceof PostgresMissing)) throw error;
+  }
+  const databaseUrl = cluster?.urlOf('postgres');
+  const env = { ...process.env, HOST, DATA_DIR: dataDir, LOG_LEVEL: 'info' };
+  delete env.OSTRELLE_SMS_CODE;
+  if (databaseUrl) env.DATABASE_URL = databaseUrl;
+  const port = await loopbackPort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...env, PORT: String(port) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const codes = new Map();
+  let pending = '';
+  child.stdout.on('data', (chunk) => {
+    const lines = (pending + chunk).split('\n');
+    pending = lines.pop();
+    for (const line of lines) {
+      const found = /短信验证码 (\d{3})\*{4}(\d{4}): (\d{6})/.exec(line);
+      if (found) codes.set(found[1] + found[2], found[3]);
+    }
+  });
+  const client = databaseUrl ? new pg.Client({ connectionString: databaseUrl }) : null;
+  const stop = async () => {
+    child.kill('SIGTERM');
+    await new Promise((resolve) => (child.exitCode === null ? child.on('exit', resolve) : resolve()));
+    await client?.end();
+    cluster?.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    await waitFor(`http://${HOST}:${port}/api/index/nation`);
+    await client?.connect();
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  const codeOf = async (mobile) => {
+    const key = mobile.slice(0, 3) + mobile.slice(7);
+    for (let i = 0; i < 40 && !codes.has(key); i++) await sleep(50);
+    const code = codes.get(key);
+    codes.delete(key);
+    return code;
+  };
+  return {
+    port,
+    database: cluster ? 'PostgreSQL' : 'SQLite',
+    codeOf,
+    query: client && ((...a) => client.query(...a)),
+    stop,
+  };
+}
+
+const askCode = (port, mobile, localAddress) =>
+  request(port, { method: 'POST', path: '/api/sms/send', body: { mobile, event: 'mobilelogin' }, localAddress });
+const tryCode = (port, mobile, captcha, localAddress, agent) =>
+  request(port, { method: 'POST', path: '/api/user/mobilelogin', body: { mobile, captcha }, localAddress, agent });
+
+/** A stranger's eleven code requests for someone else's number within a second; the owner comes after the resend wait. */
+async function floodSomeonesNumber(server) {
+  const victim = '13600000001';
+  const start = Date.now();
+  const flood = [];
+  for (let i = 0; i < 11; i++) flood.push(await askCode(server.port, victim, SIGN_IN_ATTACKER.flood));
+  const sent = flood.filter((reply) => reply.envelope?.code === 1).length;
+  await server.codeOf(victim); // the stranger's one code, not the owner's
+  return {
+    sent,
+    floodMs: Date.now() - start,
+    /** The owner asks for a code from their own address once the stranger's code may be followed by another. */
+    async owner() {
+      await sleep(Math.max(0, start + (RESEND_SECONDS + 1) * 1000 - Date.now()));
+      const asked = await askCode(server.port, victim, SIGN_IN_ATTACKER.victim);
+      if (asked.envelope?.code !== 1) {
+        return { signedIn: false, status: asked.status, msg: asked.envelope?.msg, retryAfter: asked.retryAfter };
+      }
+      const signed = await tryCode(server.port, victim, await server.codeOf(victim), SIGN_IN_ATTACKER.victim);
+      return { signedIn: signed.envelope?.code === 1, status: signed.status, msg: signed.envelope?.msg };
+    },
+  };
+}
+
+/**
+ * Forty wrong tries at once at one live code, from an address of their own per round; then the
+ * right code. Comparisons are read as the code's count of tries: every try is counted before it is
+ * compared (before the mend a try was counted after its comparison, and not at all once the code
+ * was void, so the figure then was a lower bound). The number's voided codes and lock are read too.
+ */
+async function wrongTryBurst(server, round) {
+  const mobile = `136000001${String(round).padStart(2, '0')}`;
+  await askCode(server.port, mobile, SIGN_IN_ATTACKER.codes);
+  const code = await server.codeOf(mobile);
+  const wrong = code === '000000' ? '111111' : '000000';
+  const address = `127.0.0.${20 + round}`;
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 40 });
+  const start = Date.now();
+  await Promise.all(Array.from({ length: 40 }, () => tryCode(server.port, mobile, wrong, address, agent)));
+  const ms = Date.now() - start;
+  agent.destroy();
+  const rightAfter = await tryCode(server.port, mobile, code, address);
+  const result = { ms, rightSignedIn: rightAfter.envelope?.code === 1, comparisons: null, voided: null, locked: null };
+  if (server.query) {
+    const tries = await server.query('select max(tries) as n from sms_codes where mobile = $1', [mobile]);
+    const voided = await server.query('select sum(hits) as n from rate_counters where bucket = $1', [
+      `voided:mobile:${mobile}:86400`,
+    ]);
+    const lock = await server.query('select count(*) as n from rate_locks where bucket = $1', [
+      `lock:mobile:${mobile}`,
+    ]);
+    result.comparisons = Number(tries.rows[0].n ?? 0);
+    result.voided = Number(voided.rows[0].n ?? 0);
+    result.locked = Number(lock.rows[0].n) > 0;
+  }
+  return result;
+}
+
+async function signInProbes() {
+  const server = await startSignInServer();
+  try {
+    const flood = await floodSomeonesNumber(server);
+    const bursts = [];
+    for (let round = 1; round <= 3; round++) bursts.push(await wrongTryBurst(server, round));
+    const owner = await flood.owner();
+    console.log(
+      `the owner's sign-in after a stranger's 11 code requests for their number (${flood.sent} sent, ${flood.floodMs} ms), ` +
+        `on ${server.database}: ${owner.signedIn ? 'allowed' : `refused ${owner.status} "${owner.msg}", Retry-After ${owner.retryAfter} s`} ` +
+        '(before the mend: refused 429 with Retry-After 44,260 s, to the end of the day)',
+    );
+    const list = (key) => bursts.map((burst) => burst[key]).join(', ');
+    console.log(
+      `40 concurrent wrong tries at one code, 3 rounds on ${server.database} (${list('ms')} ms): comparisons per code ${list('comparisons')} (at most 5; ` +
+        `before the mend: at least 31 to 40), codes voided ${list('voided')} (before: 29 to 36), ` +
+        `number locked ${list('locked')} (before: true), the right code afterwards signed in ${list('rightSignedIn')}`,
+    );
+  } finally {
+    await server.stop();
+  }
+}
+
 /** A port free on loopback now (SECURITY_PORT when given), so the attacks reach our own server only. */
 async function freePort() {
   if (process.env.SECURITY_PORT) return Number(process.env.SECURITY_PORT);
@@ -330,6 +501,8 @@ try {
   console.log(
     `account flood, 30 s with the fixed code: ${accounts.created} accounts created of ${accounts.tried} tried`,
   );
+
+  await signInProbes();
 } finally {
   server.kill('SIGTERM');
   await sleep(300);

@@ -3,6 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServerProcess, type ServerProcess } from './testing/server-process.ts';
 import { freshStorage, onPostgres, type TestStorage } from './testing/test-database.ts';
@@ -84,6 +85,29 @@ describe.runIf(onPostgres)('two server processes on one database', () => {
     for (const server of [a, b, a, b]) expect((await login(server, '13700000104', '000000')).msg).toBe('验证码错误');
     expect((await login(a, '13700000104', '000000')).msg).toBe('验证码错误次数过多，请重新获取');
     expect((await login(b, '13700000104', CODE)).code).toBe(0);
+  });
+
+  it('compares five of forty wrong tries sent at once to both processes, and voids one code', async () => {
+    const mobile = '13700000107';
+    await send(a, mobile);
+    const replies = await Promise.all(Array.from({ length: 40 }, (_, i) => login(i % 2 ? a : b, mobile, '000000')));
+    expect(replies.filter((r) => r.msg === '验证码错误')).toHaveLength(4);
+    expect(replies.filter((r) => r.msg === '验证码错误次数过多，请重新获取')).toHaveLength(36);
+    expect((await login(b, mobile, CODE)).code).toBe(0);
+    // Every try is counted before it is compared, so the code's count of tries is its comparisons.
+    const database = new pg.Client({ connectionString: storage.env.DATABASE_URL });
+    await database.connect();
+    try {
+      const tries = await database.query('select tries from sms_codes where mobile = $1', [mobile]);
+      const voided = await database.query(
+        "select sum(hits) as n from rate_counters where bucket like 'voided:mobile:' || $1 || ':%'",
+        [mobile],
+      );
+      expect(tries.rows).toEqual([{ tries: 5 }]);
+      expect(Number(voided.rows[0].n)).toBe(1);
+    } finally {
+      await database.end();
+    }
   });
 
   it('pays an order once when its confirmation reaches both processes at once, and both lists show the sale', async () => {

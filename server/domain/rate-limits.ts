@@ -80,10 +80,20 @@ export async function countVoidedCode(db: Db, mobile: string, limits: RateLimits
     .execute();
 }
 
-export function smsSendRules(limits: RateLimits, address: string, mobile: string): Rule[] {
+/** Every request for a code counts against the address that made it, sent or refused. */
+export function smsAddressRules(limits: RateLimits, address: string): Rule[] {
   return [
     { key: `sms:address:${address}`, max: limits.smsPerAddressHour, windowSeconds: HOUR },
     { key: `sms:address:${address}`, max: limits.smsPerAddressDay, windowSeconds: DAY },
+  ];
+}
+
+/**
+ * A number's windows count only the codes sent to it: a stranger who asks too often for someone
+ * else's number fills their own address's windows, never the number's.
+ */
+export function smsNumberRules(limits: RateLimits, mobile: string): Rule[] {
+  return [
     { key: `sms:mobile:${mobile}`, max: limits.smsPerNumberHour, windowSeconds: HOUR },
     { key: `sms:mobile:${mobile}`, max: limits.smsPerNumberDay, windowSeconds: DAY },
   ];

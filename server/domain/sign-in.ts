@@ -2,7 +2,14 @@
 import type { RateLimits } from '../config.ts';
 import type { Db } from '../db/db.ts';
 import { Refusal } from '../http/envelope.ts';
-import { countVoidedCode, enforce, refuseLockedNumber, signInRules, smsSendRules } from './rate-limits.ts';
+import {
+  countVoidedCode,
+  enforce,
+  refuseLockedNumber,
+  signInRules,
+  smsAddressRules,
+  smsNumberRules,
+} from './rate-limits.ts';
 import { checkCode, issueCode, MOBILE_PATTERN } from './sms-codes.ts';
 import { issueToken } from './tokens.ts';
 import { findOrCreateUser } from './users.ts';
@@ -14,18 +21,26 @@ const CODE_REFUSALS = {
   expired: '验证码已过期，请重新获取',
   wrong: '验证码错误',
   voided: '验证码错误次数过多，请重新获取',
+  spent: '验证码错误次数过多，请重新获取',
 } as const;
+
+const TOO_MANY_SENDS = '验证码发送次数过多，请稍后再试';
 
 export interface CodeRequest {
   mobile: string;
   event: string;
   secret: string;
   now: number;
+  limits: RateLimits;
   /** The fixed demo code, when one is set. */
   fixedCode?: string;
 }
 
-/** Issues a new code for the number; the caller delivers it. */
+/**
+ * Issues a new code for the number; the caller delivers it. The number's windows are counted here,
+ * in the send's transaction (which holds the number's send lock), so they count codes actually
+ * sent: a send refused as too soon or over the limit rolls back with its count.
+ */
 export async function newLoginCode(tx: Db, request: CodeRequest): Promise<string> {
   const mobile = request.mobile.trim();
   const event = request.event.trim();
@@ -33,14 +48,20 @@ export async function newLoginCode(tx: Db, request: CodeRequest): Promise<string
   if (!SMS_EVENTS.has(event)) throw new Refusal('不支持的验证码用途');
   const result = await issueCode(tx, request.secret, mobile, event, request.now, request.fixedCode);
   if (!result.ok) throw new Refusal('发送过于频繁，请稍后再试');
+  // A fixed demo code sends no message, so the number has nothing to be spared.
+  if (request.fixedCode === undefined) {
+    await enforce(tx, smsNumberRules(request.limits, mobile), request.now, TOO_MANY_SENDS);
+  }
   return result.code;
 }
 
-/** The limits on sending codes, counted before the send's transaction (a refused send keeps its count). */
+/**
+ * The address's limits and the number's lock, before the send's transaction: every request counts
+ * against the address that made it, and stays counted when it is refused.
+ */
 export async function limitCodeSends(db: Db, limits: RateLimits, address: string, mobile: string, now: number) {
-  const number = mobile.trim();
-  await refuseLockedNumber(db, number, now);
-  await enforce(db, smsSendRules(limits, address, number), now, '验证码发送次数过多，请稍后再试');
+  await enforce(db, smsAddressRules(limits, address), now, TOO_MANY_SENDS);
+  await refuseLockedNumber(db, mobile.trim(), now);
 }
 
 /**

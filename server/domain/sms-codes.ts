@@ -54,7 +54,11 @@ export async function issueCode(
   return { ok: true, code };
 }
 
-export type CheckResult = 'ok' | 'missing' | 'expired' | 'wrong' | 'voided';
+/**
+ * How a typed code fared: `voided` is the wrong try that used up the code's last try (one per
+ * code), `spent` a try that found no tries left.
+ */
+export type CheckResult = 'ok' | 'missing' | 'expired' | 'wrong' | 'voided' | 'spent';
 
 export async function checkCode(
   db: Db,
@@ -66,7 +70,7 @@ export async function checkCode(
 ): Promise<CheckResult> {
   const row = await db
     .selectFrom('sms_codes')
-    .selectAll()
+    .select(['id', 'tries', 'expiretime'])
     .where('mobile', '=', mobile)
     .where('event', '=', event)
     .where('used', '=', 0)
@@ -74,24 +78,23 @@ export async function checkCode(
     .executeTakeFirst();
   if (!row) return 'missing';
   if (row.expiretime <= nowSeconds) return 'expired';
-  if (row.tries >= MAX_WRONG_TRIES) return 'voided';
+  if (row.tries >= MAX_WRONG_TRIES) return 'spent';
 
-  const expected = Buffer.from(row.code_hash, 'hex');
+  // The try is claimed before the comparison, in one conditional update: of tries sent at once, to
+  // any server process, only as many as the code has left are compared.
+  const claimed = await db
+    .updateTable('sms_codes')
+    .set((eb) => ({ tries: eb('tries', '+', 1) }))
+    .where('id', '=', row.id)
+    .where('used', '=', 0)
+    .where('tries', '<', MAX_WRONG_TRIES)
+    .returning(['code_hash', 'tries'])
+    .executeTakeFirst();
+  if (!claimed) return (await isUsed(db, row.id)) ? 'missing' : 'spent';
+
+  const expected = Buffer.from(claimed.code_hash, 'hex');
   const given = Buffer.from(hashCode(secret, mobile, event, typed), 'hex');
-  if (!timingSafeEqual(expected, given)) {
-    // Counted in the database, so wrong tries sent at once (to any server process) all count.
-    const counted = await db
-      .updateTable('sms_codes')
-      .set((eb) => ({ tries: eb('tries', '+', 1) }))
-      .where('id', '=', row.id)
-      .where('used', '=', 0)
-      .returning('tries')
-      .executeTakeFirst();
-    if (!counted) return 'missing'; // used up or voided meanwhile
-    if (counted.tries < MAX_WRONG_TRIES) return 'wrong';
-    await db.updateTable('sms_codes').set({ used: 1 }).where('id', '=', row.id).execute();
-    return 'voided';
-  }
+  if (!timingSafeEqual(expected, given)) return claimed.tries < MAX_WRONG_TRIES ? 'wrong' : 'voided';
   // Consume atomically so two sign-ins racing with the same code cannot both pass.
   const consumed = await db
     .updateTable('sms_codes')
@@ -100,4 +103,10 @@ export async function checkCode(
     .where('used', '=', 0)
     .executeTakeFirst();
   return consumed.numUpdatedRows > 0n ? 'ok' : 'missing';
+}
+
+/** Whether the code was used for a sign-in (or replaced by a newer one) meanwhile. */
+async function isUsed(db: Db, id: number): Promise<boolean> {
+  const row = await db.selectFrom('sms_codes').select('used').where('id', '=', id).executeTakeFirst();
+  return !row || row.used !== 0;
 }

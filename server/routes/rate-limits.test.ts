@@ -15,6 +15,10 @@ const LIMITS = {
   LOCK_MINUTES: '30',
 };
 
+/** The limits a shop runs with: an empty setting takes its default. */
+const SHIPPED_LIMITS = Object.fromEntries(Object.keys(LIMITS).map((name) => [name, '']));
+const FIXED_CODE = { OSTRELLE_SMS_CODE: '246810' };
+
 let numbers = 0;
 const freshMobile = () => `1371234${String(++numbers).padStart(4, '0')}`;
 
@@ -27,8 +31,8 @@ const send = (app: FastifyInstance, mobile: string, address?: string) =>
 const login = (app: FastifyInstance, mobile: string, captcha: string, address?: string) =>
   post(app, '/api/user/mobilelogin', { mobile, captcha }, address);
 
-async function withServer(run: (server: TestServer) => Promise<void>) {
-  const server = await startEmptyServer(LIMITS);
+async function withServer(run: (server: TestServer) => Promise<void>, env: Record<string, string> = {}) {
+  const server = await startEmptyServer({ ...LIMITS, ...env });
   try {
     await run(server);
   } finally {
@@ -75,6 +79,34 @@ describe('limits on sending codes', () => {
     });
   });
 
+  it("counts a stranger's flood for someone else's number against the stranger's address only", async () => {
+    await withServer(async (server) => {
+      const mobile = freshMobile();
+      const flood = [];
+      for (let i = 0; i < 11; i++) flood.push((await send(server.app, mobile, '203.0.113.66')).body.msg);
+      // One code sent; the rest asked too soon, and the last went over the address's hourly limit.
+      expect(flood.filter((msg) => msg === '验证码已发送')).toHaveLength(1);
+      expect(flood.at(-1)).toBe(SMS_REFUSAL.msg);
+      server.clock.advance(61); // the resend interval after the stranger's one code
+      expect((await send(server.app, mobile, '198.51.100.8')).body.code).toBe(1);
+      const code = server.sentCodes.get(mobile)!.at(-1)!;
+      expect((await login(server.app, mobile, code, '198.51.100.8')).body.code).toBe(1);
+    }, SHIPPED_LIMITS);
+  });
+
+  it('lifts the per-number limit for a fixed demo code, and keeps the per-address one', async () => {
+    await withServer(async (server) => {
+      const demoBuyer = freshMobile();
+      for (let i = 0; i < 4; i++) {
+        expect((await send(server.app, demoBuyer, `198.51.100.${20 + i}`)).body.code).toBe(1);
+        server.clock.advance(61);
+      }
+      const statuses = [];
+      for (let i = 0; i < 4; i++) statuses.push((await send(server.app, freshMobile(), '198.51.100.30')).status);
+      expect(statuses).toEqual([200, 200, 200, 429]);
+    }, FIXED_CODE);
+  });
+
   it('holds across two server processes on one database', async () => {
     await withServer(async (server) => {
       const second = await buildServer(server.settings);
@@ -112,30 +144,36 @@ describe('limits on signing in', () => {
     });
   });
 
-  it('locks a number after repeated voided codes, for sign-in and sending, until the lock ends', async () => {
-    await withServer(async (server) => {
-      const mobile = freshMobile();
-      // Each code is voided by five wrong tries, from addresses of their own (the attacker's many).
-      for (let round = 0; round < 2; round++) {
-        await send(server.app, mobile, `192.0.2.${round}`);
-        for (let i = 0; i < 5; i++) await login(server.app, mobile, '000000', `192.0.2.${10 * round + i + 10}`);
-        server.clock.advance(61);
-      }
-      const locked = await login(server.app, mobile, '000000', '192.0.2.200');
-      expect(locked.status).toBe(429);
-      expect(locked.body.msg).toMatch(/^验证码错误次数过多，该手机号已暂时锁定，请\d+分钟后再试$/);
-      expect((await send(server.app, mobile, '192.0.2.201')).status).toBe(429);
-      server.clock.advance(30 * 60);
-      expect((await login(server.app, mobile, '000000', '192.0.2.202')).body).toMatchObject({
-        code: 0,
-        msg: '请先获取验证码',
-      });
-      server.clock.advance(3600); // past this hour's sends of the number
-      expect((await send(server.app, mobile, '192.0.2.202')).body.code).toBe(1);
-      const code = server.sentCodes.get(mobile)!.at(-1)!;
-      expect((await login(server.app, mobile, code, '192.0.2.203')).body.code).toBe(1);
-    });
-  });
+  it.each([
+    ['random codes', {}],
+    ['the fixed demo code', FIXED_CODE],
+  ])(
+    'locks a number after repeated voided codes (%s), for sign-in and sending, until the lock ends',
+    async (_codes, env) => {
+      await withServer(async (server) => {
+        const mobile = freshMobile();
+        // Each code is voided by five wrong tries, from addresses of their own (the attacker's many).
+        for (let round = 0; round < 2; round++) {
+          await send(server.app, mobile, `192.0.2.${round}`);
+          for (let i = 0; i < 5; i++) await login(server.app, mobile, '000000', `192.0.2.${10 * round + i + 10}`);
+          server.clock.advance(61);
+        }
+        const locked = await login(server.app, mobile, '000000', '192.0.2.200');
+        expect(locked.status).toBe(429);
+        expect(locked.body.msg).toMatch(/^验证码错误次数过多，该手机号已暂时锁定，请\d+分钟后再试$/);
+        expect((await send(server.app, mobile, '192.0.2.201')).status).toBe(429);
+        server.clock.advance(30 * 60);
+        expect((await login(server.app, mobile, '000000', '192.0.2.202')).body).toMatchObject({
+          code: 0,
+          msg: '验证码已过期，请重新获取',
+        });
+        server.clock.advance(3600); // past this hour's sends of the number
+        expect((await send(server.app, mobile, '192.0.2.202')).body.code).toBe(1);
+        const code = server.sentCodes.get(mobile)!.at(-1)!;
+        expect((await login(server.app, mobile, code, '192.0.2.203')).body.code).toBe(1);
+      }, env);
+    },
+  );
 });
 
 describe('old counters', () => {

@@ -1,5 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { call, serverPerGroup, signIn, startEmptyServer, type TestServer } from '../testing/server.ts';
+
+// Counts the comparisons of typed codes with stored ones (the only constant-time comparison a
+// sign-in makes), so a test can see how many tries were really compared.
+const comparisons = vi.hoisted(() => ({ count: 0 }));
+vi.mock('node:crypto', async (importOriginal) => {
+  const crypto = await importOriginal<typeof import('node:crypto')>();
+  const timingSafeEqual: typeof crypto.timingSafeEqual = (a, b) => {
+    comparisons.count++;
+    return crypto.timingSafeEqual(a, b);
+  };
+  return { ...crypto, default: { ...crypto, timingSafeEqual }, timingSafeEqual };
+});
 
 // Each group sends codes, signs people in and moves the clock, so each has a server of its own.
 const send = (server: TestServer, mobile: string, event = 'mobilelogin') =>
@@ -104,7 +116,12 @@ describe('signing in with the code', () => {
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 4; i++) expect((await login(server, '13912345615', wrong)).body.msg).toBe('验证码错误');
     expect((await login(server, '13912345615', wrong)).body.msg).toBe('验证码错误次数过多，请重新获取');
-    expect((await login(server, '13912345615', code)).body).toMatchObject({ code: 0, msg: '请先获取验证码' });
+    comparisons.count = 0;
+    expect((await login(server, '13912345615', code)).body).toMatchObject({
+      code: 0,
+      msg: '验证码错误次数过多，请重新获取',
+    });
+    expect(comparisons.count).toBe(0);
   });
 
   it('refuses a sign-in without a code ever sent', async () => {
@@ -182,13 +199,21 @@ describe('requests at the same moment', () => {
     expect(server.sentCodes.get('13912345630')).toHaveLength(1);
   });
 
-  it('counts every wrong try sent at once, so the code is void after them', async () => {
-    await send(server, '13912345631');
-    const code = server.sentCodes.get('13912345631')![0];
+  it('compares five of forty wrong tries sent at once, voids one code and keeps the number open', async () => {
+    const mobile = '13912345631';
+    await send(server, mobile);
+    const code = server.sentCodes.get(mobile)![0];
     const wrong = code === '000000' ? '111111' : '000000';
-    const replies = await Promise.all(Array.from({ length: 8 }, () => login(server, '13912345631', wrong)));
-    expect(replies.every((r) => r.body.code === 0)).toBe(true);
-    expect((await login(server, '13912345631', code)).body.code).toBe(0);
+    comparisons.count = 0;
+    const replies = await Promise.all(Array.from({ length: 40 }, () => login(server, mobile, wrong)));
+    expect(comparisons.count).toBe(5);
+    expect(replies.filter((r) => r.body.msg === '验证码错误')).toHaveLength(4);
+    expect(replies.filter((r) => r.body.msg === '验证码错误次数过多，请重新获取')).toHaveLength(36);
+    expect((await login(server, mobile, code)).body.code).toBe(0);
+    // One voided code of the three a lock needs: the owner signs in with the next code.
+    server.clock.advance(61);
+    await send(server, mobile);
+    expect((await login(server, mobile, server.sentCodes.get(mobile)![1])).body.code).toBe(1);
   });
 
   it('signs in once with one code sent twice at once', async () => {
