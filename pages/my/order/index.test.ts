@@ -55,6 +55,9 @@ async function tap(app: MountedApp, element: HTMLElement): Promise<void> {
   await app.flush();
 }
 
+/** Whatever a person can reach and operate: links, buttons, and elements made to act as them. */
+const CONTROLS = 'a[href], button, input, select, textarea, [role="button"], [role="link"], [tabindex]';
+
 const dialogText = (app: MountedApp) => app.top().querySelector('.tip-popup__tips')?.textContent?.trim();
 function isShown(app: MountedApp, selector: string): boolean {
   const popup = app.top().querySelector(selector)?.closest<HTMLElement>('.van-popup');
@@ -151,6 +154,23 @@ describe('the order card', () => {
     expect(card.querySelector('.order-card__status')?.textContent).toBe(label);
     expect(buttonsOf(card)).toEqual(buttons);
     expect(card.querySelector('.order-actions') !== null).toBe(buttons.length > 0);
+  });
+
+  // A control inside a control cannot be reached or announced as itself (axe: nested-interactive).
+  it('is one link to the order with the action buttons beside it, and no control inside another', async () => {
+    scriptList([order({ id: 12, status: 20 })]);
+    const app = await openList();
+    const [card] = cards(app);
+    const controls = Array.from(card.querySelectorAll<HTMLElement>(CONTROLS));
+
+    expect(card.matches(CONTROLS)).toBe(false);
+    expect(controls.map((c) => `${c.tagName} ${c.textContent?.replace(/\s+/g, '')}`)).toEqual([
+      'A 苗岭银饰工坊待收货苗银手镯足银￥120.00x2合计：￥240.00',
+      'BUTTON 确认收货',
+      'BUTTON 查看物流',
+    ]);
+    expect(controls.filter((c) => controls.some((other) => other !== c && c.contains(other)))).toEqual([]);
+    expect(controls[0].getAttribute('href')).toBe('#/pages/my/order/orderDetails?id=12');
   });
 
   it('opens the order details on a tap outside its buttons', async () => {
