@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope } from '@/platform/fake';
 import { mountApp, type MountedApp } from '@/testing/harness';
+import { useScreenTests } from '@/testing/screenTest';
 import { pullDown } from '@/testing/pagedList';
 
 const SHOP = 'GET /api/index/shop_info';
@@ -16,11 +17,7 @@ const shop = (fields: Record<string, unknown> = {}) => ({
 });
 
 let app: MountedApp | undefined;
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  vi.useRealTimers();
-});
+useScreenTests();
 
 async function open(record = shop()): Promise<MountedApp> {
   fakePlatform().reply(SHOP, envelope(record));

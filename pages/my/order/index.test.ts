@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope, type FakeReply, type RecordedRequest } from '@/platform/fake';
 import { platform } from '@/platform';
 import { navigateBack, navigateTo } from '@/platform/navigator';
 import { mountApp, preloadPages, type MountedApp } from '@/testing/harness';
+import { useScreenTests } from '@/testing/screenTest';
 import { pullDown, reachEnd } from '@/testing/pagedList';
 import type { OrderRecord } from '@/api/types';
 import { CANCEL, CONFIRM, order, orderLine, orderPage, orders, ORDER_LIST, PAYMENT } from './orderFixtures';
@@ -12,12 +13,7 @@ const LIST = '/pages/my/order/index';
 
 let app: MountedApp | undefined;
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  vi.useRealTimers();
-});
+useScreenTests({ fakeTimers: true });
 
 /** Scripts the order list: the same orders for every page and status, unless a handler says otherwise. */
 function scriptList(answer: OrderRecord[] | ((req: RecordedRequest) => OrderRecord[] | FakeReply)): void {
