@@ -10,9 +10,9 @@
 //   });
 //   <PrimaryButton :disabled="form.busy.value" @click="form.submit">保存</PrimaryButton>
 //
-// A form with a next page stays shut once it has saved: the same record is never sent twice, even
-// if the next page only covers the form. A form without one opens again for the next change.
-import { computed, getCurrentScope, onScopeDispose, shallowRef, type ComputedRef } from 'vue';
+// The lock holds from the tap until the next page has opened, so the same record is never sent
+// twice; a form without a next page opens again once its save is done.
+import { getCurrentScope, onScopeDispose, type Ref } from 'vue';
 import { onUnload } from '@/platform/page';
 import { toast } from '@/utils/common';
 import { useSubmitLock } from '@/components/submitLock';
@@ -48,14 +48,13 @@ export interface FormOptions<R> {
 
 export interface Form {
   /** A submission is on its way, or the form has saved and waits for its next page. */
-  busy: ComputedRef<boolean>;
+  busy: Readonly<Ref<boolean>>;
   /** The submit button's handler. */
   submit(): void;
 }
 
 export function useForm<R>(options: FormOptions<R>): Form {
   const lock = useSubmitLock();
-  const saved = shallowRef(false);
   let nextPageTimer: ReturnType<typeof setTimeout> | undefined;
   /** The form's page has left the stack: a late reply must not open a page over another one. */
   let closed = false;
@@ -69,7 +68,6 @@ export function useForm<R>(options: FormOptions<R>): Form {
 
   async function saveAndGoOn(): Promise<void> {
     const result = await options.save();
-    if (options.nextPage) saved.value = true;
     const text = typeof options.savedText === 'function' ? options.savedText(result) : options.savedText;
     if (text) toast(text);
     await options.afterSave?.(result);
@@ -79,7 +77,7 @@ export function useForm<R>(options: FormOptions<R>): Form {
   }
 
   function submit(): void {
-    if (lock.busy.value || saved.value) return;
+    if (lock.busy.value) return;
     if (!(options.checks ?? []).every((check) => check())) return;
     // A failed save has shown its toast; the form stays as it was, ready for another try.
     lock.run(saveAndGoOn)?.catch(() => {});
@@ -92,5 +90,5 @@ export function useForm<R>(options: FormOptions<R>): Form {
   onUnload(close);
   if (getCurrentScope()) onScopeDispose(close);
 
-  return { busy: computed(() => lock.busy.value || saved.value), submit };
+  return { busy: lock.busy, submit };
 }
