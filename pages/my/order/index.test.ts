@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import axe from 'axe-core';
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope, type FakeReply, type RecordedRequest } from '@/platform/fake';
 import { platform } from '@/platform';
@@ -167,6 +168,15 @@ describe('the order card', () => {
     ]);
     expect(controls.filter((c) => controls.some((other) => other !== c && c.contains(other)))).toEqual([]);
     expect(controls[0].getAttribute('href')).toBe('#/pages/my/order/orderDetails?id=12');
+  });
+
+  it('passes the accessibility checker\'s rules on controls: none nested, each with a name', async () => {
+    scriptList([order({ id: 12, status: 0 }), order({ id: 13, status: 20 }), order({ id: 14, status: 30 })]);
+    const app = await openList();
+    // The checker paces itself with timers of its own.
+    vi.useRealTimers();
+    const result = await axe.run(app.top(), { runOnly: ['nested-interactive', 'button-name', 'link-name'] });
+    expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' ')}`)).toEqual([]);
   });
 
   it('opens the order details on a tap outside its buttons', async () => {
