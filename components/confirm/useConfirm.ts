@@ -50,5 +50,5 @@ export function useConfirm(): Confirm {
   // A screen that closes with the question open has not been told "yes".
   if (getCurrentScope()) onScopeDispose(() => answer(false));
 
-  return reactive({ show: readonly(show), info: readonly(info), ask, answer }) as Confirm;
+  return reactive({ show: readonly(show), info: readonly(info), ask, answer });
 }
