@@ -2,13 +2,13 @@
 // order (the first that fails has said why, and nothing is sent), the submit lock, the save, its
 // toast, and the page that follows after a pause so the toast can be read.
 //
-//   const form = useForm({
-//     checks: [rule(() => bank.name !== '', '请输入持卡人姓名'), () => isCard(bank.idcard)],
-//     save: () => api.addBank(fields()),
+//   const saving = useForm({
+//     checks: [rule(() => form.contact !== '', '请输入联系人姓名！'), () => isPhone(form.telephone)],
+//     save: () => api.addAddress({ ...form }),
 //     savedText: '添加成功',
-//     nextPage: () => goBack(),
+//     nextPage: () => goPage(to.addressList(), 3),
 //   });
-//   <PrimaryButton :disabled="form.busy.value" @click="form.submit">保存</PrimaryButton>
+//   <PrimaryButton :disabled="saving.busy.value" @click="saving.submit">保存</PrimaryButton>
 //
 // The lock holds from the tap until the next page has opened, so the same record is never sent
 // twice; a form without a next page opens again once its save is done.
