@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope } from '@/platform/fake';
-import { mountApp, type MountedApp } from '@/testing/harness';
+import { mountApp } from '@/testing/harness';
+import { useScreenTests } from '@/testing/screenTest';
 import { baseUrl } from '@/api/api.config';
 import { goods } from '@/api/fixtures';
 import { StorageKey } from '@/utils/storageKeys';
@@ -34,10 +35,8 @@ const config: FirstScreenConfig = {
   timeoutMs: 60000,
 };
 
-let app: MountedApp | undefined;
+useScreenTests();
 afterEach(() => {
-  app?.unmount();
-  app = undefined;
   document.head.querySelectorAll('link').forEach((link) => link.remove());
   localStorage.clear();
 });
@@ -68,7 +67,7 @@ async function screenAsks(url: string, storage: Record<string, unknown>) {
   const fake = fakePlatform();
   for (const [key, value] of Object.entries(storage)) fake.storageData.set(key, value);
   for (const [path, data] of Object.entries(REPLIES)) fake.reply(`GET ${path}`, envelope(data));
-  app = await mountApp(url);
+  await mountApp(url);
   return fake.requests.map((r) => ({ url: r.url, headers: r.headers }));
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { entryPage, pageLoader, routes } from './routes';
+import { entryPage, lazyPageFiles, pageLoader, routes } from './routes';
 
 describe('the route table', () => {
   it('lists the 38 screens in declaration order, the home tab first', () => {
@@ -27,6 +27,16 @@ describe('the route table', () => {
   it('loads the page file of each route', { timeout: 30_000 }, async () => {
     const pages = await Promise.all(routes.map((r) => r.load()));
     expect(pages.every((page) => page.default)).toBe(true);
+  });
+
+  // A part of a screen kept under pages/ would get a loader and a chunk of its own: parts live in components/.
+  it('finds under pages/ only the page files of routes, and gives a loader to each but the home tab', () => {
+    const vueFiles = Object.keys(import.meta.glob('../pages/**/*.vue')).map((file) => file.slice('..'.length));
+    const routeFiles = routes.map((r) => `${r.path}.vue`);
+    expect([...vueFiles].sort()).toEqual([...routeFiles].sort());
+    expect(lazyPageFiles.map((file) => `/pages${file.slice(1)}`).sort()).toEqual(
+      routeFiles.filter((file) => file !== `${entryPage}.vue`).sort(),
+    );
   });
 
   it('refuses a route without a page file', () => {

@@ -18,18 +18,12 @@ export const windowDefaults = {
 
 type PageModule = { default: Component };
 
-// Every other page file, loaded on first use. The home tab is left out: it is part of the entry; so
-// are the parts of screens kept beside them, which their screens import (a loader each would only
-// lengthen the entry's list of chunks).
-const pageFiles = import.meta.glob<PageModule>(
-  [
-    './**/*.vue',
-    '!./index/index.vue',
-    '!./goods/{AutoGrowText,cartSheet,goodsDescription}.vue',
-    '!./my/order/Order*.vue',
-  ],
-  { base: '../pages' },
-);
+// Every other page file, loaded on first use; the home tab is part of the entry. Only screens live
+// under pages/ (their parts are components), so each file here is a route and gets a chunk.
+const pageFiles = import.meta.glob<PageModule>(['./**/*.vue', '!./index/index.vue'], { base: '../pages' });
+
+/** The page files that load on first use, as pages/-relative paths: every route but the home tab. */
+export const lazyPageFiles: readonly string[] = Object.keys(pageFiles);
 
 /** The loader of a route's page file: /pages/goods/payok is pages/goods/payok.vue. */
 export function pageLoader(path: string): RouteDef['load'] {

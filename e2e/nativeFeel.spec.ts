@@ -16,7 +16,7 @@ test('a screen whose chunk fails keeps a bar with a back arrow beside the retry'
   await page.goto('/#/pages/index/index');
   await expect(page.locator('.tab-bar')).toBeVisible();
   // The search screen draws its own bar, and a chunk it needs cannot be fetched.
-  await page.route(/\/assets\/SearchBar-[^/]*\.js$/, (route) => route.abort());
+  await page.route(/\/assets\/search-[^/]*\.js$/, (route) => route.abort());
   await topPage(page).locator('.searchs').click();
   await expect(page).toHaveURL(/search\/index/);
   await expect(topPage(page).getByText('页面加载失败，点击重试')).toBeVisible();

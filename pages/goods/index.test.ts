@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope, type RecordedRequest } from '@/platform/fake';
 import { mountApp, type MountedApp } from '@/testing/harness';
+import { useScreenTests } from '@/testing/screenTest';
 import { pullDown, pullIndicatorOpen, reachEnd } from '@/testing/pagedList';
 import { switchTab } from '@/platform/navigator';
 import { store } from '@/store';
@@ -39,10 +40,7 @@ const titles = (app: MountedApp) =>
   Array.from(app.top().querySelectorAll('.goods-item__title')).map((el) => el.textContent);
 
 let app: MountedApp | undefined;
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-});
+useScreenTests();
 
 describe('goods tab listing', () => {
   it.each([

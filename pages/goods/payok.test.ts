@@ -1,13 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope } from '@/platform/fake';
 import { mountApp, preloadPages, type MountedApp } from '@/testing/harness';
+import { useScreenTests } from '@/testing/screenTest';
 
 let app: MountedApp | undefined;
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-});
+useScreenTests();
 
 describe('the payment success screen', () => {
   it('loads nothing and goes to the home tab from "返回首页"', async () => {

@@ -1,7 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope } from '@/platform/fake';
-import { mountApp, type MountedApp } from '@/testing/harness';
+import { mountApp, preloadPages, type MountedApp } from '@/testing/harness';
+import { navigateTo } from '@/platform/navigator';
+import { useScreenTests } from '@/testing/screenTest';
 import { pullDown } from '@/testing/pagedList';
 
 const SHOP = 'GET /api/index/shop_info';
@@ -16,11 +18,7 @@ const shop = (fields: Record<string, unknown> = {}) => ({
 });
 
 let app: MountedApp | undefined;
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  vi.useRealTimers();
-});
+useScreenTests();
 
 async function open(record = shop()): Promise<MountedApp> {
   fakePlatform().reply(SHOP, envelope(record));
@@ -55,6 +53,18 @@ describe('store profile', () => {
     expect($('.profile__phone')!.textContent).toContain('联系电话：13800000000');
     expect(app!.text()).toContain('门店介绍');
     expect($('.profile__description')!.textContent).toBe('三代银匠，手工錾刻。');
+  });
+
+  it('the round arrow over the pictures goes back to the page below', async () => {
+    fakePlatform().reply(SHOP, envelope(shop()));
+    await preloadPages('/pages/goods/storeShow?shopId=4');
+    app = await mountApp('/pages/goods/payok');
+    navigateTo('/pages/goods/storeShow?shopId=4');
+    await app.flush();
+    expect(app.stack()).toEqual(['pages/goods/payok', 'pages/goods/storeShow?shopId=4']);
+
+    await tap($('[aria-label="返回"]'));
+    expect(app.stack()).toEqual(['pages/goods/payok']);
   });
 
   it('a tap on a picture previews all store pictures from the tapped one', async () => {

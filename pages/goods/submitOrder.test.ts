@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope, type FakeReply } from '@/platform/fake';
 import { mountApp, preloadPages, type MountedApp } from '@/testing/harness';
+import { useScreenTests } from '@/testing/screenTest';
 import { addressHandBack } from '@/utils/handBack';
 import type { AddressRecord, PreviewLine } from '@/api/types';
 
@@ -38,12 +39,7 @@ function line(title: string, price: string, num: number): PreviewLine {
 }
 
 let app: MountedApp | undefined;
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  vi.useRealTimers();
-});
+useScreenTests({ fakeTimers: true });
 
 interface Scene {
   handOver?: unknown;

@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope, type RecordedRequest } from '@/platform/fake';
 import { mountApp, type MountedApp } from '@/testing/harness';
+import { useScreenTests } from '@/testing/screenTest';
 import { pullDown, reachEnd } from '@/testing/pagedList';
 import { review } from '@/api/fixtures';
 import type { ReviewRecord } from '@/api/types';
@@ -29,10 +30,7 @@ const marks = (app: MountedApp) =>
   Array.from(app.top().querySelectorAll('.comment-item__mark')).map((el) => el.textContent?.trim());
 
 let app: MountedApp | undefined;
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-});
+useScreenTests();
 
 describe('the reviews list', () => {
   it('pages on while pages hold 15 reviews and ends at a shorter one, under the number of reviews', async () => {

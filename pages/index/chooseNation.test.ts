@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope } from '@/platform/fake';
 import { mountApp, preloadPages, type MountedApp } from '@/testing/harness';
+import { useScreenTests } from '@/testing/screenTest';
 import { pullDown } from '@/testing/pagedList';
 import { navigateTo } from '@/platform/navigator';
 import type { NationRecord } from '@/api/types';
@@ -15,10 +16,7 @@ const yi = { id: 5, nation: '彝族' };
 const zang = { id: 8, nation: '藏族' };
 
 let app: MountedApp | undefined;
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-});
+useScreenTests();
 
 function serveNations(list: NationRecord[], chosen: NationRecord | null = null): void {
   const fake = fakePlatform();

@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope, type RecordedRequest } from '@/platform/fake';
 import { mountApp, type MountedApp } from '@/testing/harness';
+import { useScreenTests } from '@/testing/screenTest';
 import { pullDown } from '@/testing/pagedList';
 import { navigateBack, navigateTo } from '@/platform/navigator';
 import { StorageKey } from '@/utils/storageKeys';
@@ -24,11 +25,7 @@ function scriptTopGoods(byNation: Record<string, GoodsRecord[]>) {
 }
 
 let app: MountedApp | undefined;
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  vi.useRealTimers();
-});
+useScreenTests();
 
 describe('home tab nation', () => {
   it('chooses the first listed nation on a first start and shows its top goods', async () => {

@@ -1,7 +1,8 @@
-import { describe, it, expect, afterEach } from 'vitest';
+import { describe, it, expect } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope } from '@/platform/fake';
 import { mountApp, type MountedApp } from '@/testing/harness';
+import { useScreenTests } from '@/testing/screenTest';
 import { getCurrentPages } from '@/platform/navigator';
 import { useBrowserNodeIterator, useBrowserNodeName } from '@/testing/browserDom';
 
@@ -9,10 +10,7 @@ useBrowserNodeName();
 useBrowserNodeIterator();
 
 let app: MountedApp | null = null;
-afterEach(() => {
-  app?.unmount();
-  app = null;
-});
+useScreenTests();
 
 const title = () => getCurrentPages().at(-1)!.state.title;
 const content = () => app!.top().querySelector('.rich-text')!;

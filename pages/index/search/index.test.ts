@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope } from '@/platform/fake';
 import { mountApp, preloadPages, type MountedApp } from '@/testing/harness';
+import { useScreenTests } from '@/testing/screenTest';
 import { navigateBack } from '@/platform/navigator';
 import type { SearchHistoryEntry } from '@/api/types';
 
@@ -31,10 +32,7 @@ async function tapSearch(app: MountedApp) {
 }
 
 let app: MountedApp | undefined;
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-});
+useScreenTests();
 
 describe('search history', () => {
   it.each([

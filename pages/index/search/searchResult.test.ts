@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope, type FakeReply, type RecordedRequest } from '@/platform/fake';
 import { mountApp, type MountedApp } from '@/testing/harness';
+import { useScreenTests } from '@/testing/screenTest';
 import { StorageKey } from '@/utils/storageKeys';
 import { category, goods, shop as baseShop } from '@/api/fixtures';
 import type { Category, ShopRecord } from '@/api/types';
@@ -35,10 +36,7 @@ async function tapTab(app: MountedApp, index: number) {
 }
 
 let app: MountedApp | undefined;
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-});
+useScreenTests();
 
 describe('results in the whole market', () => {
   it('lists the goods of the chosen nation for the keyword, with the store row on each card', async () => {

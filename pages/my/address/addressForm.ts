@@ -2,7 +2,8 @@
 // one-line form of an address.
 import type { AddressFields } from '@/api';
 import type { AddressRecord } from '@/api/types';
-import { isPhone, toast } from '@/utils/common';
+import { rule, type FormCheck } from '@/components/form/useForm';
+import { isPhone } from '@/utils/common';
 
 export type AddressForm = Omit<AddressFields, 'id'>;
 
@@ -32,16 +33,12 @@ export function addressLine(record: Partial<Pick<AddressRecord, 'province' | 'ci
 }
 
 /** The checks of "保存" in their order; the first failing one shows its toast and stops. */
-export function checkAddressForm(form: AddressForm, regionText: string): boolean {
-  if (!form.contact) return fail('请输入联系人姓名！');
-  if (!form.telephone) return fail('请输入手机号！');
-  if (!isPhone(form.telephone)) return false;
-  if (!regionText) return fail('请选择收货地址');
-  if (!form.address) return fail('请输入详细地址');
-  return true;
-}
-
-function fail(message: string): false {
-  toast(message);
-  return false;
+export function addressChecks(form: AddressForm, regionText: () => string): FormCheck[] {
+  return [
+    rule(() => form.contact !== '', '请输入联系人姓名！'),
+    rule(() => form.telephone !== '', '请输入手机号！'),
+    () => isPhone(form.telephone),
+    rule(() => regionText() !== '', '请选择收货地址'),
+    rule(() => form.address !== '', '请输入详细地址'),
+  ];
 }

@@ -1,7 +1,8 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope, type FakeReply } from '@/platform/fake';
 import { mountApp, preloadPages, type MountedApp } from '@/testing/harness';
+import { useScreenTests } from '@/testing/screenTest';
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/navigator';
 import { loadRegionTable } from '@/components/pickAddress/loadRegions';
 import type { AddressRecord } from '@/api/types';
@@ -29,14 +30,9 @@ beforeAll(async () => {
   await loadRegionTable();
   await preloadPages('/pages/my/address/index');
 });
-beforeEach(() => vi.useFakeTimers());
 
 let app: MountedApp | undefined;
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  vi.useRealTimers();
-});
+useScreenTests({ fakeTimers: true });
 
 async function openEditor(url: string, stored: AddressRecord | '' = '') {
   const fake = fakePlatform();

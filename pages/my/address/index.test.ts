@@ -1,7 +1,8 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope } from '@/platform/fake';
 import { mountApp, preloadPages, type MountedApp } from '@/testing/harness';
+import { useScreenTests } from '@/testing/screenTest';
 import { navigateTo } from '@/platform/navigator';
 import { loadRegionTable } from '@/components/pickAddress/loadRegions';
 import type { AddressRecord } from '@/api/types';
@@ -51,14 +52,9 @@ beforeAll(async () => {
   // The delete confirmation is loaded on first use; have its chunk ready.
   await import('@/components/tipPopup.vue');
 });
-beforeEach(() => vi.useFakeTimers());
 
 let app: MountedApp | undefined;
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  vi.useRealTimers();
-});
+useScreenTests({ fakeTimers: true });
 
 function scriptServer(rows: AddressRecord[]) {
   const fake = fakePlatform();

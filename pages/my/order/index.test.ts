@@ -1,9 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import axe from 'axe-core';
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope, type FakeReply, type RecordedRequest } from '@/platform/fake';
 import { platform } from '@/platform';
 import { navigateBack, navigateTo } from '@/platform/navigator';
 import { mountApp, preloadPages, type MountedApp } from '@/testing/harness';
+import { useScreenTests } from '@/testing/screenTest';
 import { pullDown, reachEnd } from '@/testing/pagedList';
 import type { OrderRecord } from '@/api/types';
 import { CANCEL, CONFIRM, order, orderLine, orderPage, orders, ORDER_LIST, PAYMENT } from './orderFixtures';
@@ -12,12 +14,7 @@ const LIST = '/pages/my/order/index';
 
 let app: MountedApp | undefined;
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  vi.useRealTimers();
-});
+useScreenTests({ fakeTimers: true });
 
 /** Scripts the order list: the same orders for every page and status, unless a handler says otherwise. */
 function scriptList(answer: OrderRecord[] | ((req: RecordedRequest) => OrderRecord[] | FakeReply)): void {
@@ -54,6 +51,9 @@ async function tap(app: MountedApp, element: HTMLElement): Promise<void> {
   element.click();
   await app.flush();
 }
+
+/** Whatever a person can reach and operate: links, buttons, and elements made to act as them. */
+const CONTROLS = 'a[href], button, input, select, textarea, [role="button"], [role="link"], [tabindex]';
 
 const dialogText = (app: MountedApp) => app.top().querySelector('.tip-popup__tips')?.textContent?.trim();
 function isShown(app: MountedApp, selector: string): boolean {
@@ -151,6 +151,32 @@ describe('the order card', () => {
     expect(card.querySelector('.order-card__status')?.textContent).toBe(label);
     expect(buttonsOf(card)).toEqual(buttons);
     expect(card.querySelector('.order-actions') !== null).toBe(buttons.length > 0);
+  });
+
+  // A control inside a control cannot be reached or announced as itself (axe: nested-interactive).
+  it('is one link to the order with the action buttons beside it, and no control inside another', async () => {
+    scriptList([order({ id: 12, status: 20 })]);
+    const app = await openList();
+    const [card] = cards(app);
+    const controls = Array.from(card.querySelectorAll<HTMLElement>(CONTROLS));
+
+    expect(card.matches(CONTROLS)).toBe(false);
+    expect(controls.map((c) => `${c.tagName} ${c.textContent?.replace(/\s+/g, '')}`)).toEqual([
+      'A 苗岭银饰工坊待收货苗银手镯足银￥120.00x2合计：￥240.00',
+      'BUTTON 确认收货',
+      'BUTTON 查看物流',
+    ]);
+    expect(controls.filter((c) => controls.some((other) => other !== c && c.contains(other)))).toEqual([]);
+    expect(controls[0].getAttribute('href')).toBe('#/pages/my/order/orderDetails?id=12');
+  });
+
+  it('passes the accessibility checker\'s rules on controls: none nested, each with a name', async () => {
+    scriptList([order({ id: 12, status: 0 }), order({ id: 13, status: 20 }), order({ id: 14, status: 30 })]);
+    const app = await openList();
+    // The checker paces itself with timers of its own.
+    vi.useRealTimers();
+    const result = await axe.run(app.top(), { runOnly: ['nested-interactive', 'button-name', 'link-name'] });
+    expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' ')}`)).toEqual([]);
   });
 
   it('opens the order details on a tap outside its buttons', async () => {

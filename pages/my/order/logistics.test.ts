@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope, type FakeReply } from '@/platform/fake';
 import { mountApp, type MountedApp } from '@/testing/harness';
+import { useScreenTests } from '@/testing/screenTest';
 import type { TraceRecord, TraceStep } from '@/api/types';
 import { TRACES } from './orderFixtures';
 
@@ -9,12 +10,7 @@ const LOGISTICS = '/pages/my/order/logistics?id=9';
 
 let app: MountedApp | undefined;
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  vi.useRealTimers();
-});
+useScreenTests({ fakeTimers: true });
 
 function step(status: string, time: string, context = `${status}的说明`): TraceStep {
   return { status, time, context };

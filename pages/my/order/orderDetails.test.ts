@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope, type FakeReply } from '@/platform/fake';
 import { mountApp, preloadPages, type MountedApp } from '@/testing/harness';
+import { useScreenTests } from '@/testing/screenTest';
 import { pullDown, pullIndicatorOpen } from '@/testing/pagedList';
 import { getTime } from '@/utils/common';
 import type { OrderRecord } from '@/api/types';
@@ -13,15 +14,8 @@ const NOW = 1766448000;
 
 let app: MountedApp | undefined;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(NOW * 1000);
-});
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  vi.useRealTimers();
-});
+useScreenTests({ fakeTimers: true });
+beforeEach(() => vi.setSystemTime(NOW * 1000));
 
 /** Scripts order_info with these records in turn (the last one repeats). */
 function scriptOrder(...records: Array<Partial<OrderRecord> | FakeReply>): void {

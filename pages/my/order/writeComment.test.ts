@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope, type RecordedRequest } from '@/platform/fake';
 import { platform } from '@/platform';
 import { navigateTo } from '@/platform/navigator';
 import { mountApp, preloadPages, type MountedApp } from '@/testing/harness';
+import { useScreenTests } from '@/testing/screenTest';
 import type { OrderLine, OrderRecord } from '@/api/types';
 import { signedInAs } from '@/testing/session';
 
@@ -31,12 +32,7 @@ function order(lines: OrderLine[]): Partial<OrderRecord> {
 
 let app: MountedApp | undefined;
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  vi.useRealTimers();
-});
+useScreenTests({ fakeTimers: true });
 
 /** Opens review writing above the mine tab, so going back has somewhere to go. */
 async function openWriting(lines: OrderLine[] | 'fail'): Promise<MountedApp> {

@@ -8,13 +8,10 @@ import type { Envelope, OrderRecord, PayMethod } from '@/api/types';
 import { goPage } from '@/components/mixin';
 import { runPayment } from '@/components/payment/payFlow';
 import { useSubmitLock } from '@/components/submitLock';
-import type { TipsInfo } from '@/components/tipPopup.vue';
+import { useConfirm } from '@/components/confirm/useConfirm';
 import { toast } from '@/utils/common';
 import { to } from '@/utils/routes';
 import type { OrderAction } from './orderStatus';
-
-/** The pending action: 0 cancel, 1 confirm receipt, 2 pay. */
-export type EditIndex = 0 | 1 | 2;
 
 export type ActionOrder = Pick<OrderRecord, 'id' | 'pay_fee'>;
 
@@ -24,17 +21,9 @@ export interface OrderActionsOptions {
 }
 
 export function useOrderActions(options: OrderActionsOptions) {
+  /** The order the payment popup is open for. */
   const editItem = shallowRef<ActionOrder | null>(null);
-  const editIndex = ref<EditIndex | null>(null);
-  const tipsInfo = reactive<TipsInfo>({
-    tips: '',
-    submit: '确定',
-    isDel: true,
-    delText: '取消',
-    img: '',
-    tipsTop: false,
-  });
-  const showTips = ref(false);
+  const confirm = useConfirm();
   const showPay = ref(false);
   // One change of an order at a time: a second tap while a cancel, a receipt or a payment is on its
   // way sends nothing.
@@ -43,24 +32,23 @@ export function useOrderActions(options: OrderActionsOptions) {
   let gone = false;
   if (getCurrentScope()) onScopeDispose(() => (gone = true));
 
-  function ask(index: 0 | 1, order: ActionOrder, tips: string): void {
-    editIndex.value = index;
-    editItem.value = order;
-    tipsInfo.tips = tips;
-    showTips.value = true;
+  /** Cancel or confirm receipt, once the dialog's "确定" says so. */
+  async function askThenSend(tips: string, send: () => Promise<Envelope<unknown>>): Promise<void> {
+    if (working.busy.value || !(await confirm.ask({ tips }))) return;
+    // A failed request has shown the request layer's toast; nothing else changes.
+    working.run(send)?.then(afterChange, () => {});
   }
 
   function act(action: OrderAction, order: ActionOrder): void {
     switch (action) {
       case 'cancel':
-        if (!working.busy.value) ask(0, order, '是否确定取消订单？');
+        void askThenSend('是否确定取消订单？', () => api.cancelOrder({ id: order.id }));
         return;
       case 'confirm':
-        if (!working.busy.value) ask(1, order, '是否确定收货？');
+        void askThenSend('是否确定收货？', () => api.orderSure({ id: order.id }));
         return;
       case 'pay':
         if (working.busy.value) return;
-        editIndex.value = 2;
         editItem.value = order;
         showPay.value = true;
         return;
@@ -80,21 +68,6 @@ export function useOrderActions(options: OrderActionsOptions) {
     if (gone) return;
     toast(res.msg || '操作成功！');
     options.reload();
-  }
-
-  /** The dialog's "确定": cancel or confirm receipt of the pending order. */
-  function okTips(): void {
-    showTips.value = false;
-    const order = editItem.value;
-    if (!order) return;
-    const fields = { id: order.id };
-    const send = editIndex.value === 0 ? () => api.cancelOrder(fields) : () => api.orderSure(fields);
-    // A failed request has shown the request layer's toast; nothing else changes.
-    working.run(send)?.then(afterChange, () => {});
-  }
-
-  function delTips(): void {
-    showTips.value = false;
   }
 
   /** The payment popup's "确认" with the chosen method. */
@@ -125,14 +98,10 @@ export function useOrderActions(options: OrderActionsOptions) {
 
   return reactive({
     editItem,
-    editIndex,
-    tipsInfo,
-    showTips,
+    confirm,
     showPay,
     busy: working.busy,
     act,
-    okTips,
-    delTips,
     payWith,
     closePay,
   });
