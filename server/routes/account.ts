@@ -17,6 +17,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
         event: fields.event,
         secret: app.settings.secret,
         now,
+        resendSeconds: app.settings.smsResendSeconds,
         fixedCode: app.settings.smsCode,
       });
       if (app.settings.deliverSmsCode) {
