@@ -1,21 +1,16 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import type { ShopApi } from './api';
 import { expectAccessible } from './axe';
-import { signIn, topPage } from './support';
+import { expect, test } from './fixtures';
+import { topPage } from './support';
 
 // The checker is injected as an inline script, which the app's content policy rightly refuses.
 test.use({ bypassCSP: true });
 
-interface GoodsRow {
-  id: number;
-  shop_id?: number;
-  shop?: { id: number } | null;
-}
-
 /** A goods item of the demo data and its store, for the screens that show one. */
-async function someGoods(page: Page): Promise<{ goodsId: number; shopId: number }> {
-  const reply = await page.request.get('/api/index/goods_list?page=1&keywords=&nation=');
-  const first = ((await reply.json()).data.data as GoodsRow[])[0];
-  return { goodsId: first.id, shopId: first.shop?.id ?? first.shop_id ?? 0 };
+async function someGoods(api: ShopApi): Promise<{ goodsId: number; shopId: number }> {
+  const [first] = (await api.call('goods_list', { page: 1, keywords: '', nation: '' })).data;
+  return { goodsId: first.id, shopId: first.shop?.id ?? first.shop_id };
 }
 
 /** Opens a screen by its address, as a reload or a shared link would, and waits for its replies. */
@@ -24,21 +19,23 @@ async function open(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.waitForLoadState('networkidle');
   await expect(topPage(page)).toBeVisible();
-  // Replies are in; let the screen draw them.
-  await page.waitForTimeout(300);
+  // Replies are in and drawn once the page's transitions (a screen sliding in, a toast fading) are
+  // over: the checker reads colours, which are wrong halfway through a fade.
+  await page.evaluate(async () => {
+    const ending = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity);
+    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
+    await new Promise(requestAnimationFrame);
+  });
 }
 
-test('every built screen has no critical or serious accessibility finding', async ({ page }) => {
+test('every built screen has no critical or serious accessibility finding', async ({ page, api, signInByApi }) => {
   test.setTimeout(180_000);
   await open(page, '/#/pages/login/index');
   await expect(topPage(page).getByPlaceholder('请输入手机号')).toBeVisible();
   await expectAccessible(page, 'login');
 
-  await page.goto('about:blank');
-  await signIn(page);
-  await topPage(page).getByText('确定选择').click();
-  await expect(page).toHaveURL(/pages\/index\/index/);
-  const { goodsId, shopId } = await someGoods(page);
+  await signInByApi();
+  const { goodsId, shopId } = await someGoods(api);
 
   const screens = [
     '/#/pages/index/chooseNation',
