@@ -28,43 +28,37 @@ async function open(page: Page, url: string): Promise<void> {
   });
 }
 
-test('every built screen has no critical or serious accessibility finding', async ({ page, api, signInByApi }) => {
-  test.setTimeout(180_000);
+test('the login screen has no critical or serious accessibility finding', async ({ page }) => {
   await open(page, '/#/pages/login/index');
   await expect(topPage(page).getByPlaceholder('请输入手机号')).toBeVisible();
   await expectAccessible(page, 'login');
-
-  await signInByApi();
-  const { goodsId, shopId } = await someGoods(api);
-
-  const screens = [
-    '/#/pages/index/chooseNation',
-    '/#/pages/index/index',
-    '/#/pages/goods/index',
-    '/#/pages/index/search/index',
-    '/#/pages/index/search/searchResult?text=银&type=&shopId=',
-    `/#/pages/index/search/searchResult?text=${encodeURIComponent('')}&type=goods&shopId=${shopId}`,
-    '/#/pages/richText/richText?type=user_agreement',
-    `/#/pages/goods/goodsDetailes?id=${goodsId}`,
-    `/#/pages/goods/storeShow?shopId=${shopId}`,
-    `/#/pages/goods/storeInfo?id=${shopId}`,
-    `/#/pages/goods/userEvaluate?goodsId=${goodsId}`,
-    '/#/pages/goods/payok',
-    '/#/pages/my/mine',
-    '/#/pages/my/userInfo',
-    '/#/pages/my/address/index',
-    '/#/pages/my/address/editAddress',
-  ];
-  const findings: Record<string, string[]> = {};
-  for (const url of screens) {
-    await open(page, url);
-    try {
-      await expectAccessible(page, url);
-    } catch (error) {
-      findings[url] = String(error)
-        .split('\n')
-        .filter((line) => line.includes('(critical)') || line.includes('(serious)'));
-    }
-  }
-  expect(findings).toEqual({});
 });
+
+/** The screens a signed-in buyer reaches; {goods} and {shop} stand for a goods item and its store. */
+const screens = [
+  '/#/pages/index/chooseNation',
+  '/#/pages/index/index',
+  '/#/pages/goods/index',
+  '/#/pages/index/search/index',
+  '/#/pages/index/search/searchResult?text=银&type=&shopId=',
+  `/#/pages/index/search/searchResult?text=${encodeURIComponent('')}&type=goods&shopId={shop}`,
+  '/#/pages/richText/richText?type=user_agreement',
+  '/#/pages/goods/goodsDetailes?id={goods}',
+  '/#/pages/goods/storeShow?shopId={shop}',
+  '/#/pages/goods/storeInfo?id={shop}',
+  '/#/pages/goods/userEvaluate?goodsId={goods}',
+  '/#/pages/goods/payok',
+  '/#/pages/my/mine',
+  '/#/pages/my/userInfo',
+  '/#/pages/my/address/index',
+  '/#/pages/my/address/editAddress',
+];
+
+for (const screen of screens) {
+  test(`signed in, ${screen} has no critical or serious accessibility finding`, async ({ page, api, signInByApi }) => {
+    await signInByApi();
+    const { goodsId, shopId } = await someGoods(api);
+    await open(page, screen.replaceAll('{goods}', String(goodsId)).replaceAll('{shop}', String(shopId)));
+    await expectAccessible(page, screen);
+  });
+}
