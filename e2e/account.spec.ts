@@ -1,6 +1,6 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { artefact, topPage, type Session } from './support';
-import type { Page } from '@playwright/test';
 
 /** Starts signed in on the home tab and opens the mine tab from the tab bar. */
 async function openMine(page: Page, signInByApi: () => Promise<Session>): Promise<Session> {

@@ -1,9 +1,7 @@
 import { expect, test } from './fixtures';
 import { artefact, signIn, topPage } from './support';
 
-test('a visitor opens the app, signs in with an SMS code, chooses a nation and keeps it all across a reload', async ({
-  page,
-}) => {
+test('a visitor opens the app, signs in with an SMS code, chooses a nation and keeps it all across a reload', async ({ page }) => {
   const consoleErrors: string[] = [];
   page.on('console', (msg) => msg.type() === 'error' && consoleErrors.push(msg.text()));
 
@@ -40,9 +38,7 @@ test('a visitor opens the app, signs in with an SMS code, chooses a nation and k
   const afterReload = await page.evaluate(() => JSON.parse(localStorage.getItem('nationtoken') ?? '""'));
   expect(afterReload).toBe(session.token);
   // The user record refreshed at show: still signed in.
-  await expect
-    .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('nationUserInfo') ?? '""').id))
-    .toBe(session.user.id);
+  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('nationUserInfo') ?? '""').id)).toBe(session.user.id);
 
   expect(consoleErrors).toEqual([]);
 });
