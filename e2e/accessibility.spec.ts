@@ -1,21 +1,16 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import type { ShopApi } from './api';
 import { expectAccessible } from './axe';
-import { signIn, topPage } from './support';
+import { expect, test } from './fixtures';
+import { topPage } from './support';
 
 // The checker is injected as an inline script, which the app's content policy rightly refuses.
 test.use({ bypassCSP: true });
 
-interface GoodsRow {
-  id: number;
-  shop_id?: number;
-  shop?: { id: number } | null;
-}
-
 /** A goods item of the demo data and its store, for the screens that show one. */
-async function someGoods(page: Page): Promise<{ goodsId: number; shopId: number }> {
-  const reply = await page.request.get('/api/index/goods_list?page=1&keywords=&nation=');
-  const first = ((await reply.json()).data.data as GoodsRow[])[0];
-  return { goodsId: first.id, shopId: first.shop?.id ?? first.shop_id ?? 0 };
+async function someGoods(api: ShopApi): Promise<{ goodsId: number; shopId: number }> {
+  const [first] = (await api.call('goods_list', { page: 1, keywords: '', nation: '' })).data;
+  return { goodsId: first.id, shopId: first.shop?.id ?? first.shop_id };
 }
 
 /** Opens a screen by its address, as a reload or a shared link would, and waits for its replies. */
@@ -24,50 +19,46 @@ async function open(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.waitForLoadState('networkidle');
   await expect(topPage(page)).toBeVisible();
-  // Replies are in; let the screen draw them.
-  await page.waitForTimeout(300);
+  // Replies are in and drawn once the page's transitions (a screen sliding in, a toast fading) are
+  // over: the checker reads colours, which are wrong halfway through a fade.
+  await page.evaluate(async () => {
+    const ending = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity);
+    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
+    await new Promise(requestAnimationFrame);
+  });
 }
 
-test('every built screen has no critical or serious accessibility finding', async ({ page }) => {
-  test.setTimeout(180_000);
+test('the login screen has no critical or serious accessibility finding', async ({ page }) => {
   await open(page, '/#/pages/login/index');
   await expect(topPage(page).getByPlaceholder('请输入手机号')).toBeVisible();
   await expectAccessible(page, 'login');
-
-  await page.goto('about:blank');
-  await signIn(page);
-  await topPage(page).getByText('确定选择').click();
-  await expect(page).toHaveURL(/pages\/index\/index/);
-  const { goodsId, shopId } = await someGoods(page);
-
-  const screens = [
-    '/#/pages/index/chooseNation',
-    '/#/pages/index/index',
-    '/#/pages/goods/index',
-    '/#/pages/index/search/index',
-    '/#/pages/index/search/searchResult?text=银&type=&shopId=',
-    `/#/pages/index/search/searchResult?text=${encodeURIComponent('')}&type=goods&shopId=${shopId}`,
-    '/#/pages/richText/richText?type=user_agreement',
-    `/#/pages/goods/goodsDetailes?id=${goodsId}`,
-    `/#/pages/goods/storeShow?shopId=${shopId}`,
-    `/#/pages/goods/storeInfo?id=${shopId}`,
-    `/#/pages/goods/userEvaluate?goodsId=${goodsId}`,
-    '/#/pages/goods/payok',
-    '/#/pages/my/mine',
-    '/#/pages/my/userInfo',
-    '/#/pages/my/address/index',
-    '/#/pages/my/address/editAddress',
-  ];
-  const findings: Record<string, string[]> = {};
-  for (const url of screens) {
-    await open(page, url);
-    try {
-      await expectAccessible(page, url);
-    } catch (error) {
-      findings[url] = String(error)
-        .split('\n')
-        .filter((line) => line.includes('(critical)') || line.includes('(serious)'));
-    }
-  }
-  expect(findings).toEqual({});
 });
+
+/** The screens a signed-in buyer reaches; {goods} and {shop} stand for a goods item and its store. */
+const screens = [
+  '/#/pages/index/chooseNation',
+  '/#/pages/index/index',
+  '/#/pages/goods/index',
+  '/#/pages/index/search/index',
+  '/#/pages/index/search/searchResult?text=银&type=&shopId=',
+  `/#/pages/index/search/searchResult?text=${encodeURIComponent('')}&type=goods&shopId={shop}`,
+  '/#/pages/richText/richText?type=user_agreement',
+  '/#/pages/goods/goodsDetailes?id={goods}',
+  '/#/pages/goods/storeShow?shopId={shop}',
+  '/#/pages/goods/storeInfo?id={shop}',
+  '/#/pages/goods/userEvaluate?goodsId={goods}',
+  '/#/pages/goods/payok',
+  '/#/pages/my/mine',
+  '/#/pages/my/userInfo',
+  '/#/pages/my/address/index',
+  '/#/pages/my/address/editAddress',
+];
+
+for (const screen of screens) {
+  test(`signed in, ${screen} has no critical or serious accessibility finding`, async ({ page, api, signInByApi }) => {
+    await signInByApi();
+    const { goodsId, shopId } = await someGoods(api);
+    await open(page, screen.replaceAll('{goods}', String(goodsId)).replaceAll('{shop}', String(shopId)));
+    await expectAccessible(page, screen);
+  });
+}

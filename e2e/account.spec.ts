@@ -1,15 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
-import { artefact, freshMobile, signIn, topPage } from './support';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { artefact, topPage, type Session } from './support';
 
-/** Signs in, takes the first nation and opens the mine tab from the tab bar. */
-async function openMine(page: Page, mobile: string): Promise<void> {
-  await signIn(page, mobile);
-  const nations = topPage(page);
-  await nations.locator('.nation-choice__row').first().click();
-  await nations.getByText('确定选择').click();
-  await expect(page).toHaveURL(/#\/pages\/index\/index/);
+/** Starts signed in on the home tab and opens the mine tab from the tab bar. */
+async function openMine(page: Page, signInByApi: () => Promise<Session>): Promise<Session> {
+  const session = await signInByApi();
+  await page.goto('/#/pages/index/index');
   await page.locator('.tab-bar').getByText('我的', { exact: true }).click();
   await expect(page).toHaveURL(/#\/pages\/my\/mine/);
+  return session;
 }
 
 const storedToken = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('nationtoken') ?? '""'));
@@ -20,9 +19,9 @@ const userInfoCode = (page: Page, token: string) =>
 
 test('a buyer opens 我的, changes the avatar and the nickname in the profile, and signs out there', async ({
   page,
+  signInByApi,
 }) => {
-  const mobile = freshMobile();
-  await openMine(page, mobile);
+  const { mobile } = await openMine(page, signInByApi);
   const mine = topPage(page);
   await expect(mine.locator('.mine__name')).toHaveText('用户' + mobile.slice(-4));
   await expect(mine.locator('.mine__nation')).not.toHaveText('');
@@ -61,8 +60,9 @@ test('a buyer opens 我的, changes the avatar and the nickname in the profile, 
 
 test('signing out from the mine tab ends the token on the server, and the gated entries then ask for a sign-in', async ({
   page,
+  signInByApi,
 }) => {
-  await openMine(page, freshMobile());
+  await openMine(page, signInByApi);
   const mine = topPage(page);
   const token = await storedToken(page);
 

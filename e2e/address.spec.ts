@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { topPage } from './support';
 
 const keyword = '银饰&刺绣=1?#%';

@@ -1,23 +1,20 @@
-import { expect, test, type Page } from '@playwright/test';
-import { artefact, signIn, topPage } from './support';
-
-interface Banner {
-  id: number;
-  content: string;
-}
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { artefact, topPage } from './support';
 
 async function cardTitles(page: Page): Promise<string[]> {
   return topPage(page).locator('.goods-item__title').allInnerTexts();
 }
 
-test('a buyer browses the home tab, changes the nation, pages and searches goods and stores', async ({ page }) => {
-  await signIn(page);
-  const nations = topPage(page);
-  const rows = nations.locator('.nation-choice__row');
-  await expect(rows.first()).toBeVisible();
-  const firstNation = (await rows.first().innerText()).trim();
-  const secondNation = (await rows.nth(1).innerText()).trim();
-  await nations.getByText('确定选择').click();
+test('a buyer browses the home tab, changes the nation, pages and searches goods and stores', async ({
+  page,
+  api,
+  signInByApi,
+}) => {
+  const { nation } = await signInByApi();
+  const firstNation = nation.nation;
+  const secondNation = (await api.call('nationList', {}))[1].nation;
+  await page.goto('/#/pages/index/index');
 
   // Home: the chosen nation, the banners and that nation's top goods.
   const home = topPage(page);
@@ -64,12 +61,12 @@ test('a buyer browses the home tab, changes the nation, pages and searches goods
   await expect(topPage(page).getByText(keyword, { exact: true })).toBeVisible();
 });
 
-test('a store search lists the store\'s categories as tabs', async ({ page }) => {
+test("a store search lists the store's categories as tabs", async ({ page, api }) => {
   await page.goto('/#/pages/index/search/index?type=goods&shopId=1');
   await topPage(page).getByText('搜索', { exact: true }).click();
   await expect(page).toHaveURL(/searchResult.*shopId=1/);
   const results = topPage(page);
-  const categories = (await (await page.request.get('/api/shop/category_list?shop_id=1')).json()).data as Array<{ name: string }>;
+  const categories = await api.call('categoryList', { shop_id: 1 });
   expect(categories.length).toBeGreaterThan(0);
   await expect(results.getByText(categories[0].name, { exact: true })).toBeVisible();
   await expect(results.locator('.goods-item__card').first()).toBeVisible();
@@ -77,8 +74,11 @@ test('a store search lists the store\'s categories as tabs', async ({ page }) =>
   await expect(results.getByText('进入')).toHaveCount(0);
 });
 
-test('a banner with content opens its details, and the agreement texts show with their titles', async ({ page }) => {
-  const banners = (await (await page.request.get('/api/index/banner')).json()).data as Banner[];
+test('a banner with content opens its details, and the agreement texts show with their titles', async ({
+  page,
+  api,
+}) => {
+  const banners = await api.call('bannerIndex', {});
   const index = banners.findIndex((b) => b.content);
   expect(index).toBeGreaterThanOrEqual(0);
   await page.goto('/');

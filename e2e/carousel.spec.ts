@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { topPage } from './support';
 
 /** A finger's sideways swipe across the element's middle, as the phone's touch screen sends it. */
@@ -23,25 +24,26 @@ test('the home banners follow a swipe both ways, looping past the first, and the
   expect(count).toBeGreaterThan(1);
   const box = (await carousel.boundingBox())!;
   const onDot = () => dots.evaluateAll((all) => all.findIndex((dot) => dot.classList.contains('home__dot--on')));
+  // How many banners stand exactly in the carousel's box: one once a slide has ended, none midway.
+  const resting = () =>
+    carousel.locator('.carousel__slide').evaluateAll((slides, frame) => {
+      const inView = slides.map((slide) => slide.getBoundingClientRect()).filter((r) => Math.abs(r.x - frame.x) < 2);
+      return inView.length;
+    }, box);
 
   // The carousel turns by itself every 2 s: read where it is, then swipe at once.
   const before = await onDot();
   await swipe(page, box, -box.width * 0.7);
   await expect.poll(onDot).toBe((before + 1) % count);
-  await page.waitForTimeout(600);
+  await expect.poll(resting).toBe(1);
   await swipe(page, box, box.width * 0.7);
   await expect.poll(onDot).toBe(before);
   // Right past the first banner: the last one.
   if (before === 0) {
-    await page.waitForTimeout(600);
+    await expect.poll(resting).toBe(1);
     await swipe(page, box, box.width * 0.7);
     await expect.poll(onDot).toBe(count - 1);
   }
   // Once the slide has ended, the banner shown fills the carousel's box.
-  await page.waitForTimeout(600);
-  const shown = await carousel.locator('.carousel__slide').evaluateAll((slides, frame) => {
-    const inView = slides.map((slide) => slide.getBoundingClientRect()).filter((r) => Math.abs(r.x - frame.x) < 2);
-    return inView.length;
-  }, box);
-  expect(shown).toBe(1);
+  await expect.poll(resting).toBe(1);
 });

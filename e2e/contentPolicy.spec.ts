@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { signIn, topPage } from './support';
 
 // The server's Content-Security-Policy lets the built app run whole: its scripts, styles, icon font,
@@ -14,7 +14,8 @@ test('the app runs under the content policy without a single refusal', async ({ 
   expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
   expect(response?.headers()['x-frame-options']).toBe('DENY');
 
-  await signIn(page); // shows the request layer's toasts
+  // Signed in on the login screen, which shows the toasts of the request layer and of the screen.
+  await signIn(page);
   await topPage(page).getByText('确定选择').click();
   const home = topPage(page);
   await expect(home.locator('.goods-item__card').first()).toBeVisible();

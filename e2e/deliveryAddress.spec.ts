@@ -1,8 +1,11 @@
-import { expect, test } from '@playwright/test';
-import { artefact, signIn, topPage } from './support';
+import { expect, test } from './fixtures';
+import { artefact, topPage } from './support';
 
-test('a buyer adds an address with the region picker, makes it the default, and deletes it', async ({ page }) => {
-  await signIn(page);
+test('a buyer adds an address with the region picker, makes it the default, and deletes it', async ({
+  page,
+  signInByApi,
+}) => {
+  await signInByApi();
   await page.goto('/#/pages/my/address/index');
   const list = topPage(page);
   await expect(list.getByText('暂无地址~')).toBeVisible();

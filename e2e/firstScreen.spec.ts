@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { topPage } from './support';
 
 /** Every request the page sends to the API while it opens, by path and query. */

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { artefact, signIn, topPage } from './support';
+import { expect, test } from './fixtures';
+import { artefact, topPage } from './support';
 
 test('a buyer opens a goods item from a card, then its store front and the store profile', async ({ page }) => {
   await page.goto('/#/pages/index/index');
@@ -57,9 +57,9 @@ test('signed out, buying from the goods detail goes to the login screen', async 
   await expect(page).toHaveURL(/pages\/login\/index/);
 });
 
-test('a signed-in buyer picks a spec and a count and buys at once', async ({ page }) => {
-  await signIn(page);
-  await topPage(page).getByText('确定选择').click();
+test('a signed-in buyer picks a spec and a count and buys at once', async ({ page, signInByApi }) => {
+  await signInByApi();
+  await page.goto('/#/pages/index/index');
   await topPage(page).locator('.goods-item__card').first().click();
   await expect(page).toHaveURL(/goodsDetailes\?id=/);
   const goodsId = /goodsDetailes\?id=(\d+)/.exec(page.url())![1];
@@ -86,16 +86,10 @@ test('a signed-in buyer picks a spec and a count and buys at once', async ({ pag
 
 test('a signed-in buyer puts a spec into the cart, edits it in the cart popup, settles it and clears it from the store front', async ({
   page,
+  signInByApi,
 }) => {
-  await signIn(page);
-  // The cart operations come with the shop server's purchase work; until they are there the
-  // server answers every cart request with its placeholder refusal.
-  const probe = await page.evaluate(async () => {
-    const token = JSON.parse(localStorage.getItem('nationtoken') ?? '""') as string;
-    return (await fetch('/api/cart/cart_list?shop_id=1', { headers: { token } })).json();
-  });
-  test.skip(probe.msg === '该功能暂未开放', 'the shop server has no cart yet');
-  await topPage(page).getByText('确定选择').click();
+  await signInByApi();
+  await page.goto('/#/pages/index/index');
   await topPage(page).locator('.goods-item__card').first().click();
   const detail = topPage(page);
   await expect(detail.locator('.detail__title')).toBeVisible();

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { SMS_CODE, freshMobile, topPage } from './support';
 
 test('after a reload the browser back goes home, as the screen’s own arrow does', async ({ page }) => {
@@ -95,15 +95,21 @@ test('a goods list whose next page fails offers a retry, and a pull after a fail
 
 test('the goods tab refreshes on a real pull, and pages on to "没有更多了" as it is scrolled to its end', async ({
   page,
+  api,
 }) => {
   const pagesAsked: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (url.pathname === '/api/index/goods_list') pagesAsked.push(url.searchParams.get('page') ?? '');
   });
+  const { total, per_page: perPage } = await api.call('goods_list', { page: 1, keywords: '', nation: '' });
+  // The list asks on until a page comes back short of a full one (an empty one after a full last).
+  const lastAsked = Math.floor(total / perPage) + 1;
+  expect(lastAsked).toBeGreaterThan(2);
   await page.goto('/#/pages/goods/index');
   const goodsTab = topPage(page);
-  await expect(goodsTab.locator('.goods-item__card').first()).toBeVisible();
+  const cards = goodsTab.locator('.goods-item__card');
+  await expect(cards).toHaveCount(perPage);
   await expect.poll(() => pagesAsked).toEqual(['1']);
 
   // A finger from the top of the list, down past the threshold, through the page's own touch events.
@@ -115,20 +121,28 @@ test('the goods tab refreshes on a real pull, and pages on to "没有更多了" 
   await expect(goodsTab.getByText('释放即可刷新...')).toBeVisible();
   await touch('touchEnd', 460);
   await expect.poll(() => pagesAsked).toEqual(['1', '1']);
+  // The indicator closes once the first page is back.
+  await expect(goodsTab.getByText('加载中...')).toBeHidden();
   await expect(goodsTab.getByText('释放即可刷新...')).toBeHidden();
+  await expect(cards).toHaveCount(perPage);
 
-  // Scrolled to its end, page after page, until the list says it has ended.
+  // Scrolled to its end, page after page (the list may ask on by itself while its end is near): each
+  // page is waited for until it is asked and shown, then the list is scrolled on.
   const scroller = goodsTab.locator('.page-host__scroll');
-  await expect
-    .poll(async () => {
-      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      return goodsTab.getByText('没有更多了').isVisible();
-    })
-    .toBe(true);
+  for (let next = 2; next <= lastAsked; next++) {
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return pagesAsked.includes(String(next));
+      })
+      .toBe(true);
+    await expect.poll(() => cards.count()).toBeGreaterThanOrEqual(Math.min(next * perPage, total));
+  }
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(goodsTab.getByText('没有更多了')).toBeVisible();
+  await expect(cards).toHaveCount(total);
   // Each next page once, in order.
-  const nextPages = pagesAsked.slice(2).map(Number);
-  expect(nextPages).toContain(2);
-  expect(nextPages).toEqual(nextPages.map((_, i) => i + 2));
+  expect(pagesAsked.slice(2)).toEqual(Array.from({ length: lastAsked - 1 }, (_, i) => String(i + 2)));
 });
 
 /** Whether taps 21 px above, below, left and right of the control's centre all land on it. */

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { topPage } from './support';
 
 test('once its service worker is installed, the app opens offline with 网络不可用 and recovers online', async ({

@@ -1,31 +1,28 @@
-import { expect, test, type Page } from '@playwright/test';
-import { artefact, signIn, topPage } from './support';
+import type { Page } from '@playwright/test';
+import type { ShopApi } from './api';
+import { expect, test } from './fixtures';
+import { artefact, DEMO_BUYER, topPage } from './support';
 
-/** The demo buyer of the seed data: an unpaid, a paid, a shipped and a received order. */
-const DEMO_BUYER = '13900000000';
-
-const storedToken = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('nationtoken') ?? '""') as string);
+// The journey counts the demo buyer's orders as seeded (an unpaid, a paid, a shipped and a received
+// one), so no other journey's orders may be in its database.
+test.use({ ownDatabase: true });
 
 /** Buys one piece of goods item 1 at once through the server, unpaid; answers the order id. */
-async function placeUnpaidOrder(page: Page): Promise<number> {
-  const headers = { token: await storedToken(page) };
-  const goods = await (await page.request.get('/api/index/detail?goods_id=1', { headers })).json();
-  const address = await (await page.request.get('/api/address/getDefaultAddress', { headers })).json();
-  const placed = await page.request.post('/api/order/add_order', {
-    headers,
-    data: {
-      shop_id: goods.data.shop_id,
-      cart_ids: '',
-      spec: goods.data.spec_array[0].spec,
-      num: 1,
-      type: 2,
-      address_id: address.data.id,
-      remark: '',
-      id: 1,
-    },
+async function placeUnpaidOrder(buyer: ShopApi): Promise<number> {
+  const goods = await buyer.call('goods_detail', { goods_id: 1 });
+  const address = await buyer.call('getDefault', {});
+  if (!address) throw new Error('the demo buyer has no default address');
+  const placed = await buyer.call('add_order', {
+    shop_id: goods.shop_id,
+    cart_ids: '',
+    spec: goods.spec_array[0].spec,
+    num: 1,
+    type: 2,
+    address_id: address.id,
+    remark: '',
+    id: 1,
   });
-  return ((await placed.json()) as { data: { id: number } }).data.id;
+  return placed.id;
 }
 
 const cards = (page: Page) => topPage(page).locator('.order-card');
@@ -47,11 +44,12 @@ async function confirmDialog(page: Page, question: string): Promise<void> {
 
 test('the demo buyer goes through every order tab, pays one order, cancels one, follows a parcel and confirms its receipt', async ({
   page,
+  api,
+  signInByApi,
 }) => {
-  await signIn(page, DEMO_BUYER);
-  await topPage(page).getByText('确定选择').click();
-  await expect(page).toHaveURL(/#\/pages\/index\/index/);
-  const extraOrder = await placeUnpaidOrder(page);
+  const { token } = await signInByApi(DEMO_BUYER);
+  const extraOrder = await placeUnpaidOrder(api.as(token));
+  await page.goto('/#/pages/index/index');
 
   await page.locator('.tab-bar').getByText('我的', { exact: true }).click();
   await topPage(page).getByRole('button', { name: '全部订单' }).click();

@@ -1,11 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
-import { artefact, freshMobile, signIn, topPage } from './support';
+import type { Page } from '@playwright/test';
+import type { ShopApi } from './api';
+import { expect, test } from './fixtures';
+import { artefact, DEMO_BUYER, topPage } from './support';
 
-/** The demo buyer of the seed data: two addresses (one default) and carts in two stores. */
-const DEMO_BUYER = '13900000000';
-
-async function chooseFirstNation(page: Page): Promise<void> {
-  await topPage(page).getByText('确定选择').click();
+async function openHome(page: Page): Promise<void> {
+  await page.goto('/#/pages/index/index');
   await expect(topPage(page).locator('.goods-item__card').first()).toBeVisible();
 }
 
@@ -24,17 +23,9 @@ async function pickSpecAndCount(page: Page): Promise<void> {
   await popup.getByRole('button', { name: '确认', exact: true }).click();
 }
 
-async function signedInToken(page: Page): Promise<string> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('nationtoken') ?? '""') as string);
-}
-
 /** Asks the server for the order's payment: null once it is paid, an order string while it waits. */
-async function paymentLeft(page: Page, orderId: number): Promise<unknown> {
-  const res = await page.request.post('/api/pay/pay', {
-    headers: { token: await signedInToken(page) },
-    data: { id: orderId, pay_type: 2 },
-  });
-  return ((await res.json()) as { data: unknown }).data;
+function paymentLeft(buyer: ShopApi, orderId: number): Promise<string | null> {
+  return buyer.call('payment', { id: orderId, pay_type: 2 });
 }
 
 /** The id of the order that the next "确认" places. */
@@ -44,9 +35,13 @@ function nextOrderId(page: Page): Promise<number> {
     .then(async (res) => ((await res.json()) as { data: { id: number } }).data.id);
 }
 
-test('a new buyer carts a goods item, adds an address with the region picker, orders and pays', async ({ page }) => {
-  await signIn(page, freshMobile());
-  await chooseFirstNation(page);
+test('a new buyer carts a goods item, adds an address with the region picker, orders and pays', async ({
+  page,
+  api,
+  signInByApi,
+}) => {
+  const { token } = await signInByApi();
+  await openHome(page);
   await openFirstGoods(page);
 
   // Into the store's cart with a spec and a count, then settle from the cart popup.
@@ -103,7 +98,7 @@ test('a new buyer carts a goods item, adds an address with the region picker, or
   await expect(page).toHaveURL(/goods\/payok/);
   await expect(topPage(page).locator('.pay-ok__text')).toHaveText('下单成功');
   await expect(topPage(page).getByRole('button', { name: '返回首页' })).toBeVisible();
-  expect(await paymentLeft(page, await orderId)).toBeNull();
+  expect(await paymentLeft(api.as(token), await orderId)).toBeNull();
 
   // The confirmation was replaced: back leads to the goods item, past it.
   await page.goBack();
@@ -112,9 +107,11 @@ test('a new buyer carts a goods item, adds an address with the region picker, or
 
 test('the demo buyer buys at once, cancels in the cashier and lands on the order list with the order unpaid', async ({
   page,
+  api,
+  signInByApi,
 }) => {
-  await signIn(page, DEMO_BUYER);
-  await chooseFirstNation(page);
+  const { token } = await signInByApi(DEMO_BUYER);
+  await openHome(page);
   await openFirstGoods(page);
 
   await topPage(page).getByText('立即购买', { exact: true }).click();
@@ -131,5 +128,5 @@ test('the demo buyer buys at once, cancels in the cashier and lands on the order
 
   await expect(page.getByText('支付失败！')).toBeVisible();
   await expect(page).toHaveURL(/my\/order\/index/, { timeout: 5000 });
-  expect(await paymentLeft(page, await orderId)).toEqual(expect.stringContaining('sign='));
+  expect(await paymentLeft(api.as(token), await orderId)).toEqual(expect.stringContaining('sign='));
 });

@@ -1,8 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
-import { artefact, signIn, topPage } from './support';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { artefact, DEMO_BUYER, topPage } from './support';
 
-/** The demo buyer of the seed data, whose received order of 彩云南手作 waits for its reviews. */
-const DEMO_BUYER = '13900000000';
+/** In the demo data, the demo buyer's received order of 彩云南手作 waits for its reviews. */
 const RECEIVED_ORDER_GOODS = '西双版纳古树普洱生茶饼';
 
 /** What the buyer writes for each line: stars, text and a picture of our own demo artwork. */
@@ -23,10 +23,10 @@ async function openTab(page: Page, label: string): Promise<void> {
 
 test('the demo buyer reviews every line of the received order and finds the review on the goods detail and in the reviews list', async ({
   page,
+  signInByApi,
 }) => {
-  await signIn(page, DEMO_BUYER);
-  await topPage(page).getByText('确定选择').click();
-  await expect(page).toHaveURL(/#\/pages\/index\/index/);
+  await signInByApi(DEMO_BUYER);
+  await page.goto('/#/pages/index/index');
 
   await page.locator('.tab-bar').getByText('我的', { exact: true }).click();
   await topPage(page).getByRole('button', { name: '全部订单' }).click();

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { topPage } from './support';
 
 test('the tab bar measures 50 px, tab pages end at its top, and the shared colours apply', async ({ page }) => {

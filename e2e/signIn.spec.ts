@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { artefact, signIn, topPage } from './support';
 
 test('a visitor opens the app, signs in with an SMS code, chooses a nation and keeps it all across a reload', async ({ page }) => {

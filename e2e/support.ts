@@ -1,10 +1,16 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import type { ReplyOf } from '../contract';
+import { StorageKey } from '../utils/storageKeys';
+import type { ShopApi } from './api';
 
-/** The fixed SMS code the browser tests' server runs with (playwright.config.ts). */
+/** The fixed SMS code the browser tests' servers run with (e2e/fixtures.ts). */
 export const SMS_CODE = '246810';
 
+/** The demo buyer of the seed data: addresses, carts in two stores and an order of every status. */
+export const DEMO_BUYER = '13900000000';
+
 let nextMobile = 0;
-/** A fresh valid mobile number per sign-in, so the server's one-code-per-minute rule never bites. */
+/** A fresh valid mobile number, so each journey starts as a new user. */
 export function freshMobile(): string {
   nextMobile++;
   return `139${String(Date.now() % 100000).padStart(5, '0')}${String(nextMobile).padStart(3, '0')}`;
@@ -15,30 +21,13 @@ export function topPage(page: Page) {
   return page.locator('.page-host:visible').last();
 }
 
-/** The server gives a number a new SMS code only this long after the last one. */
-const RESEND_INTERVAL_MS = 60_000;
-/** When each number last asked for a code in this run: the demo buyer signs in from several files. */
-const lastCodeAt = new Map<string, number>();
-
-/** Waits until the server will send this number a new code, and gives the test that much more time. */
-async function waitForResend(page: Page, mobile: string): Promise<void> {
-  const last = lastCodeAt.get(mobile);
-  if (last === undefined) return;
-  const wait = last + RESEND_INTERVAL_MS + 1000 - Date.now();
-  if (wait <= 0) return;
-  test.setTimeout(test.info().timeout + wait);
-  await page.waitForTimeout(wait);
-}
-
-/** Signs in through the login screen and goes on to the nation choice. */
+/** Signs in through the login screen and goes on to the nation choice: for the sign-in journeys. */
 export async function signIn(page: Page, mobile = freshMobile()): Promise<void> {
-  await waitForResend(page, mobile);
   await page.goto('/#/pages/login/index');
   const screen = topPage(page);
   await screen.getByPlaceholder('请输入手机号').fill(mobile);
   await screen.getByText('获取验证码').click();
   await expect(screen.getByText(/重新获取\(\d+s\)/)).toBeVisible();
-  lastCodeAt.set(mobile, Date.now());
   await screen.getByPlaceholder('请输入验证码').fill(SMS_CODE);
   await screen.getByText('我已阅读并同意').click();
   await screen
@@ -48,6 +37,40 @@ export async function signIn(page: Page, mobile = freshMobile()): Promise<void> 
     .click();
   await expect(page.getByText('登录成功!')).toBeVisible();
   await expect(page).toHaveURL(/chooseNation/);
+}
+
+export interface Session {
+  mobile: string;
+  token: string;
+  user: ReplyOf<'getUserInfo'>;
+  nation: ReplyOf<'nationList'>[number];
+}
+
+/**
+ * Signs in through the server's operations and puts the session the app keeps into the browser's
+ * storage at `origin`: the token, the user record and the first nation, as a sign-in on the login
+ * screen and a nation choice leave them. Call it before the page opens the app, as the next load
+ * reads the session (tests reach it as the `signInByApi` fixture).
+ */
+export async function signInThroughApi(
+  context: BrowserContext,
+  api: ShopApi,
+  origin: string,
+  mobile = freshMobile(),
+): Promise<Session> {
+  await api.call('sendSmsCode', { mobile, event: 'mobilelogin' });
+  const { userinfo } = await api.call('mobilelogin', { mobile, captcha: SMS_CODE });
+  const user = await api.as(userinfo.token).call('getUserInfo', {});
+  const [nation] = await api.call('nationList', {});
+  // The app keeps every value as JSON (platform/web/storage.ts).
+  const stored = {
+    [StorageKey.token]: userinfo.token,
+    [StorageKey.userInfo]: user,
+    [StorageKey.nationSiteInfo]: nation,
+  };
+  const localStorage = Object.entries(stored).map(([name, value]) => ({ name, value: JSON.stringify(value) }));
+  await context.setStorageState({ cookies: [], origins: [{ origin, localStorage }] });
+  return { mobile, token: userinfo.token, user, nation };
 }
 
 /** A screenshot for a person to look at, kept in the test's output folder (outside the repository). */

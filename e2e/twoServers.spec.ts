@@ -1,7 +1,6 @@
 // One journey through two server processes on one PostgreSQL database, behind a round-robin proxy
 // that stands in for the load balancer: signed in through one process, the buyer goes on through
 // the other, and what one process stored the other shows.
-import { expect, test } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,12 +12,10 @@ import {
   type Proxy,
   type ServerProcess,
 } from '../server/testing/server-process';
-import { SMS_CODE, signIn, topPage } from './support';
+import { BASE_PORT, expect, test } from './fixtures';
+import { DEMO_BUYER, SMS_CODE, topPage } from './support';
 
-/** The demo buyer of the seed data, who has a default address. */
-const DEMO_BUYER = '13900000000';
-
-const proxyPort = Number(process.env.E2E_PORT ?? 18573) + 1;
+const proxyPort = BASE_PORT + 1;
 test.use({ baseURL: `http://127.0.0.1:${proxyPort}` });
 
 let cluster: PostgresCluster;
@@ -35,21 +32,24 @@ test.beforeAll(async () => {
   await admin.end();
   const uploads = mkdtempSync(join(tmpdir(), 'ostrelle-e2e-uploads-'));
   folders.push(uploads);
-  const start = () => {
+  const start = (port: number) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'ostrelle-e2e-process-'));
     folders.push(dataDir);
-    return startServerProcess({
-      DATABASE_URL: cluster.urlOf('shop'),
-      DATA_DIR: dataDir,
-      UPLOAD_DIR: uploads,
-      OSTRELLE_SECRET: 'the-shared-secret-of-this-browser-test',
-      OSTRELLE_SMS_CODE: SMS_CODE,
-      // Behind a load balancer the processes hand out the address the buyer reaches, not their own.
-      PUBLIC_URL: `http://127.0.0.1:${proxyPort}`,
-    });
+    return startServerProcess(
+      {
+        DATABASE_URL: cluster.urlOf('shop'),
+        DATA_DIR: dataDir,
+        UPLOAD_DIR: uploads,
+        OSTRELLE_SECRET: 'the-shared-secret-of-this-browser-test',
+        OSTRELLE_SMS_CODE: SMS_CODE,
+        // Behind a load balancer the processes hand out the address the buyer reaches, not their own.
+        PUBLIC_URL: `http://127.0.0.1:${proxyPort}`,
+      },
+      { port },
+    );
   };
   // Started together on the empty database: they migrate and seed it once between them.
-  servers = await Promise.all([start(), start()]);
+  servers = await Promise.all([start(proxyPort + 1), start(proxyPort + 2)]);
   proxy = await startRoundRobinProxy(
     servers.map((s) => s.url),
     proxyPort,
@@ -63,17 +63,18 @@ test.afterAll(async () => {
   for (const dir of folders) rmSync(dir, { recursive: true, force: true });
 });
 
-test('a buyer signs in through one server process and browses, buys and pays through the other', async ({ page }) => {
+test('a buyer signs in through one server process and browses, buys and pays through the other', async ({
+  page,
+  signInByApi,
+}) => {
   const consoleErrors: string[] = [];
   page.on('console', (msg) => msg.type() === 'error' && consoleErrors.push(msg.text()));
 
   // Signed in through the first process only.
   proxy.pin(0);
-  await signIn(page, DEMO_BUYER);
-  await topPage(page).getByText('确定选择').click();
-  await expect(page).toHaveURL(/#\/pages\/index\/index/);
-  const userId = await page.evaluate(() => JSON.parse(localStorage.getItem('nationUserInfo') ?? '""').id);
-  expect(userId).toBeTruthy();
+  const userId = (await signInByApi(DEMO_BUYER)).user.id;
+  await page.goto('/#/pages/index/index');
+  await expect(topPage(page).locator('.goods-item__card').first()).toBeVisible();
 
   // From here on the second process answers: the session made by the first one holds.
   proxy.pin(1);

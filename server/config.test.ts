@@ -25,6 +25,7 @@ describe('settings', () => {
       host: 'localhost',
       publicUrl: undefined,
       smsCode: undefined,
+      smsResendSeconds: 60,
       logLevel: 'info',
     });
     expect(settings.limits).toMatchObject({ smsPerNumberHour: 5, signInPerAddressHour: 60, lockAfterVoidedCodes: 3 });
@@ -91,6 +92,7 @@ describe('settings', () => {
     [{ OSTRELLE_SMS_CODE: '246810', HOST: '0.0.0.0' }, /OSTRELLE_DEMO=1/],
     [{ OSTRELLE_SMS_CODE: '246810', HOST: '192.0.2.5' }, /OSTRELLE_DEMO=1/],
     [{ SMS_LIMIT_PER_NUMBER_HOUR: '0' }, /SMS_LIMIT_PER_NUMBER_HOUR 必须是正整数/],
+    [{ SMS_RESEND_SECONDS: '0.5' }, /SMS_RESEND_SECONDS 必须是正整数/],
     [{ HEADERS_TIMEOUT_MS: '9000', REQUEST_TIMEOUT_MS: '5000' }, /HEADERS_TIMEOUT_MS/],
   ])('refuses %o with a clear message', (env, message) => {
     expect(() => loadSettings({ DATA_DIR: tempDir(), ...env })).toThrow(SettingsError);

@@ -53,6 +53,8 @@ export interface Settings {
   publicUrl?: string;
   /** Fixed SMS code for demos and tests; when unset every code is random. */
   smsCode?: string;
+  /** A number gets a new SMS code only this many seconds after its last one. */
+  smsResendSeconds: number;
   /** Signing secret (never built in: read from the environment or DATA_DIR/secret). */
   secret: string;
   logLevel: string;
@@ -221,6 +223,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databasePoolSize,
     publicUrl: parsePublicUrl(env.PUBLIC_URL),
     smsCode,
+    smsResendSeconds: parseCount(env, 'SMS_RESEND_SECONDS', 60),
     secret,
     logLevel: env.LOG_LEVEL || 'info',
     now: () => Date.now(),

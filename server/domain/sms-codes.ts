@@ -2,7 +2,6 @@ import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import { LOCKS, takeLock, type Db } from '../db/db.ts';
 
 export const CODE_LIFETIME_SECONDS = 5 * 60;
-export const RESEND_INTERVAL_SECONDS = 60;
 export const MAX_WRONG_TRIES = 5;
 
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
@@ -23,6 +22,7 @@ export async function issueCode(
   mobile: string,
   event: string,
   nowSeconds: number,
+  resendSeconds: number,
   fixedCode?: string,
 ): Promise<IssueResult> {
   // Two sends for one number at the same moment, on any server process, take turns here; so the
@@ -33,7 +33,7 @@ export async function issueCode(
     .select('id')
     .where('mobile', '=', mobile)
     .where('event', '=', event)
-    .where('createtime', '>', nowSeconds - RESEND_INTERVAL_SECONDS)
+    .where('createtime', '>', nowSeconds - resendSeconds)
     .executeTakeFirst();
   if (recent) return { ok: false, reason: 'too_soon' };
   const code = fixedCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');

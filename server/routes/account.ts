@@ -18,6 +18,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
         secret: app.settings.secret,
         now,
         limits: app.settings.limits,
+        resendSeconds: app.settings.smsResendSeconds,
         fixedCode: app.settings.smsCode,
       });
       if (app.settings.deliverSmsCode) {

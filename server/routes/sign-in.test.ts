@@ -50,6 +50,19 @@ describe('sending a code', () => {
     expect(server.sentCodes.get('13912345603')).toHaveLength(2);
   });
 
+  it('sends again after the gap the server is set to', async () => {
+    const quick = await startEmptyServer({ SMS_RESEND_SECONDS: '5' });
+    try {
+      expect((await send(quick, '13912345605')).body.code).toBe(1);
+      quick.clock.advance(4);
+      expect((await send(quick, '13912345605')).body).toMatchObject({ code: 0, msg: '发送过于频繁，请稍后再试' });
+      quick.clock.advance(2);
+      expect((await send(quick, '13912345605')).body.code).toBe(1);
+    } finally {
+      await quick.close();
+    }
+  });
+
   it('stores the code only as a hash', async () => {
     await send(server, '13912345604');
     const code = server.sentCodes.get('13912345604')![0];

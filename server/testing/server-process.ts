@@ -54,14 +54,16 @@ export interface ProcessOptions {
   script?: string;
   /** Waits for this text in the output as well as for an answer. */
   readyText?: string;
+  /** The port to listen on; a free one by default. */
+  port?: number;
 }
 
-/** Starts one server process with these settings (PORT is chosen here) and waits until it answers. */
+/** Starts one server process with these settings (PORT is set here) and waits until it answers. */
 export async function startServerProcess(
   env: Record<string, string>,
   options: ProcessOptions = {},
 ): Promise<ServerProcess> {
-  const port = await freePort();
+  const port = options.port ?? (await freePort());
   const url = `http://127.0.0.1:${port}`;
   const tsx = path.join(repositoryRoot, 'node_modules', '.bin', 'tsx');
   const child = spawn(tsx, [options.script ?? 'server/main.ts'], {

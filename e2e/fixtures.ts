@@ -1,0 +1,95 @@
+// The browser tests' `test`: every worker runs a shop server of its own, on its own port and a fresh
+// data folder with the demo data, so workers run side by side without sharing a database. A journey
+// that counts on the demo data as seeded (nobody else's orders in it) asks for a server of its own
+// with `test.use({ ownDatabase: true })`.
+import { test as base, type TestInfo } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServerProcess, type ServerProcess } from '../server/testing/server-process';
+import { shopApi, type ShopApi } from './api';
+import { SMS_CODE, signInThroughApi, type Session } from './support';
+
+export { expect } from '@playwright/test';
+
+/**
+ * The run's ports start at E2E_PORT: the next three for the two-process journey (its proxy and its
+ * two servers), then from E2E_PORT + 10 two for each worker (its server, and the one a journey with
+ * a database of its own starts).
+ */
+export const BASE_PORT = Number(process.env.E2E_PORT ?? 18573);
+const workerPort = (info: Pick<TestInfo, 'parallelIndex'>, own: boolean) =>
+  BASE_PORT + 10 + 2 * info.parallelIndex + (own ? 1 : 0);
+
+/** The settings the tests' servers run with. */
+function serverEnv(dataDir: string, port: number): Record<string, string> {
+  return {
+    DATA_DIR: dataDir,
+    OSTRELLE_SMS_CODE: SMS_CODE,
+    PUBLIC_URL: `http://127.0.0.1:${port}`,
+    LOG_LEVEL: 'warn',
+    // Journeys sign in again and again from one loopback address, far more often than a person would.
+    SMS_LIMIT_PER_ADDRESS_HOUR: '1000',
+    SMS_LIMIT_PER_ADDRESS_DAY: '1000',
+    SMS_LIMIT_PER_NUMBER_HOUR: '100',
+    SMS_LIMIT_PER_NUMBER_DAY: '100',
+    SIGNIN_LIMIT_PER_ADDRESS_HOUR: '1000',
+    // The demo buyer signs in in several journeys of one worker, seconds apart.
+    SMS_RESEND_SECONDS: '1',
+  };
+}
+
+/** A shop server with the demo data on a fresh data folder; stopping it removes the folder. */
+export async function startShopServer(port: number): Promise<ServerProcess> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'ostrelle-e2e-'));
+  try {
+    const server = await startServerProcess(serverEnv(dataDir, port), { port });
+    return {
+      ...server,
+      async stop() {
+        await server.stop();
+        rmSync(dataDir, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+interface TestFixtures {
+  /** Runs the test on a server and database of its own in place of the worker's. */
+  ownDatabase: boolean;
+  /** The shop server's operations, as a visitor; `.as(token)` for a signed-in user. */
+  api: ShopApi;
+  /** Signs in through the API and stores the session, so the next load of the app starts signed in. */
+  signInByApi: (mobile?: string) => Promise<Session>;
+}
+
+interface WorkerFixtures {
+  workerServer: ServerProcess;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  workerServer: [
+    // Playwright reads the fixtures a fixture needs from its first parameter's pattern: none here.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const server = await startShopServer(workerPort(workerInfo, false));
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker', timeout: 90_000 },
+  ],
+  ownDatabase: [false, { option: true }],
+  baseURL: async ({ ownDatabase, workerServer }, use, testInfo) => {
+    if (!ownDatabase) return use(workerServer.url);
+    const server = await startShopServer(workerPort(testInfo, true));
+    await use(server.url);
+    await server.stop();
+  },
+  api: async ({ request }, use) => use(shopApi(request)),
+  signInByApi: async ({ context, api, baseURL }, use) => {
+    await use((mobile) => signInThroughApi(context, api, new URL(baseURL!).origin, mobile));
+  },
+});
