@@ -233,3 +233,14 @@ describe('choices', () => {
     return call(server.app, 'GET', '/api/cart/add_edit_cart', fields, buyer.token);
   }
 });
+
+describe('the search history', () => {
+  it('keeps a search without its control characters, cut to 100 characters as seen, never refusing the search', async () => {
+    const searcher = await newUser(server);
+    const keywords = '\u202e银\u0000' + '😀'.repeat(150);
+    const search = { page: 1, keywords, shop_id: '', category_id: '' };
+    expect((await call(server.app, 'GET', '/api/index/goods_list', search, searcher.token)).body.code).toBe(1);
+    const history = await call(server.app, 'GET', '/api/shop/search_history', {}, searcher.token);
+    expect(history.body.data).toEqual([{ keywords: '银' + '😀'.repeat(99) }]);
+  });
+});
