@@ -76,8 +76,13 @@ const typedFields: TypedField[] = [
       const goods = [{ og_id: shop.goods.id, star: 5, mark, evaluate_images: '' }];
       const reply = await call(server.app, 'POST', '/api/order/evaluate', { order_id: orderId, goods }, buyer.token);
       const stored = async () =>
-        (await server.app.db.selectFrom('reviews').select('mark').where('order_id', '=', orderId).executeTakeFirstOrThrow())
-          .mark;
+        (
+          await server.app.db
+            .selectFrom('reviews')
+            .select('mark')
+            .where('order_id', '=', orderId)
+            .executeTakeFirstOrThrow()
+        ).mark;
       return { reply, stored };
     },
   },
@@ -89,8 +94,13 @@ const typedFields: TypedField[] = [
     send: async (nickname) => {
       const reply = await call(server.app, 'POST', '/api/user/profile', { nickname, avatar: '' }, buyer.token);
       const stored = async () =>
-        (await server.app.db.selectFrom('users').select('nickname').where('id', '=', buyer.id).executeTakeFirstOrThrow())
-          .nickname;
+        (
+          await server.app.db
+            .selectFrom('users')
+            .select('nickname')
+            .where('id', '=', buyer.id)
+            .executeTakeFirstOrThrow()
+        ).nickname;
       return { reply, stored };
     },
   },
@@ -213,7 +223,11 @@ describe('choices', () => {
   it.each([
     ['an order kind', () => buyNow({ type: '3' }), '下单方式不正确'],
     ['a cart change', () => addToCartOfType('0x1'), '操作类型不正确'],
-    ['a pay type', () => call(server.app, 'POST', '/api/pay/pay', { id: 1, pay_type: '' }, buyer.token), '请选择支付方式'],
+    [
+      'a pay type',
+      () => call(server.app, 'POST', '/api/pay/pay', { id: 1, pay_type: '' }, buyer.token),
+      '请选择支付方式',
+    ],
     [
       'an order status',
       () => call(server.app, 'GET', '/api/order/order_list', { page: 1, status: '5' }, buyer.token),
