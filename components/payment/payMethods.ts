@@ -9,7 +9,12 @@ export const WECHAT_PAY: PayMethod = {
   id: 'wxpay',
   pay_type: PAY_WECHAT,
 };
-export const ALIPAY: PayMethod = { name: '支付宝', img: '/static/image/index/pay1.png', id: 'alipay', pay_type: PAY_ALIPAY };
+export const ALIPAY: PayMethod = {
+  name: '支付宝',
+  img: '/static/image/index/pay1.png',
+  id: 'alipay',
+  pay_type: PAY_ALIPAY,
+};
 
 /** The payment popup of an unpaid order: WeChat Pay first, so it is chosen at first. */
 export const POPUP_PAY_METHODS: readonly PayMethod[] = [WECHAT_PAY, ALIPAY];

@@ -11,9 +11,7 @@ import { ok } from '../http/envelope.ts';
 import { serve } from '../http/operation.ts';
 
 export const addressRoutes: FastifyPluginAsync = async (app) => {
-  serve(app, 'getAddressList', async ({ fields, user, tx }) =>
-    ok(await addressPage(tx, user.id, fields.page)),
-  );
+  serve(app, 'getAddressList', async ({ fields, user, tx }) => ok(await addressPage(tx, user.id, fields.page)));
 
   serve(app, 'addAddress', async ({ fields, user, tx, now }) => {
     await saveAddress(tx, user.id, fields, now);
