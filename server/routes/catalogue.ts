@@ -12,8 +12,8 @@ import {
 import { reviewPage, reviewPageSize } from '../domain/reviews.ts';
 import { catalogueVersion } from '../domain/catalogue-version.ts';
 import { recordSearch } from '../domain/search-history.ts';
+import { searchKeywords } from '../domain/title-search.ts';
 import { jsonReply, ok } from '../http/envelope.ts';
-import { optionalText } from '../http/fields.ts';
 import { serve } from '../http/operation.ts';
 import { ReplyCache } from '../http/reply-cache.ts';
 import { sideWrite } from '../http/side-write.ts';
@@ -41,7 +41,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     'goods_list',
     async ({ fields, user, tx, base, now, request }) => {
       const page = fields.page;
-      const keywords = optionalText(fields.keywords);
+      const keywords = searchKeywords(fields.keywords);
       const filter = { keywords, nation: fields.nation, shopId: fields.shop_id, categoryId: fields.category_id };
       const key = JSON.stringify([base, page, filter.keywords, filter.nation, filter.shopId, filter.categoryId]);
       const found = await goodsPages.reply(key, await catalogueVersion(tx), async () =>

@@ -254,6 +254,8 @@ describe('the search history', () => {
     const keywords = '\u202e银\u0000' + '😀'.repeat(150);
     const search = { page: 1, keywords, shop_id: '', category_id: '' };
     expect((await call(server.app, 'GET', '/api/index/goods_list', search, searcher.token)).body.code).toBe(1);
+    const stores = await call(server.app, 'GET', '/api/shop/shop_list', { page: 1, keywords }, searcher.token);
+    expect(stores.body.code).toBe(1);
     const history = await call(server.app, 'GET', '/api/shop/search_history', {}, searcher.token);
     expect(history.body.data).toEqual([{ keywords: '银' + '😀'.repeat(99) }]);
   });

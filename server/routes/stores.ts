@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { recordSearch } from '../domain/search-history.ts';
 import { storeCategories, storeFront, storesPage } from '../domain/stores.ts';
+import { searchKeywords } from '../domain/title-search.ts';
 import { ok } from '../http/envelope.ts';
-import { optionalText } from '../http/fields.ts';
 import { serve } from '../http/operation.ts';
 import { sideWrite } from '../http/side-write.ts';
 
@@ -13,7 +13,7 @@ export const storeRoutes: FastifyPluginAsync = async (app) => {
     'shop_list',
     async ({ fields, user, tx, base, now, request }) => {
       const page = fields.page;
-      const keywords = optionalText(fields.keywords);
+      const keywords = searchKeywords(fields.keywords);
       const found = await storesPage(tx, keywords, page, base);
       if (keywords && user && page === 1) {
         await sideWrite(tx, request, 'search history', (history) => recordSearch(history, user.id, keywords, now));
