@@ -212,6 +212,14 @@ describe('counts and ids', () => {
     expect(order.body.code).toBe(0);
   });
 
+  it.each(['1e3', '0x10', '7,0b11', ' 1.0 '])('refuses cart line ids "%s" of a cart order', async (cart_ids) => {
+    expect((await buyNow({ type: 1, cart_ids, id: '', spec: '', num: '' })).body).toEqual({
+      code: 0,
+      msg: '请选择结算商品',
+      data: null,
+    });
+  });
+
   it('answers a count past the cap as too large, however many digits it has', async () => {
     for (const num of ['1000000', '99999999999999999999999']) {
       expect((await buyNow({ num })).body).toMatchObject({ code: 0, msg: '购买数量不能超过999999' });
