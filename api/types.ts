@@ -2,6 +2,7 @@
 // the few shapes that live on the phone only. The contract's schemas are imported as types only,
 // so none of their code reaches the app.
 import type { Static } from 'typebox';
+import type { PAY_TYPES } from '@/contract/codes.ts';
 import type * as R from '@/contract/records.ts';
 
 /** Ids travel as the screens hold them: numbers, or texts taken from a route's query. */
@@ -97,7 +98,7 @@ export interface PayMethod {
   /** Provider id handed to the phone's payment service. */
   id: 'wxpay' | 'alipay';
   /** 1 WeChat Pay, 2 Alipay. */
-  pay_type: 1 | 2;
+  pay_type: (typeof PAY_TYPES)[number];
 }
 
 /** A province, city or district of the region table the app ships (contract/regions). */

@@ -1,5 +1,41 @@
-// Lengths the server holds free text to. The app's inputs carry the same limits, so a buyer can
-// never type what the server would refuse. Plain numbers only: the app imports this without typebox.
+// Field rules shared by the server and the app: lengths, counts, patterns. The server validates by
+// them (contract/kinds.ts, server/domain/*) and the app's inputs carry the same limits, so a buyer
+// can never type what the server would refuse. Plain values only: the app imports this without
+// typebox.
 
-/** Free text as typed: keywords, names, notes. */
+/** A typed free text: what a person calls it, how many characters (as seen) it may hold, and
+ *  whether it may hold line breaks. */
+export interface TextRule {
+  readonly label: string;
+  readonly max: number;
+  readonly multiLine: boolean;
+}
+
+/** Search keywords: never stored as typed beyond this, never refused by a screen. */
 export const TEXT_MAX_LENGTH = 200;
+
+/** Every free text a person types and the server stores, each rule once. */
+export const TEXT_RULES = {
+  /** The buyer's note on an order. */
+  remark: { label: '留言', max: 200, multiLine: true },
+  /** An address's contact person. */
+  contact: { label: '联系人姓名', max: 20, multiLine: false },
+  /** An address's street and number. */
+  address: { label: '详细地址', max: 100, multiLine: false },
+  /** A review of one order line. */
+  reviewMark: { label: '评价内容', max: 500, multiLine: true },
+  nickname: { label: '昵称', max: 20, multiLine: false },
+} as const satisfies Record<string, TextRule>;
+
+/**
+ * A character as a person sees it (one grapheme cluster) may hold at most this many code points:
+ * every emoji sequence fits (the longest, a kiss with two skin tones, has ten), while a letter
+ * buried under a heap of combining marks does not.
+ */
+export const MAX_CODE_POINTS_PER_CHARACTER = 10;
+
+/** The most of one goods item a cart line or an order line holds. */
+export const MAX_COUNT = 999999;
+
+/** A mainland mobile number: 11 digits, "1" and then 3 to 9. */
+export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;

@@ -1,7 +1,9 @@
 // What each operation takes and gives: its request fields and the `data` of its reply, under the
 // names of routes.ts. GET fields come as a query string (texts), POST fields as a JSON body.
 import Type, { type TSchema } from 'typebox';
+import { ORDER_STATUSES, PAY_TYPES } from './codes.ts';
 import {
+  Choice,
   Count,
   FilterId,
   Fields,
@@ -14,16 +16,15 @@ import {
   PicturePath,
   Record,
   Text,
+  TypedText,
 } from './kinds.ts';
+import { TEXT_RULES } from './limits.ts';
 import * as R from './records.ts';
 import type { OperationName } from './routes.ts';
 
-/** One of a few numeric codes, as a number or as its text (a query string holds texts only). */
-function Choice<const V extends readonly number[]>(...values: V) {
-  type Code = V[number];
-  const codes = values.flatMap((v) => [Type.Literal(v), Type.Literal(String(v))]);
-  return Type.Unsafe<Code | `${Code}`>(Type.Union(codes));
-}
+/** The refusal of a count that is not a whole number. */
+const WRONG_COUNT = '购买数量必须是整数';
+const ORDER_KIND = Choice([1, 2], '下单方式不正确');
 
 const Optional = Type.Optional;
 
@@ -66,7 +67,7 @@ export const operations = {
     fields: Fields({
       /** Stored path of a new upload, or the current avatar address unchanged. */
       avatar: Optional(Text(500)),
-      nickname: Text(200),
+      nickname: TypedText(TEXT_RULES.nickname),
     }),
     reply: Nothing,
   },
@@ -96,7 +97,7 @@ export const operations = {
   },
   goods_detail: { fields: Fields({ goods_id: Id }), reply: R.GoodsDetailWithReviews },
   commentAllList: {
-    fields: Fields({ goods_id: Id, page: PageNumber, limit: Optional(Count) }),
+    fields: Fields({ goods_id: Id, page: PageNumber, limit: Optional(Count()) }),
     reply: Page(R.ReviewRecord),
   },
   search_history: { fields: NoFields, reply: Nullable(Type.Array(R.SearchHistoryEntry)) },
@@ -111,10 +112,10 @@ export const operations = {
       shop_id: Id,
       /** Spec name. */
       spec: Text(100),
-      num: Count,
+      num: Count(WRONG_COUNT),
       goods_id: Id,
       /** 1 adds num to the cart, 2 sets an existing line to num (0 allowed). */
-      type: Choice(1, 2),
+      type: Choice([1, 2], '操作类型不正确'),
     }),
     reply: Nothing,
   },
@@ -122,11 +123,11 @@ export const operations = {
   yu_order: {
     // The order hand-over record as stored: from a cart (type 1) or buying at once (type 2).
     fields: Fields({
-      type: Choice(1, 2),
+      type: ORDER_KIND,
       /** Cart line ids joined with ",". */
       cart_ids: Optional(Text(2000)),
       spec: Optional(Text(100)),
-      num: Optional(Count),
+      num: Optional(Count(WRONG_COUNT)),
       /** Goods id. */
       id: Optional(Id),
     }),
@@ -140,18 +141,18 @@ export const operations = {
       /** Cart line ids joined with ",", or empty. */
       cart_ids: Text(2000),
       spec: Text(100),
-      num: Count,
-      type: Choice(1, 2),
+      num: Count(WRONG_COUNT),
+      type: ORDER_KIND,
       address_id: Id,
       /** The buyer's note. */
-      remark: Text(500),
+      remark: TypedText(TEXT_RULES.remark),
       /** Goods id when buying at once, or empty. */
       id: Id,
     }),
     reply: Record({ id: R.OrderRecord.properties.id }),
   },
   payment: {
-    fields: Fields({ id: Id, pay_type: Choice(1, 2) }),
+    fields: Fields({ id: Id, pay_type: Choice(PAY_TYPES, '请选择支付方式') }),
     // Handed to the phone's payment service unchanged; null: nothing is left to pay.
     reply: Nullable(Type.String()),
   },
@@ -159,7 +160,7 @@ export const operations = {
     fields: Fields({
       page: PageNumber,
       /** Left out for all orders. */
-      status: Optional(Choice(0, 10, 20, 30, -1)),
+      status: Optional(Choice(ORDER_STATUSES, '订单状态不正确')),
       /** The store side: the own store id. */
       shop_id: Optional(FilterId),
     }),
@@ -176,9 +177,8 @@ export const operations = {
         Fields({
           /** The order line's goods_id. */
           og_id: Id,
-          star: Choice(1, 2, 3, 4, 5),
-          /** The server allows 500 characters; a longer text is refused by it with a message. */
-          mark: Text(4000),
+          star: Choice([1, 2, 3, 4, 5], '请为商品评分'),
+          mark: TypedText(TEXT_RULES.reviewMark),
           evaluate_images: PicturePath,
         }),
         { maxItems: 100 },
@@ -196,14 +196,14 @@ export const operations = {
     fields: Fields({
       /** Only when an existing address is edited. */
       id: Optional(Id),
-      contact: Text(30),
+      contact: TypedText(TEXT_RULES.contact),
       telephone: Text(20),
       province: Text(30),
       city: Text(30),
       area: Text(30),
       /** Street and number. */
-      address: Text(200),
-      is_default: Choice(0, 1),
+      address: TypedText(TEXT_RULES.address),
+      is_default: Choice([0, 1], '默认地址设置不正确'),
     }),
     reply: Nothing,
   },
@@ -233,7 +233,7 @@ export const operations = {
       id: Optional(Id),
       name: Text(30),
       /** Sort weight; empty means 1. */
-      weigh: Count,
+      weigh: Count(),
       shop_id: Id,
     }),
     reply: Nothing,
@@ -246,7 +246,7 @@ export const operations = {
       keywords: Text(200),
       category_id: FilterId,
       /** 1 on sale, 0 off shelf. */
-      state: Choice(0, 1),
+      state: Choice([0, 1]),
     }),
     reply: Page(R.StoreGoods),
   },
@@ -285,7 +285,7 @@ export const operations = {
       bank_name: Text(60),
       outlets: Text(100),
       account: Text(40),
-      is_default: Choice(0, 1),
+      is_default: Choice([0, 1]),
     }),
     reply: Nothing,
   },

@@ -19,6 +19,7 @@ import { fastifyErrorOptions, installErrorHandling } from './http/errors.ts';
 import { HostTrust } from './http/hosts.ts';
 import { installSecurityHeaders, type ContentPolicy } from './http/security-headers.ts';
 import { installOpenApi } from './http/openapi.ts';
+import { validatorOptions } from './http/validator.ts';
 import { makeMissingCopies } from './domain/picture-copies.ts';
 import { pruneCounters } from './domain/rate-limits.ts';
 import { PICTURE_FILE, removeOrphanUploads, UPLOAD_LIMIT_BYTES } from './domain/uploads.ts';
@@ -170,6 +171,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     trustProxy: settings.trustProxy,
     ...timeoutOptions(settings.connections),
     ...fastifyErrorOptions,
+    ajv: { customOptions: validatorOptions },
   });
   capConnections(app, settings.connections);
   refuseDeclaredOversize(app);

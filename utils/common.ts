@@ -1,5 +1,6 @@
 // CommonHelpers: the screens' toast, time texts, clipboard and input validation. The login gate
 // (noLogin, getRouter) drives the page stack and lives with the session service (store/session.ts).
+import { MOBILE_PATTERN } from '@/contract/limits';
 import { platform } from '@/platform';
 import { formatDateTime } from './format';
 
@@ -54,8 +55,8 @@ function check(pattern: RegExp, message: string) {
   };
 }
 
-/** 11 digits: "1", then 3 to 9. */
-export const isPhone = check(/^1[3-9]\d{9}$/, '请填写正确的手机号');
+/** 11 digits: "1", then 3 to 9 (the server's pattern). */
+export const isPhone = check(MOBILE_PATTERN, '请填写正确的手机号');
 /** At least 6 characters, digits and Latin letters only. */
 export const isPwd = check(/^[0-9A-Za-z]{6,}$/, '密码长度要大于6位,由数字和字母组成');
 

@@ -3,12 +3,9 @@
 // every comparison is by value.
 import type { Api } from '@/api';
 import type { OrderRecord } from '@/api/types';
+import { ORDER_CANCELLED, ORDER_DONE, ORDER_PAID, ORDER_SHIPPED, ORDER_UNPAID } from '@/contract/codes';
 
-export const ORDER_UNPAID = 0;
-export const ORDER_PAID = 10;
-export const ORDER_SHIPPED = 20;
-export const ORDER_DONE = 30;
-export const ORDER_CANCELLED = -1;
+export { ORDER_CANCELLED, ORDER_DONE, ORDER_PAID, ORDER_SHIPPED, ORDER_UNPAID };
 
 const STATUS_SHOWN: Record<number, { label: string; picture: string }> = {
   [ORDER_UNPAID]: { label: '待支付', picture: '/static/image/index/order_pay.png' },
@@ -42,11 +39,11 @@ export type ListStatus = Parameters<Api['order_list']>[0]['status'];
 /** The order list's tabs in their order; the route's `type` is the index. */
 export const ORDER_TABS: ReadonlyArray<{ label: string; status?: ListStatus }> = [
   { label: '全部' },
-  { label: '待支付', status: '0' },
-  { label: '待发货', status: '10' },
-  { label: '待收货', status: '20' },
-  { label: '已完成', status: '30' },
-  { label: '已取消', status: '-1' },
+  { label: '待支付', status: `${ORDER_UNPAID}` },
+  { label: '待发货', status: `${ORDER_PAID}` },
+  { label: '待收货', status: `${ORDER_SHIPPED}` },
+  { label: '已完成', status: `${ORDER_DONE}` },
+  { label: '已取消', status: `${ORDER_CANCELLED}` },
 ];
 
 /** The tab a route's `type` names; a missing, non-numeric or unknown one opens "全部". */

@@ -148,6 +148,22 @@ describe('the two hand-over forms', () => {
   });
 });
 
+describe('the note', () => {
+  const FAMILY = '👨‍👩‍👧‍👦';
+  it.each([
+    ['201 characters', '银'.repeat(201), '银'.repeat(200)],
+    ['201 family emoji, one character each', FAMILY.repeat(201), FAMILY.repeat(200)],
+    ['control and direction characters', 'a\u0000b\u202ec\u0007d', 'abcd'],
+    ['line breaks', '第一行\r\n第二行\n', '第一行\n第二行\n'],
+  ])('keeps what the server takes of %s', async (_case, typed, sent) => {
+    const { app, fake } = await openConfirm({ handOver: BUY_NOW });
+    await app.wrapper.find('textarea').setValue(typed);
+    expect(app.wrapper.find('textarea').element.value).toBe(sent);
+    await tapConfirm(app);
+    expect(fake.sent(ADD_ORDER).map((r) => (r.body as { remark: string }).remark)).toEqual([sent]);
+  });
+});
+
 describe('the preview', () => {
   it('shows each line and the exact total in both places', async () => {
     const { app } = await openConfirm({ lines: [line('苗银手镯', '12.50', 2), line('蜡染方巾', '3.3', 3)] });

@@ -130,6 +130,19 @@ describe('the form', () => {
     expect(fakePlatform().sent(SAVE)[0].body).toEqual({ avatar: OLD_AVATAR, nickname: '阿朵' });
   });
 
+  it.each([
+    ['21 characters', '银'.repeat(21), '银'.repeat(20)],
+    ['a line break and a right-to-left override', '阿\n朵\u202e', '阿朵'],
+  ])('a nickname of %s is kept as the server takes it', async (_case, typed, sent) => {
+    const app = await openProfile();
+    await typeNickname(app, typed);
+    expect(app.top().querySelector<HTMLInputElement>('.user-info__input')!.value).toBe(sent);
+    fakePlatform().reply(SAVE, envelope(null));
+    fakePlatform().reply(USER_INFO, envelope(userRecord()));
+    await tapText(app, '保存');
+    expect(fakePlatform().sent(SAVE)[0].body).toEqual({ avatar: OLD_AVATAR, nickname: sent });
+  });
+
   it.each(['', '   '])('an empty nickname "%s" shows "请输入昵称！" and sends nothing', async (nickname) => {
     const app = await openProfile();
     await typeNickname(app, nickname);

@@ -365,7 +365,32 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('order_keys_created').on('order_keys').column('createtime').execute();
     },
   },
+  // Typed texts are held to their rule in characters as a person sees them, and one such character
+  // may take up to ten code points, while PostgreSQL's varchar counts code points: their columns
+  // become text, bounded by the rule. SQLite never held a varchar to its length.
+  '0008_typed_text_columns': {
+    async up(db: Kysely<unknown>) {
+      if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
+      for (const [table, column] of TYPED_TEXT_COLUMNS) {
+        await db.schema
+          .alterTable(table)
+          .alterColumn(column, (c) => c.setDataType('text'))
+          .execute();
+      }
+    },
+  },
 };
+
+/** The columns of texts a person types (contract/limits.ts), and of what is made of them. */
+const TYPED_TEXT_COLUMNS: [string, string][] = [
+  ['users', 'nickname'],
+  ['addresses', 'contact'],
+  ['addresses', 'address'],
+  ['orders', 'consign_name'],
+  ['orders', 'consign_address'],
+  ['orders', 'remark'],
+  ['search_history', 'keywords'],
+];
 
 /** The tables whose rows the goods lists show. */
 const CATALOGUE_TABLES = ['goods', 'goods_specs', 'shops', 'nations'];

@@ -167,7 +167,7 @@ export const demoBuyer = {
       city: '市辖区',
       area: '东城区',
       address: '东华门街道南池子大街18号院2号楼301',
-      is_default: 1,
+      is_default: 1 as const,
     },
     {
       contact: '林小满',
@@ -176,7 +176,7 @@ export const demoBuyer = {
       city: '大理白族自治州',
       area: '大理市',
       address: '古城复兴路256号',
-      is_default: 0,
+      is_default: 0 as const,
     },
   ],
   cart: [

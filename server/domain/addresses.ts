@@ -1,27 +1,17 @@
-import { MOBILE_PATTERN } from './sms-codes.ts';
+import type { DecodedFieldsOf } from '../../contract/index.ts';
+import { MOBILE_PATTERN, TEXT_RULES } from '../../contract/limits.ts';
 import type { Db } from '../db/db.ts';
 import type { Address } from '../db/schema.ts';
 import { Refusal } from '../http/envelope.ts';
 import { fetchPage } from './paging.ts';
 import { requiredId } from './purchase-fields.ts';
 import { isRegionPath } from '../../contract/regions/index.ts';
-import { nameProblem, nameRefusal } from './text-rules.ts';
-
-const CONTACT_LENGTH = 20;
+import { storableName } from './text-rules.ts';
 
 // A user's delivery addresses; at most one is the default (a partial unique index holds that in
 // the database, and every change of the default first locks the user's row).
 
-export interface AddressFields {
-  id?: unknown;
-  contact?: unknown;
-  telephone?: unknown;
-  province?: unknown;
-  city?: unknown;
-  area?: unknown;
-  address?: unknown;
-  is_default?: unknown;
-}
+export type AddressFields = DecodedFieldsOf<'addAddress'>;
 
 export function addressRecord(a: Address) {
   return {
@@ -41,32 +31,19 @@ export function addressLine(a: Pick<Address, 'province' | 'city' | 'area' | 'add
   return `${a.province}${a.city}${a.area}${a.address}`;
 }
 
-const text = (value: unknown) => String(value ?? '').trim();
-
-function isDefaultFlag(value: unknown): 0 | 1 {
-  const flag = text(value);
-  if (flag === '1' || flag === 'true') return 1;
-  if (flag === '' || flag === '0' || flag === 'false') return 0;
-  throw new Refusal('默认地址设置不正确');
-}
-
 /** The fields of an address in the order the editor checks them, each refused with its message. */
 function checkedAddress(fields: AddressFields) {
-  const contact = text(fields.contact);
-  const contactProblem = nameProblem(contact, CONTACT_LENGTH);
-  if (contactProblem) throw new Refusal(nameRefusal(contactProblem, '联系人姓名', CONTACT_LENGTH));
-  const telephone = text(fields.telephone);
+  const contact = storableName(fields.contact, TEXT_RULES.contact);
+  const telephone = fields.telephone.trim();
   if (!telephone) throw new Refusal('请输入手机号');
   if (!MOBILE_PATTERN.test(telephone)) throw new Refusal('请填写正确的手机号');
-  const province = text(fields.province);
-  const city = text(fields.city);
-  const area = text(fields.area);
+  const province = fields.province.trim();
+  const city = fields.city.trim();
+  const area = fields.area.trim();
   if (!province || !city || !area) throw new Refusal('请选择收货地址');
   if (!isRegionPath(province, city, area)) throw new Refusal('所在地区不正确，请重新选择');
-  const address = text(fields.address);
-  if (!address) throw new Refusal('请输入详细地址');
-  if ([...address].length > 100) throw new Refusal('详细地址不能超过100个字');
-  return { contact, telephone, province, city, area, address, is_default: isDefaultFlag(fields.is_default) };
+  const address = storableName(fields.address, TEXT_RULES.address);
+  return { contact, telephone, province, city, area, address, is_default: fields.is_default };
 }
 
 /** A row lock on the user, so two changes of one user's default address run one after the other
@@ -101,13 +78,13 @@ export async function ownAddress(db: Db, userId: number, id: number): Promise<Ad
 
 /** Whether the fields change an existing address (they carry its id) rather than add one. */
 export function editsAddress(fields: AddressFields): boolean {
-  return text(fields.id) !== '' && text(fields.id) !== '0';
+  return fields.id !== undefined && fields.id !== null;
 }
 
 /** Adds an address, or changes the user's address `id`; returns its id. */
 export async function saveAddress(tx: Db, userId: number, fields: AddressFields, now: number): Promise<number> {
   const values = checkedAddress(fields);
-  const id = editsAddress(fields) ? requiredId(fields.id, '地址不存在') : null;
+  const id = fields.id ?? null;
   await lockUser(tx, userId);
   if (id !== null) await ownAddress(tx, userId, id);
   if (values.is_default === 1) await clearDefault(tx, userId, now);
@@ -128,14 +105,14 @@ export async function saveAddress(tx: Db, userId: number, fields: AddressFields,
   return row.id;
 }
 
-export async function deleteAddress(tx: Db, userId: number, idField: unknown): Promise<void> {
+export async function deleteAddress(tx: Db, userId: number, idField: number | null): Promise<void> {
   const id = requiredId(idField, '地址不存在');
   const result = await tx.deleteFrom('addresses').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
   if (Number(result.numDeletedRows) === 0) throw new Refusal('地址不存在');
 }
 
 /** Makes the user's address `id` the default one. */
-export async function setDefaultAddress(tx: Db, userId: number, idField: unknown, now: number): Promise<void> {
+export async function setDefaultAddress(tx: Db, userId: number, idField: number | null, now: number): Promise<void> {
   const id = requiredId(idField, '地址不存在');
   await lockUser(tx, userId);
   await ownAddress(tx, userId, id);

@@ -1,3 +1,4 @@
+import type { DecodedFieldsOf } from '../../contract/index.ts';
 import type { Db } from '../db/db.ts';
 import { displayAddress } from '../http/address.ts';
 import { Refusal } from '../http/envelope.ts';
@@ -11,13 +12,7 @@ import { goodsCount, MAX_COUNT, requiredId } from './purchase-fields.ts';
 export const ADD_TO_CART = 1;
 export const SET_COUNT = 2;
 
-export interface CartChange {
-  shop_id: unknown;
-  goods_id: unknown;
-  spec: unknown;
-  num: unknown;
-  type: unknown;
-}
+export type CartChange = DecodedFieldsOf<'add_edit_cart'>;
 
 /** The store's cart of the user as the cart popup shows it, oldest line first. Lines whose goods
  *  or spec can no longer be bought are left out: they could not be settled. */
@@ -50,8 +45,8 @@ export async function cartOf(db: Db, userId: number, shopId: number, base: strin
   });
 }
 
-function specName(value: unknown): string {
-  const spec = String(value ?? '').trim();
+function specName(value: string): string {
+  const spec = value.trim();
   if (!spec) throw new Refusal('请选择商品规格');
   return spec;
 }
@@ -61,8 +56,7 @@ export async function changeCart(tx: Db, userId: number, change: CartChange, now
   const shopId = requiredId(change.shop_id, '门店不存在');
   const goodsId = requiredId(change.goods_id, '商品不存在或已下架');
   const spec = specName(change.spec);
-  const type = Number(String(change.type ?? '').trim());
-  if (type !== ADD_TO_CART && type !== SET_COUNT) throw new Refusal('操作类型不正确');
+  const type = change.type;
   const num = goodsCount(change.num, type === ADD_TO_CART ? 1 : 0);
 
   if (type === SET_COUNT && num === 0) {
@@ -116,7 +110,7 @@ export async function changeCart(tx: Db, userId: number, change: CartChange, now
   }
 }
 
-export async function clearCart(tx: Db, userId: number, shopIdField: unknown): Promise<void> {
+export async function clearCart(tx: Db, userId: number, shopIdField: number | null): Promise<void> {
   const shopId = requiredId(shopIdField, '门店不存在');
   await tx.deleteFrom('cart_lines').where('user_id', '=', userId).where('shop_id', '=', shopId).execute();
 }

@@ -61,13 +61,13 @@ const MAX_EXPRESS_NO = 50;
 export async function shipOrder(
   tx: Db,
   orderId: number,
-  shipment: { courierId: unknown; expressNo: unknown },
+  shipment: { courierId: number | null; expressNo: string },
   now: number,
 ): Promise<void> {
   const courierId = requiredId(shipment.courierId, '请选择快递公司');
   const courier = await tx.selectFrom('couriers').select('id').where('id', '=', courierId).executeTakeFirst();
   if (!courier) throw new Refusal('请选择快递公司');
-  const expressNo = String(shipment.expressNo ?? '').trim();
+  const expressNo = shipment.expressNo.trim();
   if (!expressNo) throw new Refusal('请输入快递单号');
   if (expressNo.length > MAX_EXPRESS_NO || !/^[A-Za-z0-9-]+$/.test(expressNo)) throw new Refusal('快递单号格式不正确');
   const result = await tx
@@ -111,7 +111,7 @@ export async function orderTrace(
   tx: Db,
   tracker: Tracker,
   userId: number,
-  idField: unknown,
+  idField: number | null,
   now: number,
 ): Promise<TraceRecord> {
   const id = requiredId(idField, '订单不存在');

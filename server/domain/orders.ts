@@ -1,4 +1,7 @@
 import { randomUUID } from 'node:crypto';
+import { ORDER_CANCELLED, ORDER_DONE, ORDER_PAGE_SIZE, ORDER_SHIPPED, ORDER_UNPAID } from '../../contract/codes.ts';
+import type { DecodedFieldsOf } from '../../contract/index.ts';
+import { TEXT_RULES } from '../../contract/limits.ts';
 import type { Db } from '../db/db.ts';
 import { displayAddress } from '../http/address.ts';
 import { Refusal } from '../http/envelope.ts';
@@ -9,7 +12,7 @@ import { purchasableSpec, purchasableSpecs, specOf, type PricedSpec } from './pr
 import { orderRecords } from './order-records.ts';
 import { fetchPage, mapPage } from './paging.ts';
 import { goodsCount, idList, requiredId } from './purchase-fields.ts';
-import { ORDER_CANCELLED, ORDER_DONE, ORDER_PAID, ORDER_SHIPPED, ORDER_UNPAID } from './status.ts';
+import { storableText } from './text-rules.ts';
 
 /**
  * A refusal that keeps what its transaction wrote: refusing to pay a closed order must not roll
@@ -27,25 +30,14 @@ export function isKeptRefusal(value: unknown): value is KeptRefusal {
 export const PAY_WINDOW_SECONDS = 30 * 60;
 /** One order may not pass one hundred million yuan: cents stay far inside exact integers. */
 export const MAX_ORDER_CENTS = 100_000_000_00;
-const MAX_REMARK = 200;
 
 const FROM_CART = 1;
-const BUY_NOW = 2;
 
 /** The order hand-over as the app sends it: a cart form (type 1) or a buy-now form (type 2). */
-export interface HandOver {
-  type?: unknown;
-  cart_ids?: unknown;
-  spec?: unknown;
-  num?: unknown;
-  id?: unknown;
-}
+export type HandOver = DecodedFieldsOf<'yu_order'>;
 
-export interface PlaceOrderFields extends HandOver {
-  shop_id?: unknown;
-  address_id?: unknown;
-  remark?: unknown;
-}
+/** What an order needs besides its hand-over; `add_order` sends all of it. */
+export type PlaceOrderFields = HandOver & Pick<DecodedFieldsOf<'add_order'>, 'shop_id' | 'address_id' | 'remark'>;
 
 interface DraftLine {
   priced: PricedSpec;
@@ -62,7 +54,7 @@ interface Draft {
 const CART_CHANGED = '购物车商品已变更，请返回购物车重新结算';
 const GOODS_GONE = '部分商品已下架或规格已变更，请返回购物车重新选择';
 
-async function draftFromCart(db: Db, userId: number, cartIdsField: unknown): Promise<Draft> {
+async function draftFromCart(db: Db, userId: number, cartIdsField: string | undefined): Promise<Draft> {
   const cartIds = idList(cartIdsField, '请选择结算商品');
   const rows = await db
     .selectFrom('cart_lines')
@@ -90,7 +82,7 @@ async function draftFromCart(db: Db, userId: number, cartIdsField: unknown): Pro
 
 async function draftBuyNow(db: Db, handOver: HandOver): Promise<Draft> {
   const goodsId = requiredId(handOver.id, '商品不存在或已下架');
-  const spec = String(handOver.spec ?? '').trim();
+  const spec = (handOver.spec ?? '').trim();
   if (!spec) throw new Refusal('请选择商品规格');
   const num = goodsCount(handOver.num, 1);
   const priced = await purchasableSpec(db, goodsId, spec);
@@ -99,10 +91,8 @@ async function draftBuyNow(db: Db, handOver: HandOver): Promise<Draft> {
 
 /** The lines of a hand-over, priced from the database; nothing the request says about money counts. */
 async function draftOf(db: Db, userId: number, handOver: HandOver): Promise<Draft> {
-  const type = Number(String(handOver.type ?? '').trim());
-  if (type === FROM_CART) return draftFromCart(db, userId, handOver.cart_ids);
-  if (type === BUY_NOW) return draftBuyNow(db, handOver);
-  throw new Refusal('下单方式不正确');
+  if (handOver.type === FROM_CART) return draftFromCart(db, userId, handOver.cart_ids);
+  return draftBuyNow(db, handOver);
 }
 
 function totalCents(lines: DraftLine[]): number {
@@ -131,8 +121,7 @@ export async function placeOrder(tx: Db, userId: number, fields: PlaceOrderField
   if (draft.shopId !== shopId) throw new Refusal('商品不属于该门店');
   const addressId = requiredId(fields.address_id, '请先添加地址');
   const address = await ownAddress(tx, userId, addressId);
-  const remark = String(fields.remark ?? '').trim();
-  if ([...remark].length > MAX_REMARK) throw new Refusal(`留言不能超过${MAX_REMARK}个字`);
+  const remark = storableText(fields.remark, TEXT_RULES.remark).trim();
   const total = totalCents(draft.lines);
 
   if (draft.cartIds.length > 0) {
@@ -214,7 +203,7 @@ export async function closeExpiredOrders(db: Db, now: number, which: DueOrders =
 }
 
 /** The user's order, closed first if its time is up; a foreign or unknown id is refused. */
-export async function ownOrder(tx: Db, userId: number, idField: unknown, now: number) {
+export async function ownOrder(tx: Db, userId: number, idField: number | null, now: number) {
   const id = requiredId(idField, '订单不存在');
   await closeExpiredOrders(tx, now, { orderId: id });
   const order = await tx
@@ -227,15 +216,12 @@ export async function ownOrder(tx: Db, userId: number, idField: unknown, now: nu
   return order;
 }
 
-/** Orders per page of the buyer's and the store's order lists. */
-export const ORDER_PAGE_SIZE = 15;
-
-const ORDER_STATUSES = new Set([ORDER_UNPAID, ORDER_PAID, ORDER_SHIPPED, ORDER_DONE, ORDER_CANCELLED]);
+export { ORDER_PAGE_SIZE };
 
 export interface OrderListQuery {
   page: number;
   /** One status code, or undefined for all orders. */
-  status?: unknown;
+  status?: DecodedFieldsOf<'order_list'>['status'];
   /** The store side: the owner's store; undefined for the buyer's own orders. */
   shopId?: number;
 }
@@ -245,10 +231,7 @@ export interface OrderListQuery {
  * orders whose time is up are closed first, so none shows as payable.
  */
 export async function orderPage(tx: Db, userId: number, query: OrderListQuery, base: string, now: number) {
-  const statusText = String(query.status ?? '').trim();
-  const status = statusText === '' ? undefined : Number(statusText);
-  if (status !== undefined && !ORDER_STATUSES.has(status)) throw new Refusal('订单状态不正确');
-
+  const status = query.status;
   let filtered = tx.selectFrom('orders');
   if (query.shopId !== undefined) {
     const owned = await tx
@@ -275,7 +258,7 @@ export async function orderPage(tx: Db, userId: number, query: OrderListQuery, b
 }
 
 /** One order as its buyer, or the owner of its store, sees it; anyone else is refused. */
-export async function orderForViewer(tx: Db, userId: number, idField: unknown, base: string, now: number) {
+export async function orderForViewer(tx: Db, userId: number, idField: number | null, base: string, now: number) {
   const id = requiredId(idField, '订单不存在');
   await closeExpiredOrders(tx, now, { orderId: id });
   const order = await tx
@@ -297,7 +280,7 @@ export async function orderForViewer(tx: Db, userId: number, idField: unknown, b
 async function moveOrder(
   tx: Db,
   userId: number,
-  idField: unknown,
+  idField: number | null,
   from: number,
   set: { status: number; updatetime: number; receivetime?: number },
 ): Promise<{ moved: true } | { moved: false; status: number }> {
@@ -322,7 +305,7 @@ async function moveOrder(
 
 /** The buyer cancels an unpaid order: it closes, and nothing is paid for it any more (a payment
  *  confirmed later finds the order closed and is refused). One past its time closes the same way. */
-export async function cancelOrder(tx: Db, userId: number, idField: unknown, now: number): Promise<void> {
+export async function cancelOrder(tx: Db, userId: number, idField: number | null, now: number): Promise<void> {
   const result = await moveOrder(tx, userId, idField, ORDER_UNPAID, { status: ORDER_CANCELLED, updatetime: now });
   if (result.moved) return;
   if (result.status === ORDER_CANCELLED) throw new Refusal('订单已取消');
@@ -330,7 +313,7 @@ export async function cancelOrder(tx: Db, userId: number, idField: unknown, now:
 }
 
 /** The buyer confirms receipt of a shipped order; the time of receipt is kept. */
-export async function confirmReceipt(tx: Db, userId: number, idField: unknown, now: number): Promise<void> {
+export async function confirmReceipt(tx: Db, userId: number, idField: number | null, now: number): Promise<void> {
   const result = await moveOrder(tx, userId, idField, ORDER_SHIPPED, {
     status: ORDER_DONE,
     updatetime: now,

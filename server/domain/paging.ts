@@ -1,16 +1,7 @@
 import { sql, type SelectQueryBuilder } from 'kysely';
+import { PAGE_SIZE } from '../../contract/codes.ts';
 
-/** Items per page of every paged list but the order and review lists. */
-export const PAGE_SIZE = 10;
-
-const MAX_PAGE = 100000;
-
-/** The page asked for: 1 for an empty or unusable text; a page past the cap is past the end, never page 1 again. */
-export function pageNumber(value: string | number | undefined): number {
-  const page = Number(String(value ?? '').trim());
-  if (!(page >= 1)) return 1;
-  return Math.min(Math.floor(page), MAX_PAGE);
-}
+export { PAGE_SIZE };
 
 export interface Page<T> {
   total: number;

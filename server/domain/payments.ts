@@ -1,12 +1,13 @@
 import { randomBytes } from 'node:crypto';
+import { PAY_ALIPAY, PAY_WECHAT } from '../../contract/codes.ts';
+import type { DecodedFieldsOf } from '../../contract/index.ts';
 import type { Db } from '../db/db.ts';
 import { Refusal } from '../http/envelope.ts';
 import { chinaTimeText } from './china-time.ts';
 import { closeExpiredOrders, ownOrder, type KeptRefusal } from './orders.ts';
 import { ORDER_CANCELLED, ORDER_PAID, ORDER_UNPAID } from './status.ts';
 
-export const PAY_WECHAT = 1;
-export const PAY_ALIPAY = 2;
+export { PAY_ALIPAY, PAY_WECHAT };
 
 /** What a provider is asked to collect for one payment. */
 export interface PaymentRequest {
@@ -35,16 +36,7 @@ export interface PaymentProvider {
   verify(confirmation: unknown): VerifiedConfirmation | null;
 }
 
-export interface PaymentFields {
-  id?: unknown;
-  pay_type?: unknown;
-}
-
-function payTypeOf(value: unknown): number {
-  const payType = Number(String(value ?? '').trim());
-  if (payType !== PAY_WECHAT && payType !== PAY_ALIPAY) throw new Refusal('请选择支付方式');
-  return payType;
-}
+export type PaymentFields = DecodedFieldsOf<'payment'>;
 
 /**
  * The order information for paying the user's order, or null when the order is paid already.
@@ -57,7 +49,7 @@ export async function startPayment(
   fields: PaymentFields,
   now: number,
 ): Promise<string | null | KeptRefusal> {
-  const payType = payTypeOf(fields.pay_type);
+  const payType = fields.pay_type;
   const order = await ownOrder(tx, userId, fields.id, now);
   if (order.status >= ORDER_PAID) return null;
   if (order.status === ORDER_CANCELLED) return { refusal: '订单已关闭' };

@@ -1,30 +1,23 @@
 // Buyers' reviews: written once per completed order, one per order line, and read per goods item.
+import { REVIEW_PAGE_SIZE } from '../../contract/codes.ts';
+import type { DecodedFieldsOf } from '../../contract/index.ts';
+import { TEXT_RULES } from '../../contract/limits.ts';
 import type { Db } from '../db/db.ts';
 import type { OrderGoods } from '../db/schema.ts';
 import { displayAddress, displayList, storedPathOf } from '../http/address.ts';
 import { Refusal } from '../http/envelope.ts';
 import { fetchPage, mapPage } from './paging.ts';
-import { requiredId, wholeNumber } from './purchase-fields.ts';
+import { requiredId } from './purchase-fields.ts';
 import { ORDER_DONE } from './status.ts';
+import { storableText } from './text-rules.ts';
 
-/** Reviews per page of the reviews list, unless the request asks for fewer (or more, up to the cap). */
-export const REVIEW_PAGE_SIZE = 15;
+export { REVIEW_PAGE_SIZE };
 const MAX_REVIEW_PAGE = 50;
 /** Pictures per review, as the review writing screen offers them. */
 export const MAX_REVIEW_PICTURES = 9;
-export const MAX_REVIEW_TEXT = 500;
 
-export interface ReviewEntry {
-  og_id?: unknown;
-  star?: unknown;
-  mark?: unknown;
-  evaluate_images?: unknown;
-}
-
-export interface ReviewFields {
-  order_id?: unknown;
-  goods?: ReviewEntry[];
-}
+export type ReviewFields = DecodedFieldsOf<'evaluateOrder'>;
+export type ReviewEntry = ReviewFields['goods'][number];
 
 interface CheckedReview {
   line: OrderGoods;
@@ -39,7 +32,7 @@ function pairWithLines(entries: ReviewEntry[], lines: OrderGoods[]): [ReviewEntr
   if (entries.length !== lines.length) throw new Refusal('请评价订单中的每件商品');
   const open = [...lines];
   return entries.map((entry) => {
-    const goodsId = wholeNumber(entry.og_id);
+    const goodsId = entry.og_id;
     const at = open.findIndex((line) => line.goods_id === goodsId);
     if (at < 0) throw new Refusal('评价的商品不属于该订单');
     const [line] = open.splice(at, 1);
@@ -48,8 +41,8 @@ function pairWithLines(entries: ReviewEntry[], lines: OrderGoods[]): [ReviewEntr
 }
 
 /** Stored paths of the entry's pictures; each must be one the reviewer uploaded to this server. */
-async function reviewPictures(db: Db, userId: number, field: unknown, base: string): Promise<string[]> {
-  const given = String(field ?? '')
+async function reviewPictures(db: Db, userId: number, field: string, base: string): Promise<string[]> {
+  const given = field
     .split(',')
     .map((p) => p.trim())
     .filter(Boolean);
@@ -70,12 +63,10 @@ async function reviewPictures(db: Db, userId: number, field: unknown, base: stri
 }
 
 async function checkedReview(db: Db, userId: number, entry: ReviewEntry, line: OrderGoods, base: string) {
-  const star = wholeNumber(entry.star);
-  if (star === null || star < 1 || star > 5) throw new Refusal('请为商品评分');
-  const mark = typeof entry.mark === 'string' ? entry.mark : String(entry.mark ?? '');
+  const star = entry.star;
   // Spaces are a text as the buyer typed it; only an empty text is missing.
-  if (mark === '') throw new Refusal('请填写评价内容');
-  if ([...mark].length > MAX_REVIEW_TEXT) throw new Refusal(`评价内容不能超过${MAX_REVIEW_TEXT}个字`);
+  if (entry.mark === '') throw new Refusal('请填写评价内容');
+  const mark = storableText(entry.mark, TEXT_RULES.reviewMark);
   const images = await reviewPictures(db, userId, entry.evaluate_images, base);
   return { line, star, mark, images };
 }
@@ -98,7 +89,7 @@ export async function reviewOrder(tx: Db, userId: number, fields: ReviewFields, 
 
   const lines = await tx.selectFrom('order_goods').selectAll().where('order_id', '=', orderId).orderBy('id').execute();
   const reviews: CheckedReview[] = [];
-  for (const [entry, line] of pairWithLines(fields.goods ?? [], lines)) {
+  for (const [entry, line] of pairWithLines(fields.goods, lines)) {
     reviews.push(await checkedReview(tx, userId, entry, line, base));
   }
 
@@ -137,9 +128,8 @@ function reviewsOf(db: Db, goodsId: number) {
 }
 
 /** Page size asked for with `limit` (the goods detail asks for 1); the list's own size otherwise. */
-export function reviewPageSize(limit: unknown): number {
-  const asked = wholeNumber(limit);
-  if (asked === null || asked < 1) return REVIEW_PAGE_SIZE;
+export function reviewPageSize(asked: number | null | undefined): number {
+  if (asked === null || asked === undefined || asked < 1) return REVIEW_PAGE_SIZE;
   return Math.min(asked, MAX_REVIEW_PAGE);
 }
 

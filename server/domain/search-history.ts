@@ -1,13 +1,19 @@
+import type { TextRule } from '../../contract/limits.ts';
+import { keptText } from '../../contract/text-rules.ts';
 import type { Db } from '../db/db.ts';
 
 export const HISTORY_LIMIT = 20;
+
+/** A search is never refused for its text; its history entry keeps what the text rule allows. */
+const HISTORY_TEXT: TextRule = { label: '搜索内容', max: 100, multiLine: false };
 
 /**
  * Keeps one entry per distinct keyword, the newest search last in id order, and the newest
  * HISTORY_LIMIT only. Run it inside the request's transaction.
  */
 export async function recordSearch(tx: Db, userId: number, keywords: string, now: number): Promise<void> {
-  const text = keywords.slice(0, 100);
+  const text = keptText(keywords, HISTORY_TEXT);
+  if (text === '') return;
   await tx.deleteFrom('search_history').where('user_id', '=', userId).where('keywords', '=', text).execute();
   await tx.insertInto('search_history').values({ user_id: userId, keywords: text, createtime: now }).execute();
   const stale = await tx

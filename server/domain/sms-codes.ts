@@ -4,7 +4,7 @@ import { LOCKS, takeLock, type Db } from '../db/db.ts';
 export const CODE_LIFETIME_SECONDS = 5 * 60;
 export const MAX_WRONG_TRIES = 5;
 
-export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
+export { MOBILE_PATTERN } from '../../contract/limits.ts';
 
 export function maskMobile(mobile: string): string {
   return mobile.length === 11 ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : '***';

@@ -14,9 +14,5 @@ export const SUBMISSION_PENDING = 0;
 export const SUBMISSION_PASSED = 1;
 export const SUBMISSION_REJECTED = 2;
 
-/** Order status codes, shared by the buyer's and the store's order screens. */
-export const ORDER_UNPAID = 0;
-export const ORDER_PAID = 10;
-export const ORDER_SHIPPED = 20;
-export const ORDER_DONE = 30;
-export const ORDER_CANCELLED = -1;
+/** Order status codes, shared with the app (contract/codes.ts). */
+export { ORDER_CANCELLED, ORDER_DONE, ORDER_PAID, ORDER_SHIPPED, ORDER_UNPAID } from '../../contract/codes.ts';

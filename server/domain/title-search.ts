@@ -1,4 +1,16 @@
 import { sql, type Expression, type SqlBool } from 'kysely';
+import { TEXT_MAX_LENGTH, type TextRule } from '../../contract/limits.ts';
+import { keptText } from '../../contract/text-rules.ts';
+
+const KEYWORDS: TextRule = { label: '搜索内容', max: TEXT_MAX_LENGTH, multiLine: false };
+
+/**
+ * The keywords of a search as typed, trimmed, without the control and direction characters no
+ * title holds (PostgreSQL takes no NUL in a text at all). A search is never refused for its text.
+ */
+export function searchKeywords(value: string | undefined): string {
+  return keptText(value ?? '', KEYWORDS).trim();
+}
 
 /** LIKE pattern that matches `text` literally anywhere; used with ESCAPE '\'. */
 export function containsPattern(text: string): string {

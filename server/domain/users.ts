@@ -5,7 +5,8 @@ import { displayAddress, storedPathOf } from '../http/address.ts';
 import { Refusal } from '../http/envelope.ts';
 import { centsToText } from './money.ts';
 import { SHOP_APPROVED } from './status.ts';
-import { nameProblem, nameRefusal } from './text-rules.ts';
+import { storableName } from './text-rules.ts';
+import { TEXT_RULES } from '../../contract/limits.ts';
 import { ownShop } from './stores.ts';
 
 /** Stored path of the avatar every new user starts with (seed artwork). */
@@ -77,8 +78,6 @@ async function acceptableAvatar(db: Db, userId: number, path: string): Promise<b
   return upload !== undefined;
 }
 
-const NICKNAME_LENGTH = 20;
-
 export interface ProfileChange {
   nickname: string;
   /** A stored path or our display address of a new avatar; empty keeps the current one. */
@@ -86,9 +85,7 @@ export interface ProfileChange {
 }
 
 export async function updateProfile(db: Db, user: User, change: ProfileChange, base: string, now: number) {
-  const nickname = change.nickname.trim();
-  const problem = nameProblem(nickname, NICKNAME_LENGTH);
-  if (problem) throw new Refusal(nameRefusal(problem, '昵称', NICKNAME_LENGTH));
+  const nickname = storableName(change.nickname, TEXT_RULES.nickname);
 
   let avatar = user.avatar;
   const given = change.avatar.trim();

@@ -19,14 +19,11 @@ interface ValidationIssue {
   params?: { missingProperty?: string };
 }
 
-// What a buyer calls the free-text fields they type, for refusals they can act on.
+// What a buyer calls the free-text fields they type, for refusals they can act on. The texts with a
+// rule of their own (contract/limits.ts) are refused by it, with its message (http/operation.ts).
 const TYPED_FIELDS: Record<string, string> = {
   keywords: '搜索内容',
-  nickname: '昵称',
   name: '名称',
-  remark: '备注',
-  contact: '联系人姓名',
-  address: '详细地址',
   content: '内容',
 };
 

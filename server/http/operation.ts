@@ -1,7 +1,8 @@
 /**
  * Registers an operation of the contract (contract/) with its handler. The contract gives the
- * method, the path, the sign-in rule and the fields, and requests are validated by its schemas
- * before the handler runs; the handler gets what it needs and returns the reply envelope:
+ * method, the path, the sign-in rule and the fields, and requests are validated by its schemas and
+ * decoded by its kinds before the handler runs (ids and counts as numbers, choices as their codes);
+ * the handler gets what it needs and returns the reply envelope:
  *
  *   serve(app, 'goods_detail', async ({ fields, user, base, tx }) => {
  *     return ok(await goodsDetail(tx, fields.goods_id, user, base));
@@ -19,22 +20,24 @@ import {
   operations,
   routes,
   UPLOAD_OPERATION,
-  type FieldsOf,
+  type DecodedFieldsOf,
   type OperationName,
   type ReplyOf,
 } from '../../contract/index.ts';
+import { REFUSAL_KEYWORD, TOO_LONG_KEYWORD } from '../../contract/kinds.ts';
 import type { Db } from '../db/db.ts';
 import type { User } from '../db/schema.ts';
 import { baseAddress } from './address.ts';
 import { requireUser } from './auth.ts';
 import { bodyLimitOf } from './body.ts';
-import { JsonReply, type Envelope } from './envelope.ts';
+import { JsonReply, Refusal, type Envelope } from './envelope.ts';
+import { decodeFields, fieldSchemaAt } from './fields.ts';
 
 type NeedsUser<N extends OperationName> = (typeof routes)[N]['signedIn'] extends true ? User : User | null;
 
 export interface OperationContext<N extends OperationName> {
-  /** The request fields, validated by the contract. */
-  fields: FieldsOf<N>;
+  /** The request fields, validated and decoded by the contract. */
+  fields: DecodedFieldsOf<N>;
   user: NeedsUser<N>;
   /** The session token as sent (empty for none). */
   token: string;
@@ -52,7 +55,7 @@ export type OperationReply<N extends OperationName> = Envelope<ReplyOf<N>> | Env
 export type OperationHandler<N extends OperationName> = (context: OperationContext<N>) => Promise<OperationReply<N>>;
 
 export interface GuardContext<N extends OperationName> {
-  fields: FieldsOf<N>;
+  fields: DecodedFieldsOf<N>;
   /** The plain database: what a guard counts stays counted when the request is refused. */
   db: Db;
   now: number;
@@ -72,6 +75,28 @@ class RolledBack extends Error {
     super('rolled back');
   }
 }
+
+interface ValidationIssue {
+  instancePath?: string;
+  keyword?: string;
+}
+
+/**
+ * The refusal the contract gives for a field's wrong value (a count that is not a whole number, a
+ * choice not offered, a text past its length), or the validator's own error, which the error
+ * handler answers as "参数错误：field".
+ */
+function refusalOf(name: OperationName, error: Error & { validation?: ValidationIssue[] }): Error {
+  const issue = error.validation?.[0];
+  const schema = issue?.instancePath ? fieldSchemaAt(name, issue.instancePath) : undefined;
+  const annotated = schema as Record<string, unknown> | undefined;
+  const tooLong = issue?.keyword === 'maxLength' ? annotated?.[TOO_LONG_KEYWORD] : undefined;
+  const refusal = tooLong ?? annotated?.[REFUSAL_KEYWORD];
+  return typeof refusal === 'string' ? new Refusal(refusal) : error;
+}
+
+/** The fields decoded once per request, for the guard and the handler alike. */
+const decodedFields = new WeakMap<FastifyRequest, unknown>();
 
 /** The route schema of an operation: its fields as query string or JSON body. */
 export function routeSchema(name: OperationName): Record<string, TSchema> {
@@ -105,8 +130,8 @@ export function serve<N extends OperationName>(
   options: ServeOptions<N> = {},
 ): void {
   const route = routes[name];
-  const fieldsOf = (request: FastifyRequest) =>
-    ((route.method === 'GET' ? request.query : request.body) ?? {}) as FieldsOf<N>;
+  const sentFields = (request: FastifyRequest) => (route.method === 'GET' ? request.query : request.body) ?? {};
+  const fieldsOf = (request: FastifyRequest) => decodedFields.get(request) as DecodedFieldsOf<N>;
   const before = options.before;
   app.withTypeProvider<TypeBoxTypeProvider>().route({
     method: route.method,
@@ -116,9 +141,13 @@ export function serve<N extends OperationName>(
     bodyLimit: bodyLimitOf(name),
     // A visitor is answered 401 before the fields are validated.
     onRequest: route.signedIn ? requireUser : undefined,
-    preHandler: before
-      ? async (request) => before({ fields: fieldsOf(request), db: app.db, now: app.nowSeconds(), request })
-      : undefined,
+    // Validation errors come to the handler's hook, so that a field's own refusal can answer them.
+    attachValidation: true,
+    preHandler: async (request) => {
+      if (request.validationError) throw refusalOf(name, request.validationError);
+      decodedFields.set(request, decodeFields(name, sentFields(request)));
+      if (before) await before({ fields: fieldsOf(request), db: app.db, now: app.nowSeconds(), request });
+    },
     handler: async (request, reply) => {
       const context = (tx: Db): OperationContext<N> => ({
         fields: fieldsOf(request),

@@ -7,14 +7,11 @@ import {
   saveAddress,
   setDefaultAddress,
 } from '../domain/addresses.ts';
-import { pageNumber } from '../domain/paging.ts';
 import { ok } from '../http/envelope.ts';
 import { serve } from '../http/operation.ts';
 
 export const addressRoutes: FastifyPluginAsync = async (app) => {
-  serve(app, 'getAddressList', async ({ fields, user, tx }) =>
-    ok(await addressPage(tx, user.id, pageNumber(fields.page))),
-  );
+  serve(app, 'getAddressList', async ({ fields, user, tx }) => ok(await addressPage(tx, user.id, fields.page)));
 
   serve(app, 'addAddress', async ({ fields, user, tx, now }) => {
     await saveAddress(tx, user.id, fields, now);

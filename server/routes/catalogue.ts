@@ -9,12 +9,11 @@ import {
   nations,
   topGoods,
 } from '../domain/catalogue.ts';
-import { pageNumber } from '../domain/paging.ts';
 import { reviewPage, reviewPageSize } from '../domain/reviews.ts';
 import { catalogueVersion } from '../domain/catalogue-version.ts';
 import { recordSearch } from '../domain/search-history.ts';
+import { searchKeywords } from '../domain/title-search.ts';
 import { jsonReply, ok } from '../http/envelope.ts';
-import { filterId, optionalId, optionalText } from '../http/fields.ts';
 import { serve } from '../http/operation.ts';
 import { ReplyCache } from '../http/reply-cache.ts';
 import { sideWrite } from '../http/side-write.ts';
@@ -30,9 +29,9 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
 
   serve(app, 'bannerIndex', async ({ tx, base }) => ok(await banners(tx, base)));
 
-  serve(app, 'banner_info', async ({ fields, tx, base }) => ok(await bannerInfo(tx, optionalId(fields.id), base)));
+  serve(app, 'banner_info', async ({ fields, tx, base }) => ok(await bannerInfo(tx, fields.id, base)));
 
-  serve(app, 'top_goods', async ({ fields, tx, base }) => ok(await topGoods(tx, filterId(fields.nation), base)));
+  serve(app, 'top_goods', async ({ fields, tx, base }) => ok(await topGoods(tx, fields.nation, base)));
 
   serve(app, 'category', async ({ tx }) => ok(await categoriesInUse(tx)));
 
@@ -41,21 +40,17 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     app,
     'goods_list',
     async ({ fields, user, tx, base, now, request }) => {
-      const page = pageNumber(fields.page);
-      const keywords = optionalText(fields.keywords);
-      const filter = {
-        keywords,
-        nation: filterId(fields.nation),
-        shopId: filterId(fields.shop_id),
-        categoryId: filterId(fields.category_id),
-      };
+      const page = fields.page;
+      const keywords = searchKeywords(fields.keywords);
+      const filter = { keywords, nation: fields.nation, shopId: fields.shop_id, categoryId: fields.category_id };
       const key = JSON.stringify([base, page, filter.keywords, filter.nation, filter.shopId, filter.categoryId]);
       const found = await goodsPages.reply(key, await catalogueVersion(tx), async () =>
         jsonReply(ok(await goodsPage(tx, filter, page, base))),
       );
       // Only the search results page keeps history: it is the caller that sends shop_id and
       // category_id (the goods tab and the store front browse without a search of their own).
-      const fromSearchResults = fields.shop_id !== undefined && fields.category_id !== undefined;
+      const sent = request.query as Record<string, unknown>;
+      const fromSearchResults = sent.shop_id !== undefined && sent.category_id !== undefined;
       if (fromSearchResults && keywords && user && page === 1) {
         await sideWrite(tx, request, 'search history', (history) => recordSearch(history, user.id, keywords, now));
       }
@@ -65,13 +60,12 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
   );
 
   serve(app, 'goods_detail', async ({ fields, user, tx, base }) => {
-    const goodsId = optionalId(fields.goods_id);
-    const goods = await goodsForViewer(tx, goodsId, user?.id ?? null, base);
+    const goods = await goodsForViewer(tx, fields.goods_id, user?.id ?? null, base);
     const newest = await reviewPage(tx, goods.id, 1, 1, base);
     return ok({ ...goods, comment_num: newest.total, comment_list: newest.data });
   });
 
   serve(app, 'commentAllList', async ({ fields, tx, base }) =>
-    ok(await reviewPage(tx, optionalId(fields.goods_id), pageNumber(fields.page), reviewPageSize(fields.limit), base)),
+    ok(await reviewPage(tx, fields.goods_id, fields.page, reviewPageSize(fields.limit), base)),
   );
 };

@@ -3,11 +3,9 @@ import { IDEMPOTENCY_KEY_HEADER } from '../../contract/headers.ts';
 import { couriers, orderTrace, type Tracker } from '../domain/logistics.ts';
 import { orderKeyOf, placeOrderOnce } from '../domain/order-keys.ts';
 import { cancelOrder, confirmReceipt, orderForViewer, orderPage, placeOrder, previewOrder } from '../domain/orders.ts';
-import { pageNumber } from '../domain/paging.ts';
 import { reviewOrder } from '../domain/reviews.ts';
 import { simulatedTracker } from '../domain/simulated-tracker.ts';
 import { ok } from '../http/envelope.ts';
-import { filterId } from '../http/fields.ts';
 import { serve } from '../http/operation.ts';
 
 export const orderRoutes: FastifyPluginAsync = async (app) => {
@@ -20,7 +18,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
   });
 
   serve(app, 'order_list', async ({ fields, user, tx, base, now }) => {
-    const query = { page: pageNumber(fields.page), status: fields.status, shopId: filterId(fields.shop_id) };
+    const query = { page: fields.page, status: fields.status, shopId: fields.shop_id };
     return ok(await orderPage(tx, user.id, query, base, now));
   });
 

@@ -1,9 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { pageNumber } from '../domain/paging.ts';
 import { recordSearch } from '../domain/search-history.ts';
 import { storeCategories, storeFront, storesPage } from '../domain/stores.ts';
+import { searchKeywords } from '../domain/title-search.ts';
 import { ok } from '../http/envelope.ts';
-import { optionalId, optionalText } from '../http/fields.ts';
 import { serve } from '../http/operation.ts';
 import { sideWrite } from '../http/side-write.ts';
 
@@ -13,8 +12,8 @@ export const storeRoutes: FastifyPluginAsync = async (app) => {
     app,
     'shop_list',
     async ({ fields, user, tx, base, now, request }) => {
-      const page = pageNumber(fields.page);
-      const keywords = optionalText(fields.keywords);
+      const page = fields.page;
+      const keywords = searchKeywords(fields.keywords);
       const found = await storesPage(tx, keywords, page, base);
       if (keywords && user && page === 1) {
         await sideWrite(tx, request, 'search history', (history) => recordSearch(history, user.id, keywords, now));
@@ -24,7 +23,7 @@ export const storeRoutes: FastifyPluginAsync = async (app) => {
     { transaction: false },
   );
 
-  serve(app, 'shopInfos', async ({ fields, tx, base }) => ok(await storeFront(tx, optionalId(fields.shop_id), base)));
+  serve(app, 'shopInfos', async ({ fields, tx, base }) => ok(await storeFront(tx, fields.shop_id, base)));
 
-  serve(app, 'categoryList', async ({ fields, tx }) => ok(await storeCategories(tx, optionalId(fields.shop_id))));
+  serve(app, 'categoryList', async ({ fields, tx }) => ok(await storeCategories(tx, fields.shop_id)));
 };

@@ -1,0 +1,22 @@
+// Codes and sizes the server sends and the app compares with, each written once. Plain values
+// only: the app imports this without typebox.
+
+/** Order status codes, shared by the buyer's and the store's order screens. */
+export const ORDER_UNPAID = 0;
+export const ORDER_PAID = 10;
+export const ORDER_SHIPPED = 20;
+export const ORDER_DONE = 30;
+export const ORDER_CANCELLED = -1;
+export const ORDER_STATUSES = [ORDER_UNPAID, ORDER_PAID, ORDER_SHIPPED, ORDER_DONE, ORDER_CANCELLED] as const;
+
+/** How an order is paid (`pay_type`). */
+export const PAY_WECHAT = 1;
+export const PAY_ALIPAY = 2;
+export const PAY_TYPES = [PAY_WECHAT, PAY_ALIPAY] as const;
+
+/** Items per page of every paged list but the order and review lists. */
+export const PAGE_SIZE = 10;
+/** Orders per page of the buyer's and the store's order lists. */
+export const ORDER_PAGE_SIZE = 15;
+/** Reviews per page of the reviews list, unless the request asks for another size. */
+export const REVIEW_PAGE_SIZE = 15;
