@@ -24,6 +24,8 @@ export interface ConnectionLimits {
   idleTimeoutMs: number;
   maxConnections: number;
   maxConnectionsPerAddress: number;
+  /** A request body must arrive at least this fast (on average, once the header time-out has passed). */
+  minBodyBytesPerSecond: number;
 }
 
 export interface UploadQuota {
@@ -176,6 +178,7 @@ function parseConnections(env: NodeJS.ProcessEnv): ConnectionLimits {
     idleTimeoutMs: parseCount(env, 'IDLE_TIMEOUT_MS', 30_000),
     maxConnections: parseCount(env, 'MAX_CONNECTIONS', 4_000),
     maxConnectionsPerAddress: parseCount(env, 'MAX_CONNECTIONS_PER_ADDRESS', 200),
+    minBodyBytesPerSecond: parseCount(env, 'MIN_BODY_BYTES_PER_SECOND', 500),
   };
   // Node refuses a header time-out longer than the whole request's.
   if (limits.headersTimeoutMs > limits.requestTimeoutMs) {
