@@ -6,6 +6,7 @@ import {
   FilterId,
   Fields,
   Id,
+  Int,
   NoFields,
   Nothing,
   Nullable,
@@ -13,6 +14,7 @@ import {
   PageNumber,
   PicturePath,
   Record,
+  Seconds,
   Text,
 } from './kinds.ts';
 import * as R from './records.ts';
@@ -152,6 +154,23 @@ export const operations = {
     fields: Fields({ id: Id, pay_type: Choice(1, 2) }),
     // Handed to the phone's payment service unchanged; null: nothing is left to pay.
     reply: Nullable(Type.String()),
+  },
+  sandbox_confirm: {
+    fields: Fields({
+      /** The provider the cashier paid with; it must be the one the order string was signed for. */
+      provider: Optional(Type.Union([Type.Literal('wxpay'), Type.Literal('alipay')])),
+      /** The order string exactly as `payment` handed it out. */
+      order_info: Text(1000),
+    }),
+    reply: Record({
+      order_id: Int,
+      order_no: Type.String(),
+      trade_no: Type.String(),
+      status: Int,
+      pay_type: Int,
+      paytime: Seconds,
+      paytime_text: Type.String(),
+    }),
   },
   order_list: {
     fields: Fields({

@@ -28,6 +28,12 @@ export interface ConnectionLimits {
   minBodyBytesPerSecond: number;
 }
 
+/**
+ * Where payments are collected. The sandbox pays any order of the buyer's own without money: it
+ * serves this machine and demos only. "none" takes no payments until a real provider is wired.
+ */
+export type PaymentProviderName = 'sandbox' | 'none';
+
 export interface UploadQuota {
   filesPerDay: number;
   bytesPerDay: number;
@@ -43,6 +49,7 @@ export interface Settings {
   trustProxy: boolean | string;
   limits: RateLimits;
   connections: ConnectionLimits;
+  paymentProvider: PaymentProviderName;
   uploadQuota: UploadQuota;
   dataDir: string;
   /** Uploaded pictures; every server process of one shop must see the same folder. */
@@ -187,6 +194,22 @@ function parseConnections(env: NodeJS.ProcessEnv): ConnectionLimits {
   return limits;
 }
 
+/** PAYMENT_PROVIDER, by default the sandbox on loopback and in demos; the sandbox is refused beyond them. */
+function parsePaymentProvider(text: string | undefined, host: string, demo: boolean): PaymentProviderName {
+  const onlyHere = isLoopbackHost(host) || demo;
+  if (!text) return onlyHere ? 'sandbox' : 'none';
+  if (text !== 'sandbox' && text !== 'none') {
+    throw new SettingsError(`PAYMENT_PROVIDER 只能是 sandbox 或 none，当前为 "${text}"`);
+  }
+  if (text === 'sandbox' && !onlyHere) {
+    throw new SettingsError(
+      `PAYMENT_PROVIDER=sandbox 是练习支付，任何买家都能不付钱把自己的订单变为已支付；服务器监听 ${host}（不只本机）时拒绝启动。` +
+        '如确为公开演示，请同时设置 OSTRELLE_DEMO=1；否则设置 PAYMENT_PROVIDER=none 或 HOST=localhost',
+    );
+  }
+  return text;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const databaseUrl = parseDatabaseUrl(env.DATABASE_URL);
   const databasePoolSize = parsePoolSize(env.DATABASE_POOL_SIZE);
@@ -214,6 +237,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
     limits: parseLimits(env),
     connections: parseConnections(env),
+    paymentProvider: parsePaymentProvider(env.PAYMENT_PROVIDER, host, demo),
     uploadQuota: {
       filesPerDay: parseCount(env, 'UPLOAD_FILES_PER_DAY', 300),
       bytesPerDay: parseCount(env, 'UPLOAD_MB_PER_DAY', 500) * 1024 * 1024,
