@@ -8,6 +8,7 @@ import {
   FilterId,
   Fields,
   Id,
+  Int,
   NoFields,
   Nothing,
   Nullable,
@@ -15,6 +16,7 @@ import {
   PageNumber,
   PicturePath,
   Record,
+  Seconds,
   Text,
   TypedText,
 } from './kinds.ts';
@@ -155,6 +157,23 @@ export const operations = {
     fields: Fields({ id: Id, pay_type: Choice(PAY_TYPES, '请选择支付方式') }),
     // Handed to the phone's payment service unchanged; null: nothing is left to pay.
     reply: Nullable(Type.String()),
+  },
+  sandbox_confirm: {
+    fields: Fields({
+      /** The provider the cashier paid with; it must be the one the order string was signed for. */
+      provider: Optional(Type.Union([Type.Literal('wxpay'), Type.Literal('alipay')])),
+      /** The order string exactly as `payment` handed it out. */
+      order_info: Text(1000),
+    }),
+    reply: Record({
+      order_id: Int,
+      order_no: Type.String(),
+      trade_no: Type.String(),
+      status: Int,
+      pay_type: Int,
+      paytime: Seconds,
+      paytime_text: Type.String(),
+    }),
   },
   order_list: {
     fields: Fields({

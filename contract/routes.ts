@@ -60,6 +60,8 @@ export function routeTable<G, P, UG, UP>(
     yu_order: userGet('/api/order/yu_order'),
     add_order: userPost('/api/order/add_order'),
     payment: userPost('/api/pay/pay'),
+    /** The sandbox cashier's confirmation: trusted by the signature of the order string, not by a sign-in. */
+    sandbox_confirm: post('/api/pay/sandbox_confirm'),
     order_list: userGet('/api/order/order_list'),
     order_info: userGet('/api/order/order_info'),
     orderSure: userPost('/api/order/confirm_order'),

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Figures of the server's edges under attack, on loopback only: goods_list throughput with and
-// without 20 heavy-body clients, normal requests while 20,000 half-open sockets arrive, and the
+// without 20 heavy-body clients, normal requests while 20,000 half-open sockets arrive (from one
+// address, then from 100), goods_list while 20 signed-in clients post 1.27 MB flat bodies, and the
 // three floods the rate limits must stop (SMS codes, sign-in guesses, new accounts). Starts the
 // server on fresh demo data with its default limits; every attack is bounded and stops by itself.
 // The sign-in probes (a stranger's flood for someone's number, forty wrong tries at once) run on a
@@ -153,7 +154,96 @@ async function halfOpenSockets(port, count, holdMs) {
   process.send?.(report);
 }
 
+// ---- many-address slow clients and signed-in heavy bodies ----
+
+/** Loopback addresses 127.0.0.<first> onwards, each a distinct client to the server. */
+const addressesFrom = (first, count) => Array.from({ length: count }, (_, i) => `127.0.0.${first + i}`);
+const SLOW_ADDRESSES = addressesFrom(10, 100);
+const HEAVY_ADDRESSES = addressesFrom(120, 20);
+
+/** Half-open sockets spread over `addresses`, `perAddress` each; reports how many were ever open at once. */
+async function manyAddressSockets(port, addresses, perAddress, holdMs) {
+  const sockets = [];
+  let open = 0;
+  let mostOpen = 0;
+  for (let k = 0; k < perAddress; k++) {
+    for (const localAddress of addresses) {
+      const socket = net.connect({ host: HOST, port, localAddress });
+      socket.on('connect', () => {
+        mostOpen = Math.max(mostOpen, ++open);
+        socket.write('GET /api/index/nation HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ');
+      });
+      socket.on('error', () => undefined);
+      socket.on('close', () => open--);
+      sockets.push(socket);
+    }
+    if (k % 5 === 4) await sleep(10);
+  }
+  await sleep(holdMs);
+  for (const socket of sockets) socket.destroy();
+  process.send?.({ opened: sockets.length, mostOpen });
+}
+
+/** The flat bodies of the attack: plain keys, about 1.27 MB, to the review operation. */
+function flatKeysBody() {
+  const keys = [];
+  for (let i = 0, bytes = 0; bytes < 1.27e6; i++) {
+    const key = `"k${i}":1`;
+    keys.push(key);
+    bytes += key.length + 1;
+  }
+  return Buffer.from(`{${keys.join(',')}}`);
+}
+
+/** Signed-in clients, one per token, each posting flat bodies back to back for `ms`. */
+async function flatBodies(port, ms, tokens) {
+  const body = flatKeysBody();
+  const until = Date.now() + ms;
+  let sent = 0;
+  await Promise.all(
+    tokens.map(async (token, i) => {
+      while (Date.now() < until) {
+        await new Promise((resolve) => {
+          const headers = { 'content-type': 'application/json', token };
+          if (i % 2 === 0) headers['content-length'] = body.length;
+          else headers['transfer-encoding'] = 'chunked';
+          const req = http.request(
+            {
+              host: HOST,
+              port,
+              method: 'POST',
+              path: '/api/order/evaluate',
+              localAddress: HEAVY_ADDRESSES[i],
+              headers,
+              agent: false,
+            },
+            (res) => {
+              res.resume();
+              res.on('end', resolve);
+              res.on('error', resolve);
+            },
+          );
+          req.on('error', resolve);
+          req.setTimeout(5000, () => req.destroy());
+          req.end(body);
+        });
+        sent++;
+      }
+    }),
+  );
+  process.send?.({ sent });
+}
+
 const role = process.argv[2];
+if (role === 'many-sockets') {
+  const [portText, first, count, perAddress, holdMs] = process.argv.slice(3).map(Number);
+  await manyAddressSockets(portText, addressesFrom(first, count), perAddress, holdMs);
+  process.exit(0);
+}
+if (role === 'flat-bodies') {
+  await flatBodies(Number(process.argv[3]), Number(process.argv[4]), process.argv.slice(5));
+  process.exit(0);
+}
 if (role === 'bodies') {
   await heavyBodies(Number(process.argv[3]), Number(process.argv[4]));
   process.exit(0);
@@ -261,8 +351,8 @@ async function accountFlood(port, ms) {
 // ---- sign-in probes: a server of their own without the fixed code, on PostgreSQL when installed ----
 
 const SIGN_IN_ATTACKER = { flood: '127.0.0.7', victim: '127.0.0.8', codes: '127.0.0.9' };
-/** The server's wait between two codes for one number (its default). */
-const RESEND_SECONDS = 60;
+/** The probe server's wait between two codes for one number, set short so the owner need not wait a minute. */
+const RESEND_SECONDS = 2;
 
 async function loopbackPort() {
   const probe = net.createServer();
@@ -292,7 +382,7 @@ async function startSignInServer() {
     if (!(error instanceof PostgresMissing)) throw error;
   }
   const databaseUrl = cluster?.urlOf('postgres');
-  const env = { ...process.env, HOST, DATA_DIR: dataDir, LOG_LEVEL: 'info' };
+  const env = { ...process.env, HOST, DATA_DIR: dataDir, LOG_LEVEL: 'info', SMS_RESEND_SECONDS: String(RESEND_SECONDS) };
   delete env.OSTRELLE_SMS_CODE;
   if (databaseUrl) env.DATABASE_URL = databaseUrl;
   const port = await loopbackPort();
@@ -427,6 +517,83 @@ async function signInProbes() {
   }
 }
 
+/** A visitor's requests on fresh connections, one every 100 ms for `ms`: how many were answered. */
+async function newcomerAnswers(port, ms) {
+  const until = Date.now() + ms;
+  const replies = [];
+  while (Date.now() < until) {
+    replies.push(request(port, { path: '/api/index/nation', agent: false, localAddress: HOST }));
+    await sleep(100);
+  }
+  const answered = (await Promise.all(replies)).filter(
+    ({ status, envelope }) => status === 200 && envelope?.code === 1,
+  );
+  return { tried: replies.length, answered: answered.length };
+}
+
+/** 20,000 half-open sockets from 100 addresses (200 each, the per-address cap), in four processes. */
+async function manyAddressAttack(port) {
+  const holdMs = 12_000;
+  const attack = [0, 1, 2, 3].map((part) => attacker(['many-sockets', port, 10 + part * 25, 25, 200, holdMs]));
+  await sleep(3000);
+  const newcomer = await newcomerAnswers(port, 8000);
+  const reports = await Promise.all(attack);
+  const opened = reports.reduce((sum, r) => sum + (r?.opened ?? 0), 0);
+  console.log(
+    `a newcomer during ${opened} half-open sockets from ${SLOW_ADDRESSES.length} addresses: ` +
+      `${newcomer.answered} of ${newcomer.tried} requests answered (before the change: 0 of 80)`,
+  );
+}
+
+/** A signed-in token for each heavy-body client, each signing in from its own address. */
+async function signedInTokens(port, addresses) {
+  const tokens = [];
+  for (const localAddress of addresses) {
+    const mobile = freshMobile();
+    await request(port, {
+      method: 'POST',
+      path: '/api/sms/send',
+      body: { mobile, event: 'mobilelogin' },
+      localAddress,
+    });
+    const reply = await request(port, {
+      method: 'POST',
+      path: '/api/user/mobilelogin',
+      body: { mobile, captcha: SMS_CODE },
+      localAddress,
+    });
+    const token = reply.envelope?.data?.userinfo?.token;
+    if (!token) throw new Error(`sign-in for the heavy-body clients refused: ${reply.envelope?.msg}`);
+    tokens.push(token);
+  }
+  return tokens;
+}
+
+/** goods_list with and without twenty signed-in clients posting 1.27 MB flat bodies, in alternating rounds. */
+async function flatBodyAttack(port) {
+  const tokens = await signedInTokens(port, HEAVY_ADDRESSES);
+  const ROUND_MS = 3000;
+  const quietRates = [];
+  const attackedRates = [];
+  let sent = 0;
+  for (let round = 0; round < 3; round++) {
+    quietRates.push((await goodsListRate(port, ROUND_MS)).rps);
+    const bodies = attacker(['flat-bodies', port, ROUND_MS + 1000, ...tokens]);
+    await sleep(500);
+    attackedRates.push((await goodsListRate(port, ROUND_MS)).rps);
+    sent += (await bodies)?.sent ?? 0;
+  }
+  const quiet = median(quietRates);
+  const attacked = median(attackedRates);
+  console.log(
+    `goods_list with 20 signed-in clients posting 1.27 MB flat bodies: ${Math.round(attacked)} req/s, ` +
+      `${Math.round((attacked / quiet) * 100)}% of ${Math.round(quiet)} alone ` +
+      `(rounds: ${attackedRates.map(Math.round).join(', ')}; ${sent} bodies sent; before the change: 124 req/s, 1% of 11,757)`,
+  );
+}
+
+const median = (values) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)];
+
 /** A port free on loopback now (SECURITY_PORT when given), so the attacks reach our own server only. */
 async function freePort() {
   if (process.env.SECURITY_PORT) return Number(process.env.SECURITY_PORT);
@@ -467,7 +634,6 @@ try {
     attackedRates.push((await goodsListRate(port, ROUND_MS)).rps);
     bodiesSent += (await bodies)?.sent ?? 0;
   }
-  const median = (values) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)];
   const quiet = median(quietRates);
   const attacked = median(attackedRates);
   console.log(`goods_list alone: ${Math.round(quiet)} req/s (rounds: ${quietRates.map(Math.round).join(', ')})`);
@@ -488,6 +654,9 @@ try {
       `${sum('neverConnected')} never connected (the listen backlog was full), ${sum('stillOpen')} still open when the attack stopped`,
   );
   console.log(`goods_list meanwhile: ${Math.round(underSockets.rps)} req/s, ${underSockets.failed} failed`);
+
+  await manyAddressAttack(port);
+  await flatBodyAttack(port);
 
   const sms = await smsFlood(port);
   console.log(

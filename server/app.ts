@@ -44,8 +44,8 @@ declare module 'fastify' {
     nowSeconds: () => number;
     /** Which Host headers may choose the addresses handed out. */
     hosts: HostTrust;
-    /** Where payments are collected; the sandbox until a real provider takes its place. */
-    paymentProvider: PaymentProvider;
+    /** Where payments are collected (the PAYMENT_PROVIDER setting); null when none is set up. */
+    paymentProvider: PaymentProvider | null;
   }
 }
 
@@ -192,7 +192,10 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   app.addHook('onListen', async () => {
     app.hosts.listening(app.addresses().filter((a) => typeof a !== 'string'));
   });
-  app.decorate('paymentProvider', createSandboxProvider(settings.secret));
+  app.decorate(
+    'paymentProvider',
+    settings.paymentProvider === 'sandbox' ? createSandboxProvider(settings.secret) : null,
+  );
   installOrderSweep(app, settings.orderSweepMs ?? 60_000);
   installPictureCopyBackfill(app);
   installCounterPruning(app);

@@ -94,6 +94,9 @@ describe('settings', () => {
     [{ SMS_LIMIT_PER_NUMBER_HOUR: '0' }, /SMS_LIMIT_PER_NUMBER_HOUR 必须是正整数/],
     [{ SMS_RESEND_SECONDS: '0.5' }, /SMS_RESEND_SECONDS 必须是正整数/],
     [{ HEADERS_TIMEOUT_MS: '9000', REQUEST_TIMEOUT_MS: '5000' }, /HEADERS_TIMEOUT_MS/],
+    [{ PAYMENT_PROVIDER: 'sandbox', HOST: '0.0.0.0' }, /OSTRELLE_DEMO=1/],
+    [{ PAYMENT_PROVIDER: 'sandbox', HOST: '192.0.2.5' }, /PAYMENT_PROVIDER=none/],
+    [{ PAYMENT_PROVIDER: 'paypal' }, /PAYMENT_PROVIDER 只能是 sandbox 或 none/],
   ])('refuses %o with a clear message', (env, message) => {
     expect(() => loadSettings({ DATA_DIR: tempDir(), ...env })).toThrow(SettingsError);
     expect(() => loadSettings({ DATA_DIR: tempDir(), ...env })).toThrow(message);
@@ -107,6 +110,16 @@ describe('settings', () => {
   ])('starts with the fixed code %o, listening on %s', (env, host) => {
     const settings = loadSettings({ DATA_DIR: tempDir(), ...env });
     expect(settings).toMatchObject({ host, smsCode: '246810' });
+  });
+
+  it.each([
+    [{}, 'sandbox'],
+    [{ HOST: '127.0.0.1', PAYMENT_PROVIDER: 'none' }, 'none'],
+    [{ HOST: '0.0.0.0' }, 'none'],
+    [{ HOST: '0.0.0.0', OSTRELLE_DEMO: '1' }, 'sandbox'],
+    [{ HOST: '0.0.0.0', OSTRELLE_DEMO: '1', PAYMENT_PROVIDER: 'sandbox' }, 'sandbox'],
+  ])('with %o collects payments by %s', (env, provider) => {
+    expect(loadSettings({ DATA_DIR: tempDir(), ...env }).paymentProvider).toBe(provider);
   });
 
   it('drops the trailing slash of the public address', () => {

@@ -24,7 +24,15 @@ export interface ConnectionLimits {
   idleTimeoutMs: number;
   maxConnections: number;
   maxConnectionsPerAddress: number;
+  /** A request body must arrive at least this fast (on average, once the header time-out has passed). */
+  minBodyBytesPerSecond: number;
 }
+
+/**
+ * Where payments are collected. The sandbox pays any order of the buyer's own without money: it
+ * serves this machine and demos only. "none" takes no payments until a real provider is wired.
+ */
+export type PaymentProviderName = 'sandbox' | 'none';
 
 export interface UploadQuota {
   filesPerDay: number;
@@ -41,6 +49,7 @@ export interface Settings {
   trustProxy: boolean | string;
   limits: RateLimits;
   connections: ConnectionLimits;
+  paymentProvider: PaymentProviderName;
   uploadQuota: UploadQuota;
   dataDir: string;
   /** Uploaded pictures; every server process of one shop must see the same folder. */
@@ -178,12 +187,29 @@ function parseConnections(env: NodeJS.ProcessEnv): ConnectionLimits {
     idleTimeoutMs: parseCount(env, 'IDLE_TIMEOUT_MS', 30_000),
     maxConnections: parseCount(env, 'MAX_CONNECTIONS', 4_000),
     maxConnectionsPerAddress: parseCount(env, 'MAX_CONNECTIONS_PER_ADDRESS', 200),
+    minBodyBytesPerSecond: parseCount(env, 'MIN_BODY_BYTES_PER_SECOND', 500),
   };
   // Node refuses a header time-out longer than the whole request's.
   if (limits.headersTimeoutMs > limits.requestTimeoutMs) {
     throw new SettingsError('HEADERS_TIMEOUT_MS 不能大于 REQUEST_TIMEOUT_MS');
   }
   return limits;
+}
+
+/** PAYMENT_PROVIDER, by default the sandbox on loopback and in demos; the sandbox is refused beyond them. */
+function parsePaymentProvider(text: string | undefined, host: string, demo: boolean): PaymentProviderName {
+  const onlyHere = isLoopbackHost(host) || demo;
+  if (!text) return onlyHere ? 'sandbox' : 'none';
+  if (text !== 'sandbox' && text !== 'none') {
+    throw new SettingsError(`PAYMENT_PROVIDER 只能是 sandbox 或 none，当前为 "${text}"`);
+  }
+  if (text === 'sandbox' && !onlyHere) {
+    throw new SettingsError(
+      `PAYMENT_PROVIDER=sandbox 是练习支付，任何买家都能不付钱把自己的订单变为已支付；服务器监听 ${host}（不只本机）时拒绝启动。` +
+        '如确为公开演示，请同时设置 OSTRELLE_DEMO=1；否则设置 PAYMENT_PROVIDER=none 或 HOST=localhost',
+    );
+  }
+  return text;
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -213,6 +239,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
     limits: parseLimits(env),
     connections: parseConnections(env),
+    paymentProvider: parsePaymentProvider(env.PAYMENT_PROVIDER, host, demo),
     uploadQuota: {
       filesPerDay: parseCount(env, 'UPLOAD_FILES_PER_DAY', 300),
       bytesPerDay: parseCount(env, 'UPLOAD_MB_PER_DAY', 500) * 1024 * 1024,

@@ -36,6 +36,11 @@ async function main(): Promise<void> {
     if (settings.demo) console.warn('!! OSTRELLE_DEMO=1：按演示用途允许在本机以外监听');
     console.warn(line);
   }
+  console.log(
+    settings.paymentProvider === 'sandbox'
+      ? 'PAYMENT_PROVIDER=sandbox（练习支付：不收钱即可把订单变为已支付，只用于本机与演示）'
+      : 'PAYMENT_PROVIDER=none（未开通在线支付：买家下单后无法付款）',
+  );
   const address = settings.publicUrl ?? app.hosts.baseFor(undefined, 'http');
   const codeHint = settings.smsCode ? `固定验证码 ${settings.smsCode}` : '验证码见服务器日志';
   console.log(`打开 ${address} ，手机号任意合法号码，${codeHint}`);

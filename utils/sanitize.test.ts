@@ -70,15 +70,35 @@ describe('sanitizeHtml', () => {
   });
 
   it.each([
-    ['position: fixed', 'position: fixed; inset: 0; z-index: 9999; color: red', 'inset: 0; z-index: 9999; color: red'],
-    ['position: absolute', 'color: red;position:absolute;top:0', 'color: red;top:0'],
+    ['position: fixed', 'position: fixed; inset: 0; z-index: 9999; color: red', 'color: red'],
+    ['position: absolute', 'color: red;position:absolute;top:0', 'color: red'],
     ['an uppercase POSITION: FIXED', 'POSITION: FIXED !important', null],
     ['a position hidden by a comment', 'position:/**/fixed; color: red', 'color: red'],
-    ['position: relative, which stays in the text', 'position: relative; top: 2px', 'position: relative; top: 2px'],
+    ['a relative position pulled up over the page', 'position: relative; top: -2000px; z-index: 99999', null],
+    ['a large negative margin', 'margin-top: -3000px; color: #c00', 'color: #c00'],
+    ['a sticky position', 'position: sticky; bottom: 0; background-color: white', 'background-color: white'],
+    ['a transform', 'transform: translateY(-500px) scale(20); font-weight: bold', 'font-weight: bold'],
+    ['a viewport size', 'width: 100vw; height: 100vh; text-align: center', 'text-align: center'],
+    ['a size from a function', 'width: calc(100% + 2000px); height: var(--x)', null],
+    ['an escaped property name', 'posit\\69 on: fixed; color: red', null],
+    ['a background picture', 'background: url(https://x.test/a.png); background-image: url(/a.png)', null],
   ])('lifts nothing out of the text: %s', (_case, style, kept) => {
     const box = render(`<p style="${style}">文字</p>`);
     expect(box.querySelector('p')!.getAttribute('style')).toBe(kept);
     expect(box.querySelector('p')!.textContent).toBe('文字');
+  });
+
+  it('keeps text formatting, colours, alignment and sizes within the box', () => {
+    const style =
+      'color: #333; background-color: rgb(255, 240, 200); font-size: 16px; font-weight: 700; text-align: justify; ' +
+      'line-height: 1.8; margin: 0 auto; padding: 4px 8px; width: 100%; max-width: 300px; border: 1px solid #ccc';
+    expect(render(`<div style="${style}">文</div>`).querySelector('div')!.getAttribute('style')).toBe(style);
+  });
+
+  it('drops the classes of the app (a full-screen overlay among them)', () => {
+    const box = render('<div class="van-overlay van-popup--bottom"><span class="x">文</span></div>');
+    expect(box.querySelectorAll('[class]')).toHaveLength(0);
+    expect(box.textContent).toBe('文');
   });
 
   it('keeps formatting, tables, pictures and plain links', () => {

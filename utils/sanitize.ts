@@ -1,39 +1,30 @@
 // Every HTML text that comes from the server (agreements, banners, goods descriptions) passes here
-// before it is rendered. What survives is formatting, tables, pictures and plain links; nothing that
-// can run script, submit a form or frame another page.
+// before it is rendered, by the rule of rich text in contract/rich-text.ts (the server stores HTML
+// by the same rule): formatting, tables, pictures and plain links, sized within their box; nothing
+// that can run script, submit a form, frame another page or cover the app's own screen.
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
+import {
+  allowedAddress,
+  allowedStyle,
+  RICH_TEXT_ATTRIBUTES,
+  RICH_TEXT_LINK_SCHEMES,
+  RICH_TEXT_PICTURE_SCHEMES,
+  RICH_TEXT_TAGS,
+} from '@/contract/rich-text';
 
-const WEB_OR_RELATIVE = /^(?:https?:|\/\/|\/|\.{1,2}\/|[^:/?#]*(?:[/?#]|$))/i;
 const LINK_SCHEMES = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
-/** A declaration that lifts an element out of the text, over the app's own screen. */
-const LIFTED_POSITION = /(^|;)\s*position\s*:\s*(?:fixed|absolute)\b[^;]*;?/gi;
-/** Inline styles that could reach script or pull in outside code in some engine. */
-const UNSAFE_STYLE =
-  /\\|expression\s*\(|javascript:|vbscript:|behavior\s*:|-moz-binding|@import|url\s*\(\s*(?!['"]?\s*(?:https?:|\/))/i;
 
 const CONFIG: Config = {
-  USE_PROFILES: { html: true },
+  ALLOWED_TAGS: [...RICH_TEXT_TAGS],
+  ALLOWED_ATTR: [...new Set(Object.values(RICH_TEXT_ATTRIBUTES).flat())],
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
   ALLOWED_URI_REGEXP: LINK_SCHEMES,
-  FORBID_TAGS: [
-    'style',
-    'form',
-    'input',
-    'button',
-    'textarea',
-    'select',
-    'option',
-    'iframe',
-    'frame',
-    'frameset',
-    'object',
-    'embed',
-    'link',
-    'meta',
-    'base',
-  ],
-  // id and name would let stored HTML replace the page's globals (window.x becomes an element).
-  FORBID_ATTR: ['action', 'formaction', 'srcset', 'id', 'name'],
 };
+
+function allowedOn(tag: string, attribute: string): boolean {
+  return RICH_TEXT_ATTRIBUTES['*'].includes(attribute) || (RICH_TEXT_ATTRIBUTES[tag] ?? []).includes(attribute);
+}
 
 let purifier: Purifier | null = null;
 /** False where DOMPurify cannot work on this engine's DOM: then the HTML is shown as plain text. */
@@ -43,21 +34,20 @@ let purifierWorks = false;
 function instance(): Purifier {
   if (purifier) return purifier;
   const own = DOMPurify(window);
-  own.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (data.attrName !== 'style') return;
-    if (UNSAFE_STYLE.test(data.attrValue)) {
-      data.keepAttr = false;
-      return;
+  own.addHook('uponSanitizeAttribute', (node, data) => {
+    const tag = node.nodeName.toLowerCase();
+    const name = data.attrName;
+    let keep = allowedOn(tag, name);
+    if (keep && name === 'style') {
+      data.attrValue = allowedStyle(data.attrValue);
+      keep = data.attrValue !== '';
     }
-    // Comments could hide a declaration from the pattern ("position:/**/fixed"); CSS ignores them.
-    const style = data.attrValue.replace(/\/\*[\s\S]*?(?:\*\/|$)/g, '').replace(LIFTED_POSITION, '$1');
-    data.attrValue = style.replace(/^[\s;]+|[\s;]+$/g, '');
-    if (data.attrValue === '') data.keepAttr = false;
+    if (keep && name === 'href') keep = allowedAddress(data.attrValue, RICH_TEXT_LINK_SCHEMES);
+    if (keep && name === 'src') keep = allowedAddress(data.attrValue, RICH_TEXT_PICTURE_SCHEMES);
+    if (!keep) data.keepAttr = false;
   });
   own.addHook('afterSanitizeAttributes', (node) => {
     if (node.tagName === 'IMG') {
-      const src = node.getAttribute('src') ?? '';
-      if (!WEB_OR_RELATIVE.test(src.trim())) node.removeAttribute('src');
       node.setAttribute('loading', 'lazy');
       node.setAttribute('decoding', 'async');
     }

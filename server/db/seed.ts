@@ -9,6 +9,7 @@ import { confirmReceipt, placeOrder } from '../domain/orders.ts';
 import { makePictureCopies, pictureCopyFiles } from '../domain/picture-copies.ts';
 import { PAY_ALIPAY } from '../domain/payments.ts';
 import { GOODS_ON_SALE, ORDER_PAID, SHOP_APPROVED } from '../domain/status.ts';
+import { sanitizeRichText } from '../domain/rich-text.ts';
 import { DEFAULT_AVATAR } from '../domain/users.ts';
 import { LOCKS, takeLock, type Db } from './db.ts';
 import { craftNotes, demoBuyer, seedGoods, seedNations, seedShops } from './seed-data.ts';
@@ -131,7 +132,7 @@ export async function seedIfEmpty(db: Db, nowMs: number): Promise<boolean> {
           title,
           image: pictures[0],
           images: pictures.join(','),
-          description: describe(n, title, nation, category, seedShops[shopNo - 1].title),
+          description: sanitizeRichText(describe(n, title, nation, category, seedShops[shopNo - 1].title)),
           content: `${nation}传统手作 · ${category}`,
           min_price_cents: Math.min(...specs.map((s) => s.price_cents)),
           status: GOODS_ON_SALE,
@@ -159,11 +160,13 @@ export async function seedIfEmpty(db: Db, nowMs: number): Promise<boolean> {
 
     await tx
       .insertInto('banners')
-      .values(seedBanners.map((b, i) => ({ ...b, weigh: seedBanners.length - i })))
+      .values(
+        seedBanners.map((b, i) => ({ ...b, content: sanitizeRichText(b.content), weigh: seedBanners.length - i })),
+      )
       .execute();
     await tx
       .insertInto('site_configs')
-      .values(Object.entries(siteTexts).map(([type, content]) => ({ type, content })))
+      .values(Object.entries(siteTexts).map(([type, content]) => ({ type, content: sanitizeRichText(content) })))
       .execute();
     return true;
   });

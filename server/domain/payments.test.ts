@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { PAY_WINDOW_SECONDS } from './orders.ts';
-import { newOrder, newUser, shopPerGroup } from '../testing/fixtures.ts';
+import { newGoods, newOrder, newStore, newUser, shopPerGroup } from '../testing/fixtures.ts';
 import { confirmPayment, orderRow, pay } from '../testing/purchase.ts';
+import { call, serverPerGroup, startEmptyServer } from '../testing/server.ts';
 
 const { server, shop } = shopPerGroup({ specs: [{ spec: '小号', price: '12.50' }] });
 
@@ -88,6 +89,14 @@ describe('paying an order in the sandbox', () => {
     expect((await orderRow(server.app, orderId)).status).toBe(0);
   });
 
+  it.each([
+    ['an order string over its length', { provider: 'alipay', order_info: 'a'.repeat(1001) }, '参数错误：order_info'],
+    ['an unknown provider', { provider: 'paypal', order_info: 'a=1' }, '参数错误：provider'],
+  ])('refuses a confirmation with %s by the contract', async (_case, fields, msg) => {
+    const reply = await call(server.app, 'POST', '/api/pay/sandbox_confirm', fields);
+    expect(reply.body).toEqual({ code: 0, msg, data: null });
+  });
+
   it('refuses a confirmation from another provider than the one the order string names', async () => {
     const { buyer, orderId } = await unpaidOrder();
     const orderInfo = (await pay(server.app, buyer, orderId, 2)).body.data as string;
@@ -118,5 +127,26 @@ describe('what cannot be paid', () => {
     expect(await server.app.db.selectFrom('payments').select('id').where('order_id', '=', orderId).execute()).toEqual(
       [],
     );
+  });
+});
+
+describe('a shop that takes no payments (PAYMENT_PROVIDER=none)', () => {
+  const closed = serverPerGroup(() => startEmptyServer({ PAYMENT_PROVIDER: 'none' }));
+
+  it('tells the buyer, and answers no sandbox confirmation', async () => {
+    const store = await newStore(closed);
+    const goods = await newGoods(closed, store, { specs: [{ spec: '小号', price: '12.50' }] });
+    const buyer = await newUser(closed);
+    const orderId = await newOrder(closed, buyer, goods);
+    expect((await pay(closed.app, buyer, orderId, 2)).body).toEqual({
+      code: 0,
+      msg: '暂未开通在线支付，请联系客服',
+      data: null,
+    });
+    // The sandbox of another shop signs with another secret; a guessed string meets no sandbox at all here.
+    const forged = `provider=alipay&trade_no=${'0'.repeat(24)}&order_no=x&amount=12.50&pay_type=2&expire=9&sign=${'a'.repeat(64)}`;
+    expect((await confirmPayment(closed.app, forged)).body).toMatchObject({ code: 0, msg: '该功能暂未开放' });
+    expect((await orderRow(closed.app, orderId)).status).toBe(0);
+    expect(await closed.app.db.selectFrom('payments').select('id').execute()).toEqual([]);
   });
 });

@@ -104,12 +104,12 @@ export function installErrorHandling(app: FastifyInstance): void {
       if (!isApi(request.url)) return notFoundPage(reply);
       // Malformed bodies, unsupported content types, oversized requests: the client's fault.
       request.log.info({ code: error.code }, 'request refused');
-      if (error.statusCode === 413) {
-        // Close rather than read the rest of the body away: a heavy client costs us nothing more.
+      // Close rather than read the rest of a refused body away: a heavy client costs us nothing more.
+      if (error.statusCode === 413 || !request.raw.complete) {
         reply.header('connection', 'close');
         reply.raw.once('finish', () => request.raw.socket?.destroy());
-        return reply.status(413).send(fail(TOO_LARGE));
       }
+      if (error.statusCode === 413) return reply.status(413).send(fail(TOO_LARGE));
       return reply.status(200).send(fail(BAD_REQUEST));
     }
     if (storageFailureCode(error)) {

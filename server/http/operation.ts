@@ -65,6 +65,8 @@ export interface GuardContext<N extends OperationName> {
 export interface ServeOptions<N extends OperationName = OperationName> {
   /** false for handlers that must not hold the database while they wait on something slow (an upload). */
   transaction?: boolean;
+  /** The body limit, when it is not what the operation's fields can hold (an operation not built yet reads none). */
+  bodyLimit?: number;
   /** Runs after the fields are validated and before the handler's transaction; throws to refuse. */
   before?: (context: GuardContext<N>) => Promise<void>;
 }
@@ -138,7 +140,7 @@ export function serve<N extends OperationName>(
     url: route.path,
     schema: routeSchema(name),
     config: { operation: name },
-    bodyLimit: bodyLimitOf(name),
+    bodyLimit: options.bodyLimit ?? bodyLimitOf(name),
     // A visitor is answered 401 before the fields are validated.
     onRequest: route.signedIn ? requireUser : undefined,
     // Validation errors come to the handler's hook, so that a field's own refusal can answer them.

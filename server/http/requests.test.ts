@@ -1,6 +1,8 @@
+import { connect } from 'node:net';
 import { describe, expect, it } from 'vitest';
+import { operationNames, operations, UPLOAD_OPERATION } from '../../contract/index.ts';
 import { serverPerGroup, signIn, startEmptyServer } from '../testing/server.ts';
-import { bodyLimitOf, nestsDeeperThan, SMALL_BODY_BYTES } from './body.ts';
+import { bodyLimitOf, boundsOf, JsonScan, nestsDeeperThan, SMALL_BODY_BYTES } from './body.ts';
 
 const server = serverPerGroup();
 
@@ -8,6 +10,30 @@ const postJson = (url: string, payload: string, token = '') =>
   server.app.inject({ method: 'POST', url, payload, headers: { 'content-type': 'application/json', token } });
 
 const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+
+const flatKeys = (count: number) => Object.fromEntries(Array.from({ length: count }, (_, i) => [`k${i}`, 1]));
+
+interface Shape {
+  type?: string;
+  maxLength?: number;
+  maxItems?: number;
+  properties?: Record<string, Shape>;
+  items?: Shape;
+  anyOf?: Shape[];
+}
+
+/** The largest value a field schema allows: every text at its length in 4-byte characters, every list full. */
+function largestValue(shape: Shape): unknown {
+  if (shape.anyOf) {
+    const options = shape.anyOf.map(largestValue);
+    return options.reduce((a, b) => (JSON.stringify(b).length > JSON.stringify(a).length ? b : a));
+  }
+  if (shape.properties)
+    return Object.fromEntries(Object.entries(shape.properties).map(([key, s]) => [key, largestValue(s)]));
+  if (shape.items) return Array.from({ length: shape.maxItems ?? 1 }, () => largestValue(shape.items!));
+  if (shape.type === 'string') return '😀'.repeat(shape.maxLength ?? 0);
+  return 1;
+}
 
 describe('heavy bodies', () => {
   it.each([
@@ -33,26 +59,56 @@ describe('heavy bodies', () => {
     expect(response.json()).toMatchObject({ code: 0, msg, data: null });
   });
 
-  it('lets the rich-text operations carry their long descriptions', async () => {
-    expect(bodyLimitOf('sendSmsCode')).toBe(SMALL_BODY_BYTES);
+  it('takes 64 KB for an operation not built yet, whatever its fields will carry', async () => {
     expect(bodyLimitOf('goods_add')).toBeGreaterThan(3 * 200_000);
     const token = await signIn(server, '13912399001');
-    const description = `<p>${'银'.repeat(150_000)}</p>`;
-    const response = await postJson(
-      '/api/shop/goods_add',
-      JSON.stringify({ description, content: description }),
-      token,
-    );
-    expect(response.statusCode).toBe(200);
-    expect(response.json().msg).not.toBe('请求内容过大');
+    const description = `<p>${'银'.repeat(30_000)}</p>`;
+    const response = await postJson('/api/shop/goods_add', JSON.stringify({ description, content: '' }), token);
+    expect(response.statusCode).toBe(413);
   });
 
-  it('allows the review operation its list of records, and no deeper', async () => {
-    const token = await signIn(server, '13912399002');
-    const review = (goods: unknown) =>
-      postJson('/api/order/evaluate', JSON.stringify({ order_id: 1, goods }), token).then((r) => r.json().msg);
-    expect(await review([{ og_id: 1, star: 5, mark: '', evaluate_images: '' }])).not.toBe('请求格式不正确');
-    expect(await review([{ og_id: [[1]], star: 5, mark: '', evaluate_images: '' }])).toBe('请求格式不正确');
+  it.each(operationNames.filter((name) => name !== UPLOAD_OPERATION))(
+    '%s takes the largest body its fields allow, within 64 KB when they hold no long text',
+    (name) => {
+      const body = JSON.stringify(largestValue(operations[name].fields as Shape));
+      const bytes = Buffer.byteLength(body);
+      expect(bytes).toBeLessThanOrEqual(bodyLimitOf(name));
+      if (bytes < 32 * 1024) expect(bodyLimitOf(name)).toBe(SMALL_BODY_BYTES);
+      expect(new JsonScan(boundsOf(name)).feed(body)).toBe(true);
+    },
+  );
+
+  it.each([
+    ['more keys than a record has', { order_id: 1, ...flatKeys(40), goods: [] }],
+    ['more keys inside a list item', { order_id: 1, goods: [{ og_id: 1, ...flatKeys(40) }] }],
+    ['more items than the list takes', { order_id: 1, goods: Array.from({ length: 101 }, () => 1) }],
+  ])('refuses %s before parsing', async (_case, body) => {
+    const token = await signIn(server, '13912399003');
+    const response = await postJson('/api/order/evaluate', JSON.stringify(body), token);
+    expect(response.json()).toMatchObject({ code: 0, msg: '请求格式不正确' });
+  });
+
+  it('answers a body of too many keys at once and closes, without waiting for the rest', async () => {
+    const fresh = await startEmptyServer({ HOST: '127.0.0.1' });
+    try {
+      await fresh.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = fresh.app.server.address() as { port: number };
+      const socket = connect({ port, host: '127.0.0.1' });
+      let said = '';
+      socket.on('data', (chunk) => (said += chunk.toString()));
+      socket.on('error', () => undefined);
+      const closed = new Promise((resolve) => socket.once('close', resolve));
+      const start = JSON.stringify(flatKeys(200)).slice(0, -1);
+      socket.write(
+        'POST /api/sms/send HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+          `Content-Length: 60000\r\n\r\n${start}`,
+      );
+      await closed;
+      expect(said).toMatch(/^HTTP\/1\.1 200/);
+      expect(said).toContain('请求格式不正确');
+    } finally {
+      await fresh.close();
+    }
   });
 
   it.each([
