@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { ShopApi } from './api';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
-import { topPage } from './support';
+import { DEMO_BUYER, topPage } from './support';
 
 // The checker is injected as an inline script, which the app's content policy rightly refuses.
 test.use({ bypassCSP: true });
@@ -59,6 +59,16 @@ for (const screen of screens) {
     await signInByApi();
     const { goodsId, shopId } = await someGoods(api);
     await open(page, screen.replaceAll('{goods}', String(goodsId)).replaceAll('{shop}', String(shopId)));
+    await expectAccessible(page, screen);
+  });
+}
+
+// The order cards hold the order's actions beside the link to it: a card is never a button holding buttons.
+for (const screen of ['/#/pages/my/order/index?type=0', '/#/pages/my/order/index?type=3']) {
+  test(`the demo buyer's ${screen} has no critical or serious accessibility finding`, async ({ page, signInByApi }) => {
+    await signInByApi(DEMO_BUYER);
+    await open(page, screen);
+    await expect(topPage(page).getByRole('link').first()).toBeVisible();
     await expectAccessible(page, screen);
   });
 }
