@@ -1,4 +1,6 @@
+import { Value } from 'typebox/value';
 import { describe, expect, it } from 'vitest';
+import { operations } from '../../contract/index.ts';
 import { PAY_WINDOW_SECONDS } from './orders.ts';
 import { newGoods, newOrder, newStore, newUser, shopPerGroup } from '../testing/fixtures.ts';
 import { confirmPayment, orderRow, pay } from '../testing/purchase.ts';
@@ -39,6 +41,7 @@ describe('paying an order in the sandbox', () => {
       code: 1,
       data: { order_id: orderId, status: 10, pay_type: 2, paytime, paytime_text: chinaTime },
     });
+    expect([...Value.Errors(operations.sandbox_confirm.reply, reply.body.data)]).toEqual([]);
     expect(await orderRow(server.app, orderId)).toMatchObject({ status: 10, pay_type: 2, paytime });
   });
 
