@@ -11,7 +11,11 @@ import {
   type ReplyOf,
 } from '../server/testing/operations.ts';
 
-export type ScriptClient = <N extends OperationName>(name: N, fields: FieldsOf<N>, token?: string) => Promise<ReplyOf<N>>;
+export type ScriptClient = <N extends OperationName>(
+  name: N,
+  fields: FieldsOf<N>,
+  token?: string,
+) => Promise<ReplyOf<N>>;
 
 /** The client of the server at `origin` ("http://127.0.0.1:8080"). */
 export function scriptClient(origin: string): ScriptClient {

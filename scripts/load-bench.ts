@@ -150,7 +150,9 @@ function format(f: Figures | string): string {
 
 function report(table: Map<string, Map<string, Figures | string>>, names: string[]): void {
   console.log('');
-  console.log(`Load at ${CONNECTIONS} concurrent clients, ${SECONDS} s each (successful replies per second, p99 latency):`);
+  console.log(
+    `Load at ${CONNECTIONS} concurrent clients, ${SECONDS} s each (successful replies per second, p99 latency):`,
+  );
   const width = 26;
   console.log(['operation'.padEnd(20), ...names.map((n) => n.padEnd(width)), 'PG 2 / 1 processes'].join(' '));
   for (const [operation, row] of table) {
