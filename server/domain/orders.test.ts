@@ -140,7 +140,7 @@ describe('placing an order', () => {
     const byOther = kind === 'otherCart';
     const addressId = { otherAddress, noAddress: '', otherCart: otherAddress }[kind] ?? owner.addressId;
     const shopId = kind === 'otherShop' ? (await newStore(server)).id : shop.store.id;
-    const fields = { shop_id: shopId, cart_ids: owner.cartIds.join(','), type: 1, address_id: addressId };
+    const fields = { shop_id: shopId, cart_ids: owner.cartIds.join(','), type: 1 as const, address_id: addressId };
     expect((await placeOrder(server.app, byOther ? other : owner.buyer, fields)).body).toMatchObject({ code: 0, msg });
     expect(await cartList(server.app, owner.buyer, shop.store.id)).toHaveLength(2);
     expect([...(await ordersOf(owner.buyer)), ...(await ordersOf(other))]).toEqual([]);
@@ -148,7 +148,7 @@ describe('placing an order', () => {
 
   it('refuses a second order of the same cart lines', async () => {
     const { buyer, addressId, cartIds } = await buyerWithCart();
-    const fields = { shop_id: shop.store.id, cart_ids: cartIds.join(','), type: 1, address_id: addressId };
+    const fields = { shop_id: shop.store.id, cart_ids: cartIds.join(','), type: 1 as const, address_id: addressId };
     const [first, second] = await Promise.all([
       placeOrder(server.app, buyer, fields),
       placeOrder(server.app, buyer, fields),
