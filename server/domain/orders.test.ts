@@ -11,7 +11,7 @@ import {
   type TestUser,
 } from '../testing/fixtures.ts';
 import { addToCart, cartList, orderRow, pay, placeOrder, setSpecPrice } from '../testing/purchase.ts';
-import { call, startEmptyServer } from '../testing/server.ts';
+import { api, startEmptyServer } from '../testing/server.ts';
 
 const { server, shop } = shopPerGroup({ specs: SMALL_AND_LARGE });
 
@@ -34,8 +34,9 @@ const orderLines = (id: number) =>
     .execute();
 const ordersOf = (user: TestUser) =>
   server.app.db.selectFrom('orders').select('id').where('user_id', '=', user.id).execute();
+// Some cases send money fields beside the hand-over: the contract's types have no room for them.
 const preview = (buyer: TestUser, fields: Record<string, unknown>) =>
-  call(server.app, 'GET', '/api/order/yu_order', fields, buyer.token);
+  api(server).callUnchecked('yu_order', fields, buyer.token);
 
 describe('the priced preview', () => {
   it('prices both hand-over forms from the database, whatever the request says of money', async () => {

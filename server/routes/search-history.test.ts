@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
-import { call, signIn, startTestServer, type TestServer } from '../testing/server.ts';
+import { api, call, signIn, startTestServer, type TestServer } from '../testing/server.ts';
 import { onPostgres } from '../testing/test-database.ts';
 
 let server: TestServer;
@@ -12,8 +12,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const goodsList = (fields: Record<string, unknown>) =>
-  call(server.app, 'GET', '/api/index/goods_list', { page: 1, nation: '', ...fields }, token);
-const history = async () => (await call(server.app, 'GET', '/api/shop/search_history', {}, token)).body.data;
+  api(server).call('goods_list', { page: 1, nation: '', ...fields }, token);
+const history = async () => (await api(server).call('search_history', {}, token)).body.data;
 
 describe('which goods searches enter the history', () => {
   it('records the search results page (it sends shop_id and category_id), not the goods tab or the store front', async () => {
