@@ -4,7 +4,7 @@
 import type { Request as LoadRequest } from 'autocannon';
 import { addressFields } from '../server/testing/fields.ts';
 import {
-  operationClient,
+  fetchClient,
   wireRequest,
   type FieldsOf,
   type OperationName,
@@ -19,19 +19,7 @@ export type ScriptClient = <N extends OperationName>(
 
 /** The client of the server at `origin` ("http://127.0.0.1:8080"). */
 export function scriptClient(origin: string): ScriptClient {
-  const client = operationClient(async (request) => {
-    const url = new URL(request.path, origin);
-    for (const [key, value] of Object.entries(request.query)) url.searchParams.set(key, value);
-    const response = await fetch(url, { method: request.method, headers: request.headers, body: request.body });
-    const text = await response.text();
-    let body: unknown = text;
-    try {
-      body = JSON.parse(text);
-    } catch {
-      // not JSON: the refusal quotes the text
-    }
-    return { status: response.status, body };
-  });
+  const client = fetchClient(origin);
   return (name, fields, token) => client.ok(name, fields, token);
 }
 

@@ -1,6 +1,7 @@
 // Calling the shop server's operations by name, typed by the contract: the fields an operation
-// takes and the `data` its reply gives. Server tests send through Fastify's inject, scripts and
-// benchmarks through fetch; both build the request here, as the app's catalogue sends it.
+// takes and the `data` its reply gives. Server tests send through Fastify's inject, tests of real
+// server processes, scripts and benchmarks through fetch; all build the request here, as the app's
+// catalogue sends it.
 import type { FieldsOf, OperationName, ReplyOf } from '../../contract/index.ts';
 import { routes } from '../../contract/routes.ts';
 
@@ -91,4 +92,26 @@ export function operationClient(send: Send): OperationClient {
       return reply.body.data;
     },
   };
+}
+
+/** Sends over HTTP to the server at `origin` ("http://127.0.0.1:8080"). */
+export function fetchSend(origin: string): Send {
+  return async (request) => {
+    const url = new URL(request.path, origin);
+    for (const [key, value] of Object.entries(request.query)) url.searchParams.set(key, value);
+    const response = await fetch(url, { method: request.method, headers: request.headers, body: request.body });
+    const text = await response.text();
+    let body: unknown = text;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      // not JSON: a refusal quotes the text
+    }
+    return { status: response.status, body };
+  };
+}
+
+/** The operations of the server at `origin`, over HTTP. */
+export function fetchClient(origin: string): OperationClient {
+  return operationClient(fetchSend(origin));
 }
