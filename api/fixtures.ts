@@ -1,5 +1,16 @@
-// Small record builders for tests: a complete record with plain defaults, changed where a test cares.
-import type { Category, GoodsRecord, ReviewRecord, ShopRecord, ShopSummary } from './types';
+// Record builders for the app's tests, the one place they come from: a complete record as the
+// contract gives it (the types of ./types are the contract's), with plain defaults, changed where a
+// test cares. Answer them through testing/fakeServer.ts, which checks them against each reply type.
+import type {
+  Category,
+  GoodsRecord,
+  OrderLine,
+  OrderRecord,
+  Page,
+  ReviewRecord,
+  ShopRecord,
+  ShopSummary,
+} from './types';
 
 export function shopSummary(fields: Partial<ShopSummary> = {}): ShopSummary {
   return { id: 7, title: '银匠铺', logo: '/static/logo7.png', sale: 0, ...fields };
@@ -46,4 +57,55 @@ export function category(fields: Partial<Category> = {}): Category {
 
 export function review(fields: Partial<ReviewRecord> = {}): ReviewRecord {
   return { id: 1, user: null, star: 5, createtime: 1700000000, mark: '', evaluate_images: [], ...fields };
+}
+
+export function orderLine(fields: Partial<OrderLine> = {}): OrderLine {
+  return {
+    id: 1,
+    goods_id: 31,
+    spec: '足银',
+    price: '120.00',
+    num: 2,
+    goods_info: {
+      goods: { image: '/uploads/g31.png', title: '苗银手镯' },
+      spec: '足银',
+      specinfo: { price: '120.00' },
+      num: 2,
+    },
+    ...fields,
+  };
+}
+
+export function order(fields: Partial<OrderRecord> = {}): OrderRecord {
+  const id = fields.id ?? 9;
+  return {
+    id,
+    order_no: `20261223${String(id).padStart(6, '0')}`,
+    status: 0,
+    shop_id: 7,
+    shop: { id: 7, title: '苗岭银饰工坊', logo: '', sale: 0 },
+    ordergoods: [orderLine()],
+    pay_fee: '240.00',
+    consign_name: '林小满',
+    consign_mobile: '13900000000',
+    consign_address: '北京市市辖区东城区南池子大街18号',
+    remark: '',
+    createtime: 1766448000,
+    paytime: 0,
+    paytime_text: '',
+    pay_type: 0,
+    endtime: 1766449800,
+    is_review: 0,
+    ...fields,
+  };
+}
+
+/** `count` orders with ids from `from` on. */
+export function orders(from: number, count: number, fields: Partial<OrderRecord> = {}): OrderRecord[] {
+  return Array.from({ length: count }, (_, i) => order({ ...fields, id: from + i }));
+}
+
+/** A paged reply's data holding these items as page `current` (the last one) of 15 a page. */
+export function page<T>(items: T[], current = 1): Page<T> {
+  return { total: items.length, per_page: 15, current_page: current, last_page: current, data: items };
 }

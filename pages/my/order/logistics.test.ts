@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
-import { envelope, type FakeReply } from '@/platform/fake';
+import type { FakeReply } from '@/platform/fake';
 import { mountApp, type MountedApp } from '@/testing/harness';
 import type { TraceRecord, TraceStep } from '@/api/types';
-import { TRACES } from './orderFixtures';
+import { fakeServer } from '@/testing/fakeServer';
 
 const LOGISTICS = '/pages/my/order/logistics?id=9';
 
@@ -31,7 +31,9 @@ function trace(fields: Partial<TraceRecord> = {}): TraceRecord {
 }
 
 async function openTrace(reply: TraceRecord | FakeReply): Promise<MountedApp> {
-  fakePlatform().reply(TRACES, 'com' in reply ? envelope(reply) : reply);
+  const server = fakeServer();
+  if ('com' in reply) server.reply('orderTraces', reply);
+  else server.answer('orderTraces', () => reply);
   app = await mountApp(LOGISTICS);
   return app;
 }
@@ -61,9 +63,9 @@ describe('the logistics screen', () => {
   it("asks for the order's trace and shows the number, the address and the steps in the order received", async () => {
     const app = await openTrace(trace());
     expect(
-      fakePlatform()
-        .sent(TRACES)
-        .map((r) => r.query),
+      fakeServer()
+        .sent('orderTraces')
+        .map((r) => r.fields),
     ).toEqual([{ id: '9' }]);
     expect(rowTexts(app)).toEqual([
       '承运人：顺丰速运',
