@@ -2,6 +2,7 @@
 // contract gives it (the types of ./types are the contract's), with plain defaults, changed where a
 // test cares. Answer them through testing/fakeServer.ts, which checks them against each reply type.
 import type {
+  AddressRecord,
   Category,
   GoodsRecord,
   OrderLine,
@@ -10,6 +11,9 @@ import type {
   ReviewRecord,
   ShopRecord,
   ShopSummary,
+  TraceRecord,
+  TraceStep,
+  UserRecord,
 } from './types';
 
 export function shopSummary(fields: Partial<ShopSummary> = {}): ShopSummary {
@@ -108,4 +112,51 @@ export function orders(from: number, count: number, fields: Partial<OrderRecord>
 /** A paged reply's data holding these items as page `current` (the last one) of 15 a page. */
 export function page<T>(items: T[], current = 1): Page<T> {
   return { total: items.length, per_page: 15, current_page: current, last_page: current, data: items };
+}
+
+/** The signed-in user's record as the session keeps it. */
+export function userRecord(fields: Partial<UserRecord> = {}): UserRecord {
+  return {
+    id: 5,
+    nickname: '阿朵',
+    avatar: 'http://shop.test/uploads/seed/avatar-default.png',
+    mobile: '13900000000',
+    code: '10000005',
+    parent_id: 0,
+    money: '0.00',
+    frozen: '0.00',
+    shop_id: 0,
+    shopinfo: null,
+    createtime: 1700000000,
+    ...fields,
+  };
+}
+
+export function address(fields: Partial<AddressRecord> = {}): AddressRecord {
+  return {
+    id: 21,
+    contact: '张三',
+    telephone: '13900000000',
+    province: '贵州省',
+    city: '黔东南苗族侗族自治州',
+    area: '凯里市',
+    address: '北京东路1号',
+    is_default: 1,
+    ...fields,
+  };
+}
+
+export function traceStep(status: string, time: string, context = `${status}的说明`): TraceStep {
+  return { status, time, context };
+}
+
+/** A shipped order's trace: its courier, number, address and two steps, newest first. */
+export function trace(fields: Partial<TraceRecord> = {}): TraceRecord {
+  return {
+    com: 'shunfeng',
+    nu: 'SF1234567890',
+    address: '北京市市辖区东城区南池子大街18号',
+    data: [traceStep('在途', '2026-12-22 18:00:00'), traceStep('揽收', '2026-12-22 09:00:00')],
+    ...fields,
+  };
 }

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
 import type { FakeReply } from '@/platform/fake';
 import { mountApp, type MountedApp } from '@/testing/harness';
-import type { TraceRecord, TraceStep } from '@/api/types';
+import type { TraceRecord } from '@/api/types';
+import { trace, traceStep as step } from '@/api/fixtures';
 import { fakeServer } from '@/testing/fakeServer';
 
 const LOGISTICS = '/pages/my/order/logistics?id=9';
@@ -15,20 +16,6 @@ afterEach(() => {
   app = undefined;
   vi.useRealTimers();
 });
-
-function step(status: string, time: string, context = `${status}的说明`): TraceStep {
-  return { status, time, context };
-}
-
-function trace(fields: Partial<TraceRecord> = {}): TraceRecord {
-  return {
-    com: 'shunfeng',
-    nu: 'SF1234567890',
-    address: '北京市市辖区东城区南池子大街18号',
-    data: [step('在途', '2026-12-22 18:00:00'), step('揽收', '2026-12-22 09:00:00')],
-    ...fields,
-  };
-}
 
 async function openTrace(reply: TraceRecord | FakeReply): Promise<MountedApp> {
   const server = fakeServer();
