@@ -26,10 +26,10 @@ export default defineConfig({
       {
         extends: true,
         test: {
-          // The lint rules themselves, run by ESLint under Node.
+          // The lint rules themselves, run by ESLint under Node, and the benchmarks' client.
           name: 'tooling',
           environment: 'node',
-          include: ['testing/layering.test.ts'],
+          include: ['testing/layering.test.ts', 'scripts/*.test.ts'],
         },
       },
       {

@@ -10,7 +10,6 @@ import { loadSession } from '@/store';
 import { baseUrl } from '@/api/api.config';
 import { shareContent } from '@/components/mixin';
 import { routes, entryPage } from './routes';
-import { registerAppWide } from './registrations';
 import { NETWORK_TIMEOUT_MS, packageSettings } from './package';
 import { App } from './app';
 import Shell from './Shell.vue';
@@ -27,7 +26,6 @@ setShareDefaults(shareContent);
 loadSession();
 
 const vueApp = createApp(Shell);
-registerAppWide(vueApp);
 
 setupNavigator(routes, entryPage);
 const launchOptions = { query: platform.location.initial()?.launchQuery ?? {} };

@@ -4,18 +4,15 @@ import commentItem from './commentItem.vue';
 import type { ReviewRecord } from '@/api/types';
 import { fakePlatform } from '@/platform/fake/setup';
 import { getTime } from '@/utils/common';
+import { review as baseReview } from '@/api/fixtures';
 
-function review(fields: Partial<ReviewRecord> = {}): ReviewRecord {
-  return {
-    id: 1,
+const review = (fields: Partial<ReviewRecord> = {}): ReviewRecord =>
+  baseReview({
     user: { avatar: 'http://shop.test/a/lan.jpg', nickname: '阿兰' },
     star: 3,
-    createtime: 1700000000,
     mark: '做工精细，很喜欢',
-    evaluate_images: [],
     ...fields,
-  };
-}
+  });
 
 describe('commentItem', () => {
   it('shows the reviewer, the stars, the date and the text', () => {
@@ -51,7 +48,12 @@ describe('commentItem', () => {
   it("a tap on a picture previews that review's pictures from the tapped one", async () => {
     const urls = ['http://shop.test/r/1.jpg', 'http://shop.test/r/2.jpg', 'http://shop.test/r/3.jpg'];
     const w = mount(commentItem, {
-      props: { commentListInfo: [review({ evaluate_images: ['http://shop.test/other.jpg'] }), review({ evaluate_images: urls })] },
+      props: {
+        commentListInfo: [
+          review({ evaluate_images: ['http://shop.test/other.jpg'] }),
+          review({ evaluate_images: urls }),
+        ],
+      },
     });
     const pictures = w.findAll('.comment-item__entry')[1].findAll('.comment-item__picture');
     expect(pictures.map((p) => p.attributes('src'))).toEqual(urls);

@@ -7,7 +7,7 @@ import { openTestStack, testRoute } from '@/platform/fake/routes';
 import { TestShell } from '@/platform/fake/shell';
 import { setShareDefaults, shareCurrentPage } from '@/platform/sharePage';
 import { loadSession, store } from '@/store';
-import { goBack, goPage, pageMixin, shareContent, usePage } from './mixin';
+import { goBack, goPage, shareContent, usePage } from './mixin';
 
 afterEach(() => vi.useRealTimers());
 
@@ -129,14 +129,12 @@ describe('usePage', () => {
     expect(save).toHaveBeenCalledOnce();
   });
 
-  it.each([
-    ['usePage', defineComponent({ setup: () => ({ debounce: usePage().debounce }), render: () => h('i') })],
-    ['the mixin', defineComponent({ mixins: [pageMixin], render: () => h('i') })],
-  ])('drops a pending debounced call when the component goes (%s)', (_case, component) => {
+  it('drops a pending debounced call when the component goes', () => {
     vi.useFakeTimers();
     const save = vi.fn();
+    const component = defineComponent({ setup: () => ({ debounce: usePage().debounce }), render: () => h('i') });
     const wrapper = mount(component);
-    (wrapper.vm as unknown as { debounce(fn: () => void): void }).debounce(save);
+    wrapper.vm.debounce(save);
 
     wrapper.unmount();
     vi.advanceTimersByTime(1000);
@@ -170,35 +168,6 @@ describe('usePage', () => {
       ['复制成功', 'success'],
       ['复制失败', 'none'],
     ]);
-  });
-});
-
-describe('the page behaviour as a mixin', () => {
-  const Card = defineComponent({
-    mixins: [pageMixin],
-    render() {
-      return h('p', `${this.user ? this.user.nickname : '未登录'} ${this.navh} ${this.shareContent().path}`);
-    },
-  });
-
-  it('gives every component the session views and the share content', async () => {
-    loadSession();
-    const wrapper = mount(Card);
-    expect(wrapper.text()).toBe('未登录 64 /pages/index/index?scene=');
-    store.saveUserInfo({ id: 1, nickname: '阿朵', code: 'AB12' });
-    await nextTick();
-    expect(wrapper.text()).toBe('阿朵 64 /pages/index/index?scene=AB12');
-  });
-
-  it('gives each component its own throttle', () => {
-    vi.useFakeTimers();
-    const one = mount(Card).vm;
-    const two = mount(Card).vm;
-    const fn = vi.fn();
-    one.throttle(fn, 1500);
-    one.throttle(fn, 1500);
-    two.throttle(fn, 1500);
-    expect(fn).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,10 +1,9 @@
 // Page behaviour: the session fields under short names, the default share content, navigation, copy,
-// and debounce/throttle with timers of their own. Screens and widgets take it with usePage(); an
-// options-API component that wants it lists pageMixin in its `mixins`. Nothing merges it into every
-// component, so it never shadows a component's own props.
+// and debounce/throttle with timers of their own. Screens and widgets take it with usePage() and
+// read only what they destructure; nothing merges it into every component, so it never shadows a
+// component's own props.
 import {
   computed,
-  defineComponent,
   getCurrentInstance,
   getCurrentScope,
   inject,
@@ -137,46 +136,3 @@ export function usePage(): PageBehaviour {
     shareContent: () => shareContent(share),
   };
 }
-
-const timersOf = new WeakMap<object, PageTimers>();
-
-function timersFor(instance: object): PageTimers {
-  let timers = timersOf.get(instance);
-  if (!timers) {
-    timers = createPageTimers();
-    timersOf.set(instance, timers);
-  }
-  return timers;
-}
-
-/** The same behaviour for an options-API component: `mixins: [pageMixin]`. */
-export const pageMixin = defineComponent({
-  data() {
-    return { share: emptyShare() };
-  },
-  computed: {
-    user: (): UserRecord | '' => store.userInfo,
-    navh: (): number => store.navh,
-    s_font: (): string => store.s_font,
-    shareId: (): Id => store.shareId,
-    myshopId: (): Id => store.shopId,
-    nationSite: (): NationRecord | null => store.nationSiteInfo,
-  },
-  beforeUnmount() {
-    timersOf.get(this)?.clear();
-  },
-  methods: {
-    goPage,
-    goBack,
-    copy,
-    debounce(fn: () => void, wait = 1000): void {
-      timersFor(this).debounce(fn, wait);
-    },
-    throttle(fn: () => void, wait: number): void {
-      timersFor(this).throttle(fn, wait);
-    },
-    shareContent(): ShareContent {
-      return shareContent(this.share);
-    },
-  },
-});

@@ -1,5 +1,5 @@
 // The yardstick of the goods_list load run: a bare Fastify route answering fixed bytes (the reply
-// the shop server gave), with nothing else in the process. Started by scripts/bench-goods-list.mjs.
+// the shop server gave), with nothing else in the process. Started by scripts/bench-goods-list.ts.
 import { readFileSync } from 'node:fs';
 import Fastify from 'fastify';
 

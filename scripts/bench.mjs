@@ -14,10 +14,10 @@ import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import { firstPaintReport } from './firstPaint.mjs';
 import { findChromium } from './ensure-paths.mjs';
-import { orderListReport, printOrderList } from './bench-order-list.mjs';
-import { orderLoadReport, printOrderLoad } from './bench-orders.mjs';
+import { orderListReport, printOrderList } from './bench-order-list.ts';
+import { orderLoadReport, printOrderLoad } from './bench-orders.ts';
 import { benchRegionPicker } from './bench-region-picker.mjs';
-import { goodsListLoadReport, printGoodsListLoad } from './bench-goods-list.mjs';
+import { goodsListLoadReport, printGoodsListLoad } from './bench-goods-list.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 // BENCH_LOAD=0 measures the screens only (quicker while working on them).

@@ -1,26 +1,24 @@
 /**
  * Load figures of the shop server: `goods_list` page 1 and `add_order` at 50 concurrent clients, on
  * SQLite with one server process and on PostgreSQL with one and with two processes (Node's cluster
- * module shares the port between them), each on fresh demo data. Prints requests per second and p99
- * latency side by side, and the ratio two processes / one. Part of `npm run bench`.
+ * module shares the port between them), each on fresh demo data. Prints successful replies per second
+ * and p99 latency side by side, and the ratio two processes / one; a run with any refusal or error
+ * fails and says so in its cell. Part of `npm run bench`.
  */
-import autocannon from 'autocannon';
+import type autocannon from 'autocannon';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
+import { buyNowFields } from '../server/testing/fields.ts';
 import { startPostgresCluster, type PostgresCluster } from '../server/testing/postgres-cluster';
 import { startServerProcess, type ServerProcess } from '../server/testing/server-process';
+import { loadRequest, newBuyer, scriptClient } from './client.ts';
+import { measureLoad, type LoadFigures } from './load.ts';
 
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const SMS_CODE = '246810';
-
-interface Figures {
-  rps: number;
-  p99: number;
-  errors: number;
-}
 
 interface Operation {
   name: string;
@@ -28,30 +26,10 @@ interface Operation {
   prepare(url: string): Promise<autocannon.Request[]>;
 }
 
-// Replies are read loosely here, as the app does.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Loose = any;
-
-async function post(url: string, fields: object, token = ''): Promise<Loose> {
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token },
-    body: JSON.stringify(fields),
-  });
-  return response.json();
-}
-
-async function signIn(url: string, mobile: string): Promise<string> {
-  await post(`${url}/api/sms/send`, { mobile, event: 'mobilelogin' });
-  const reply = await post(`${url}/api/user/mobilelogin`, { mobile, captcha: SMS_CODE });
-  if (reply.code !== 1) throw new Error(`sign-in failed: ${reply.msg}`);
-  return reply.data.userinfo.token;
-}
-
 const goodsList: Operation = {
   name: 'goods_list page 1',
   async prepare() {
-    return [{ method: 'GET', path: '/api/index/goods_list?page=1' }];
+    return [loadRequest('goods_list', { page: 1 })];
   },
 };
 
@@ -59,63 +37,26 @@ let runs = 0;
 const addOrder: Operation = {
   name: 'add_order',
   async prepare(url) {
-    // Every client its own buyer with an address, buying goods 1 at once.
+    // Every client its own buyer with an address, buying the first spec of goods 1 at once: each
+    // request places a new order, as a buyer tapping "立即购买" and confirming does.
     runs++;
+    const call = scriptClient(url);
+    const detail = await call('goods_detail', { goods_id: 1 });
+    const goods = { shopId: detail.shop_id, goodsId: detail.id, spec: detail.spec_array[0].spec };
     const requests: autocannon.Request[] = [];
     for (let i = 0; i < CONNECTIONS; i++) {
       const mobile = `135${String(runs).padStart(2, '0')}${String(i).padStart(6, '0')}`;
-      const token = await signIn(url, mobile);
-      const address = await post(
-        `${url}/api/address/addAddress`,
-        {
-          contact: '测试',
-          telephone: mobile,
-          province: '北京市',
-          city: '市辖区',
-          area: '东城区',
-          address: '东华门街道1号',
-          is_default: 1,
-        },
-        token,
-      );
-      if (address.code !== 1) throw new Error(`adding an address failed: ${address.msg}`);
-      const headers = { token };
-      const detail = (await (await fetch(`${url}/api/index/detail?goods_id=1`, { headers })).json()) as Loose;
-      const spec = detail.data.spec_array[0].spec;
-      const found = (await (await fetch(`${url}/api/address/getDefaultAddress`, { headers })).json()) as Loose;
-      const addressId = found.data.id;
-      requests.push({
-        method: 'POST',
-        path: '/api/order/add_order',
-        headers: { 'content-type': 'application/json', token },
-        body: JSON.stringify({
-          shop_id: 1,
-          cart_ids: '',
-          spec,
-          num: 1,
-          type: 1,
-          address_id: addressId,
-          remark: '',
-          id: 1,
-        }),
-      });
+      const { token, addressId } = await newBuyer(call, mobile, SMS_CODE);
+      requests.push(loadRequest('add_order', buyNowFields(goods, addressId), token));
     }
     return requests;
   },
 };
 
-async function load(url: string, requests: autocannon.Request[], seconds: number): Promise<Figures> {
-  // Each connection sends its own request (its own buyer) over and over.
-  let clients = 0;
-  const result = await autocannon({
-    url,
-    connections: CONNECTIONS,
-    duration: seconds,
-    requests: [requests[0]],
-    setupClient: (client) => client.setRequests([requests[clients++ % requests.length]]),
-  });
-  return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.non2xx };
-}
+const load = (url: string, requests: autocannon.Request[], seconds: number) =>
+  measureLoad({ url, connections: CONNECTIONS, seconds, requests });
+
+type Figures = LoadFigures;
 
 interface Setup {
   name: string;
@@ -204,12 +145,14 @@ async function main(): Promise<void> {
 
 function format(f: Figures | string): string {
   if (typeof f === 'string') return f;
-  return `${Math.round(f.rps)} req/s, p99 ${f.p99} ms${f.errors ? `, ${f.errors} errors` : ''}`;
+  return `${Math.round(f.rps)} req/s, p99 ${f.p99} ms (${f.succeeded} successful replies)`;
 }
 
 function report(table: Map<string, Map<string, Figures | string>>, names: string[]): void {
   console.log('');
-  console.log(`Load at ${CONNECTIONS} concurrent clients, ${SECONDS} s each (requests per second, p99 latency):`);
+  console.log(
+    `Load at ${CONNECTIONS} concurrent clients, ${SECONDS} s each (successful replies per second, p99 latency):`,
+  );
   const width = 26;
   console.log(['operation'.padEnd(20), ...names.map((n) => n.padEnd(width)), 'PG 2 / 1 processes'].join(' '));
   for (const [operation, row] of table) {

@@ -2,7 +2,7 @@ import type { TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { operationNames, operations, routes, type OperationName } from '../contract/index.ts';
-import { call, signIn, startTestServer, type TestServer } from './testing/server.ts';
+import { api, signIn, startTestServer, type TestServer } from './testing/server.ts';
 
 let server: TestServer;
 let buyer: string;
@@ -22,7 +22,7 @@ describe('every operation of the contract', () => {
   it.each(operationNames)('%s is served at its method and path', async (name) => {
     const { method, path, signedIn } = routes[name];
     expect(server.app.hasRoute({ method, url: path })).toBe(true);
-    const visitor = await call(server.app, method, path, {});
+    const visitor = await api(server).callUnchecked(name, {});
     expect(visitor.status).toBe(200);
     expect(visitor.body.msg).not.toBe('接口不存在');
     if (signedIn) expect(visitor.body).toEqual({ code: 401, msg: '请先登录', data: null });
@@ -57,15 +57,15 @@ const samples: Array<[OperationName, 'visitor' | 'buyer' | 'owner', Record<strin
 describe('replies', () => {
   it.each(samples)('%s (%s) answers data of the contract', async (name, who, fields) => {
     const token = { visitor: '', buyer, owner }[who];
-    const reply = await call(server.app, routes[name].method, routes[name].path, fields, token);
+    const reply = await api(server).callUnchecked(name, fields, token);
     expect(reply.body.code, reply.body.msg).toBe(1);
     expect(mismatches(operations[name].reply, reply.body.data)).toEqual([]);
   });
 
   it('gives the signed-in user record with the token at sign-in', async () => {
-    await call(server.app, 'POST', routes.sendSmsCode.path, { mobile: '13912370002', event: 'mobilelogin' });
-    const code = server.sentCodes.get('13912370002')!.at(-1);
-    const reply = await call(server.app, 'POST', routes.mobilelogin.path, { mobile: '13912370002', captcha: code });
+    await api(server).call('sendSmsCode', { mobile: '13912370002', event: 'mobilelogin' });
+    const code = server.sentCodes.get('13912370002')!.at(-1)!;
+    const reply = await api(server).call('mobilelogin', { mobile: '13912370002', captcha: code });
     expect(mismatches(operations.sendSmsCode.reply, null)).toEqual([]);
     expect(mismatches(operations.mobilelogin.reply, reply.body.data)).toEqual([]);
   });
@@ -77,7 +77,7 @@ describe('request fields', () => {
     ['shop_list', { keywords: '' }, '参数错误：page'],
     ['goods_list', { page: 1, category_id: 'x' }, '参数错误：category_id'],
   ] as const)('%s refuses %j naming the field', async (name, fields, msg) => {
-    const reply = await call(server.app, routes[name].method, routes[name].path, fields);
+    const reply = await api(server).callUnchecked(name, fields);
     expect(reply.body).toEqual({ code: 0, msg, data: null });
   });
 
@@ -85,9 +85,9 @@ describe('request fields', () => {
     ['goods_list', { page: 1, keywords: '蜡'.repeat(201) }],
     ['shop_list', { page: 1, keywords: 'x'.repeat(201) }],
   ] as const)('%s refuses a keyword over 200 characters in words a buyer reads', async (name, fields) => {
-    const reply = await call(server.app, routes[name].method, routes[name].path, fields);
+    const reply = await api(server).callUnchecked(name, fields);
     expect(reply.body).toEqual({ code: 0, msg: '搜索内容过长', data: null });
-    const fits = await call(server.app, routes[name].method, routes[name].path, {
+    const fits = await api(server).callUnchecked(name, {
       ...fields,
       keywords: '蜡'.repeat(200),
     });
@@ -96,7 +96,7 @@ describe('request fields', () => {
 
   it('takes an id as a number or as its digits, in a body too', async () => {
     for (const pid of [12345678, '12345678']) {
-      const reply = await call(server.app, 'POST', routes.shareBing.path, { pid }, buyer);
+      const reply = await api(server).call('shareBing', { pid }, buyer);
       expect(reply.body.code).toBe(1);
     }
   });

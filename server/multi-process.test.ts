@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addressFields, buyNowFields } from './testing/fields.ts';
+import { fetchClient, type Envelope, type ReplyOf } from './testing/operations.ts';
 import { startServerProcess, type ServerProcess } from './testing/server-process.ts';
 import { freshStorage, onPostgres, type TestStorage } from './testing/test-database.ts';
 import { multipartBody, PNG } from './testing/upload.ts';
@@ -42,26 +44,12 @@ describe.runIf(onPostgres)('two server processes on one database', () => {
     for (const dir of [uploads, ...folders]) if (dir) rmSync(dir, { recursive: true, force: true });
   });
 
-  // Replies are read loosely, as the app does.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  type Loose = any;
-
-  async function post(server: ServerProcess, url: string, fields: object, token = ''): Promise<Loose> {
-    const response = await fetch(server.url + url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', token },
-      body: JSON.stringify(fields),
-    });
-    return response.json();
-  }
-  const send = (server: ServerProcess, mobile: string) =>
-    post(server, '/api/sms/send', { mobile, event: 'mobilelogin' });
-  const login = (server: ServerProcess, mobile: string, captcha: string) =>
-    post(server, '/api/user/mobilelogin', { mobile, captcha });
-  const get = async (server: ServerProcess, url: string, token: string): Promise<Loose> =>
-    (await fetch(server.url + url, { headers: { token } })).json();
-  const me = async (server: ServerProcess, token: string): Promise<Loose> =>
-    (await fetch(server.url + '/api/user/index', { headers: { token } })).json();
+  const on = (server: ServerProcess) => fetchClient(server.url);
+  const send = async (server: ServerProcess, mobile: string) =>
+    (await on(server).call('sendSmsCode', { mobile, event: 'mobilelogin' })).body;
+  const login = async (server: ServerProcess, mobile: string, captcha: string) =>
+    (await on(server).call('mobilelogin', { mobile, captcha })).body;
+  const me = async (server: ServerProcess, token: string) => (await on(server).call('getUserInfo', {}, token)).body;
 
   it('refuses a second code from the other process within the minute, also when both ask at once', async () => {
     expect((await send(a, '13700000101')).code).toBe(1);
@@ -76,7 +64,7 @@ describe.runIf(onPostgres)('two server processes on one database', () => {
     expect(reply.code).toBe(1);
     const token = reply.data.userinfo.token;
     expect((await me(a, token)).data.mobile).toBe('13700000103');
-    expect((await post(a, '/api/user/logout', {}, token)).code).toBe(1);
+    expect((await on(a).call('logout', {}, token)).body.code).toBe(1);
     expect((await me(b, token)).code).toBe(401);
   });
 
@@ -112,28 +100,28 @@ describe.runIf(onPostgres)('two server processes on one database', () => {
 
   it('pays an order once when its confirmation reaches both processes at once, and both lists show the sale', async () => {
     const salesOn = async (server: ServerProcess) =>
-      (await get(server, '/api/index/goods_list?page=1&shop_id=1&keywords=&nation=&category_id=', '')).data.data.find(
-        (g: Loose) => g.id === 1,
-      ).sales;
-    const salesBefore = await salesOn(a);
+      (await on(server).ok('goods_list', { page: 1, shop_id: 1, keywords: '', nation: '', category_id: '' })).data.find(
+        (g) => g.id === 1,
+      )?.sales;
+    const salesBefore = (await salesOn(a))!;
     await send(a, '13700000106');
-    const token = (await login(a, '13700000106', CODE)).data.userinfo.token;
-    const address = { contact: '张三', telephone: '13912345678', province: '北京市', city: '市辖区', area: '东城区' };
-    await post(b, '/api/address/addAddress', { ...address, address: '东华门街道1号', is_default: 1 }, token);
-    const addressId = (await get(a, '/api/address/getDefaultAddress', token)).data.id;
-    const spec = (await get(b, '/api/index/detail?goods_id=1', token)).data.spec_array[0].spec;
-    const order = await post(
-      b,
-      '/api/order/add_order',
-      { shop_id: 1, cart_ids: '', spec, num: 1, type: 2, address_id: addressId, remark: '', id: 1 },
-      token,
-    );
-    expect(order.code).toBe(1);
-    const orderInfo = (await post(a, '/api/pay/pay', { id: order.data.id, pay_type: 2 }, token)).data;
-    const confirm = (server: ServerProcess) =>
-      post(server, '/api/pay/sandbox_confirm', { provider: 'alipay', order_info: orderInfo });
+    const token = (await on(a).ok('mobilelogin', { mobile: '13700000106', captcha: CODE })).userinfo.token;
+    await on(b).ok('addAddress', addressFields({ is_default: 1 }), token);
+    const addressId = (await on(a).ok('getDefault', {}, token))!.id;
+    const spec = (await on(b).ok('goods_detail', { goods_id: 1 }, token)).spec_array[0].spec;
+    const order = await on(b).ok('add_order', buyNowFields({ shopId: 1, goodsId: 1, spec }, addressId), token);
+    const orderInfo = await on(a).ok('payment', { id: order.id, pay_type: 2 }, token);
+    // The cashier's confirmation is the provider's side, not an operation of the app.
+    const confirm = async (server: ServerProcess) =>
+      (
+        await fetch(server.url + '/api/pay/sandbox_confirm', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ provider: 'alipay', order_info: orderInfo }),
+        })
+      ).json();
     const [onA, onB] = await Promise.all([confirm(a), confirm(b)]);
-    expect(onA).toMatchObject({ code: 1, data: { order_id: order.data.id, status: 10 } });
+    expect(onA).toMatchObject({ code: 1, data: { order_id: order.id, status: 10 } });
     expect(onB).toEqual(onA);
     // Process a kept its page from before; the sale made through b must show there at once.
     expect(await salesOn(a)).toBe(salesBefore + 1);
@@ -142,14 +130,14 @@ describe.runIf(onPostgres)('two server processes on one database', () => {
 
   it('serves a picture uploaded through one process from the other', async () => {
     await send(a, '13700000105');
-    const token = (await login(a, '13700000105', CODE)).data.userinfo.token;
+    const token = (await on(a).ok('mobilelogin', { mobile: '13700000105', captcha: CODE })).userinfo.token;
     const boundary = 'ostrelle-test-boundary';
     const upload = await fetch(a.url + '/api/common/upload', {
       method: 'POST',
       headers: { token, 'content-type': `multipart/form-data; boundary=${boundary}` },
       body: multipartBody({ field: 'file', filename: 'p.png', content: PNG }),
     });
-    const { data } = (await upload.json()) as Loose;
+    const { data } = (await upload.json()) as Envelope<ReplyOf<'uploadFile'>>;
     const served = await fetch(b.url + data.url);
     expect(served.status).toBe(200);
     expect(Buffer.from(await served.arrayBuffer()).equals(PNG)).toBe(true);

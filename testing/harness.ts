@@ -4,7 +4,6 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import Shell from '@/app/Shell.vue';
 import { entryPage, routes } from '@/app/routes';
-import { registerAppWide } from '@/app/registrations';
 import { findRoute, getCurrentPages, parseUrl, reLaunch, setupNavigator, type RouteDef } from '@/platform/navigator';
 import { setShareDefaults } from '@/platform/sharePage';
 import { fakePlatform } from '@/platform/fake/setup';
@@ -59,10 +58,7 @@ export async function mountApp(url: string = entryPage): Promise<MountedApp> {
   // Page chunks load through the module loader; have the first one ready so mounting settles on microtasks.
   await preloadPages(url);
   reLaunch(url);
-  const wrapper = mount(Shell, {
-    attachTo: document.body,
-    global: { plugins: [{ install: registerAppWide }] },
-  });
+  const wrapper = mount(Shell, { attachTo: document.body });
   // Microtasks only, so it works the same under fake timers.
   const settle = async () => {
     await Promise.all(pendingLoads);

@@ -1,25 +1,11 @@
-// Builders and session set-up for tests of screens behind the sign-in: a signed-in session in the
-// fake platform's storage, as the app finds it when it starts.
+// Session set-up for tests of screens behind the sign-in: a signed-in session in the fake platform's
+// storage, as the app finds it when it starts. The user record comes from the record builders.
+import { userRecord } from '@/api/fixtures';
 import type { UserRecord } from '@/api/types';
 import { fakePlatform } from '@/platform/fake/setup';
 import { StorageKey } from '@/utils/storageKeys';
 
-export function userRecord(fields: Partial<UserRecord> = {}): UserRecord {
-  return {
-    id: 5,
-    nickname: '阿朵',
-    avatar: 'http://shop.test/uploads/seed/avatar-default.png',
-    mobile: '13900000000',
-    code: '10000005',
-    parent_id: 0,
-    money: '0.00',
-    frozen: '0.00',
-    shop_id: 0,
-    shopinfo: null,
-    createtime: 1700000000,
-    ...fields,
-  };
-}
+export { userRecord };
 
 /** Stores a user record (whole or as little of it as a screen reads) and a token before the app mounts. */
 export function storeSession<U extends object>(user: U, token: string): U {

@@ -5,6 +5,7 @@ import { mountApp, preloadPages, type MountedApp } from '@/testing/harness';
 import { useScreenTests } from '@/testing/screenTest';
 import { addressHandBack } from '@/utils/handBack';
 import type { AddressRecord, PreviewLine } from '@/api/types';
+import { address } from '@/api/fixtures';
 
 const CONFIRM = '/pages/goods/submitOrder?shop_id=3';
 const PREVIEW = 'GET /api/order/yu_order';
@@ -14,20 +15,6 @@ const PAYMENT = 'POST /api/pay/pay';
 
 const BUY_NOW = { spec: '银色', num: 2, id: 15, type: 2 };
 const FROM_CART = { cart_ids: '7,12', type: 1 };
-
-function address(fields: Partial<AddressRecord> = {}): AddressRecord {
-  return {
-    id: 21,
-    contact: '张三',
-    telephone: '13900000000',
-    province: '贵州省',
-    city: '黔东南苗族侗族自治州',
-    area: '凯里市',
-    address: '北京东路1号',
-    is_default: 1,
-    ...fields,
-  };
-}
 
 function line(title: string, price: string, num: number): PreviewLine {
   return {

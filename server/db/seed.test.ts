@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cartList } from '../testing/purchase.ts';
-import { call, signIn, startTestServer, type TestServer } from '../testing/server.ts';
+import { api, signIn, startTestServer, type TestServer } from '../testing/server.ts';
 import { DEMO_BUYER_MOBILE } from './seed.ts';
 
 let server: TestServer;
@@ -13,10 +13,10 @@ afterAll(() => server.close());
 
 describe('the demo buyer', () => {
   it('has two addresses, one of them the default', async () => {
-    const addresses = (await call(server.app, 'GET', '/api/address/getUserAddress', { page: 1 }, token)).body.data.data;
+    const addresses = (await api(server).call('getAddressList', { page: 1 }, token)).body.data.data;
     expect(addresses).toHaveLength(2);
     expect(addresses.filter((a: { is_default: number }) => a.is_default === 1)).toHaveLength(1);
-    const fallback = (await call(server.app, 'GET', '/api/address/getDefaultAddress', {}, token)).body.data;
+    const fallback = (await api(server).call('getDefault', {}, token)).body.data;
     expect(fallback).toMatchObject({ id: addresses[0].id, province: '北京市' });
   });
 
@@ -44,16 +44,16 @@ describe('the demo buyer', () => {
     expect(orders.map((o) => o.pay_fee_cents)).toEqual([13390, 17000, 12900, 34000]);
     expect(orders[1].paytime).toBeGreaterThan(0);
     // The unpaid one can still be paid.
-    expect(
-      (await call(server.app, 'POST', '/api/pay/pay', { id: orders[0].id, pay_type: 2 }, token)).body.data,
-    ).toEqual(expect.any(String));
+    expect((await api(server).call('payment', { id: orders[0].id, pay_type: 2 }, token)).body.data).toEqual(
+      expect.any(String),
+    );
   });
 
   it('follows the shipped order on its way and can review the received one', async () => {
-    const list = async (status: string) =>
-      (await call(server.app, 'GET', '/api/order/order_list', { page: 1, status }, token)).body.data.data;
+    const list = async (status: '20' | '30') =>
+      (await api(server).call('order_list', { page: 1, status }, token)).body.data.data;
     const [shipped] = await list('20');
-    const trace = (await call(server.app, 'GET', '/api/order/logistics', { id: shipped.id }, token)).body.data;
+    const trace = (await api(server).call('orderTraces', { id: shipped.id }, token)).body.data;
     expect(trace).toMatchObject({ com: 'shunfeng', nu: 'SF1428556309217' });
     expect(trace.address).toContain('大理');
     expect(trace.data.length).toBeGreaterThanOrEqual(4);
@@ -61,7 +61,7 @@ describe('the demo buyer', () => {
 
     const [received] = await list('30');
     expect(received).toMatchObject({ is_review: 0, ordergoods: [expect.anything(), expect.anything()] });
-    const done = (await call(server.app, 'GET', '/api/order/logistics', { id: received.id }, token)).body.data;
+    const done = (await api(server).call('orderTraces', { id: received.id }, token)).body.data;
     expect(done.data[0].status).toBe('签收');
   });
 });

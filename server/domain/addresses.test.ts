@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { addressFields, newAddress, newUser, type TestUser } from '../testing/fixtures.ts';
-import { call, serverPerGroup } from '../testing/server.ts';
+import { api, serverPerGroup } from '../testing/server.ts';
 
 const server = serverPerGroup();
 
 const list = async (user: TestUser, page = 1) =>
-  (await call(server.app, 'GET', '/api/address/getUserAddress', { page }, user.token)).body.data;
-const defaultOf = async (user: TestUser) =>
-  (await call(server.app, 'GET', '/api/address/getDefaultAddress', {}, user.token)).body;
+  (await api(server).call('getAddressList', { page }, user.token)).body.data;
+const defaultOf = async (user: TestUser) => (await api(server).call('getDefault', {}, user.token)).body;
 const save = (user: TestUser, fields: Record<string, unknown>) =>
-  call(server.app, 'POST', '/api/address/addAddress', addressFields(fields), user.token);
+  api(server).call('addAddress', addressFields(fields), user.token);
 
 describe('adding and editing addresses', () => {
   it('adds an address, lists it, and edits it by id', async () => {
@@ -70,9 +69,7 @@ describe('the default address', () => {
     expect((await defaultOf(user)).data).toMatchObject({ id: second, contact: '第二', is_default: 1 });
 
     // Made default again through the operation no screen calls.
-    expect(
-      (await call(server.app, 'POST', '/api/address/setDefaultAddress', { id: first }, user.token)).body.code,
-    ).toBe(1);
+    expect((await api(server).call('defaultAddress', { id: first }, user.token)).body.code).toBe(1);
     const rows = (await list(user)).data as { id: number; is_default: number }[];
     expect(rows.map((r) => [r.id, r.is_default])).toEqual([
       [first, 1],
@@ -95,7 +92,7 @@ describe('the default address', () => {
   it('leaves the user without one when the default is deleted', async () => {
     const user = await newUser(server);
     const id = await newAddress(server, user, { is_default: 1 });
-    expect((await call(server.app, 'POST', '/api/address/delAddress', { id }, user.token)).body.code).toBe(1);
+    expect((await api(server).call('delAddress', { id }, user.token)).body.code).toBe(1);
     expect((await defaultOf(user)).data).toBeNull();
     expect((await list(user)).data).toEqual([]);
   });
@@ -107,18 +104,18 @@ describe('whose address it is', () => {
     const other = await newUser(server);
     const id = await newAddress(server, owner, { is_default: 1 });
     expect((await save(other, { id, contact: '冒名' })).body).toMatchObject({ code: 0, msg: '地址不存在' });
-    expect((await call(server.app, 'POST', '/api/address/delAddress', { id }, other.token)).body).toMatchObject({
+    expect((await api(server).call('delAddress', { id }, other.token)).body).toMatchObject({
       code: 0,
     });
-    expect((await call(server.app, 'POST', '/api/address/setDefaultAddress', { id }, other.token)).body.code).toBe(0);
+    expect((await api(server).call('defaultAddress', { id }, other.token)).body.code).toBe(0);
     expect((await list(other)).data).toEqual([]);
     expect((await defaultOf(other)).data).toBeNull();
     expect((await list(owner)).data).toEqual([expect.objectContaining({ id, contact: '张三', is_default: 1 })]);
   });
 
   it('asks a visitor to sign in', async () => {
-    expect((await call(server.app, 'GET', '/api/address/getDefaultAddress')).body.code).toBe(401);
-    expect((await call(server.app, 'POST', '/api/address/addAddress', addressFields())).body.code).toBe(401);
+    expect((await api(server).call('getDefault', {})).body.code).toBe(401);
+    expect((await api(server).call('addAddress', addressFields())).body.code).toBe(401);
   });
 });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { newGoods, newStore, newUser, shopPerGroup, SMALL_AND_LARGE, type TestUser } from '../testing/fixtures.ts';
 import { addToCart, cartList, clearCart, setCartCount } from '../testing/purchase.ts';
-import { call } from '../testing/server.ts';
+import { api } from '../testing/server.ts';
 
 const { server, shop } = shopPerGroup({ specs: SMALL_AND_LARGE });
 
@@ -48,7 +48,7 @@ describe('putting goods into the cart', () => {
       type: 1,
       ...change(other.id),
     };
-    const reply = await call(server.app, 'GET', '/api/cart/add_edit_cart', fields, buyer.token);
+    const reply = await api(server).callUnchecked('add_edit_cart', fields, buyer.token);
     expect(reply.body).toMatchObject(msg ? { code: 0, msg } : { code: 0 });
     expect(await linesOf(buyer)).toEqual([['小号', 1]]);
     expect(await linesOf(buyer, other.id)).toEqual([]);
@@ -117,7 +117,7 @@ describe('whose cart it is', () => {
   });
 
   it('asks a visitor to sign in', async () => {
-    expect((await call(server.app, 'GET', '/api/cart/cart_list', { shop_id: shop.store.id })).body.code).toBe(401);
+    expect((await api(server).call('cart_list', { shop_id: shop.store.id })).body.code).toBe(401);
     const visitor = { id: 0, mobile: '', code: '', token: '' };
     expect((await addToCart(server.app, visitor, shop.goods, '小号', 1)).body.code).toBe(401);
   });

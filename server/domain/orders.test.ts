@@ -11,7 +11,7 @@ import {
   type TestUser,
 } from '../testing/fixtures.ts';
 import { addToCart, cartList, orderRow, pay, placeOrder, setSpecPrice } from '../testing/purchase.ts';
-import { call, startEmptyServer } from '../testing/server.ts';
+import { api, startEmptyServer } from '../testing/server.ts';
 
 const { server, shop } = shopPerGroup({ specs: SMALL_AND_LARGE });
 
@@ -34,8 +34,9 @@ const orderLines = (id: number) =>
     .execute();
 const ordersOf = (user: TestUser) =>
   server.app.db.selectFrom('orders').select('id').where('user_id', '=', user.id).execute();
+// Some cases send money fields beside the hand-over: the contract's types have no room for them.
 const preview = (buyer: TestUser, fields: Record<string, unknown>) =>
-  call(server.app, 'GET', '/api/order/yu_order', fields, buyer.token);
+  api(server).callUnchecked('yu_order', fields, buyer.token);
 
 describe('the priced preview', () => {
   it('prices both hand-over forms from the database, whatever the request says of money', async () => {
@@ -140,7 +141,7 @@ describe('placing an order', () => {
     const byOther = kind === 'otherCart';
     const addressId = { otherAddress, noAddress: '', otherCart: otherAddress }[kind] ?? owner.addressId;
     const shopId = kind === 'otherShop' ? (await newStore(server)).id : shop.store.id;
-    const fields = { shop_id: shopId, cart_ids: owner.cartIds.join(','), type: 1, address_id: addressId };
+    const fields = { shop_id: shopId, cart_ids: owner.cartIds.join(','), type: 1 as const, address_id: addressId };
     expect((await placeOrder(server.app, byOther ? other : owner.buyer, fields)).body).toMatchObject({ code: 0, msg });
     expect(await cartList(server.app, owner.buyer, shop.store.id)).toHaveLength(2);
     expect([...(await ordersOf(owner.buyer)), ...(await ordersOf(other))]).toEqual([]);
@@ -148,7 +149,7 @@ describe('placing an order', () => {
 
   it('refuses a second order of the same cart lines', async () => {
     const { buyer, addressId, cartIds } = await buyerWithCart();
-    const fields = { shop_id: shop.store.id, cart_ids: cartIds.join(','), type: 1, address_id: addressId };
+    const fields = { shop_id: shop.store.id, cart_ids: cartIds.join(','), type: 1 as const, address_id: addressId };
     const [first, second] = await Promise.all([
       placeOrder(server.app, buyer, fields),
       placeOrder(server.app, buyer, fields),

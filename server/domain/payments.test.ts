@@ -4,7 +4,7 @@ import { operations } from '../../contract/index.ts';
 import { PAY_WINDOW_SECONDS } from './orders.ts';
 import { newGoods, newOrder, newStore, newUser, shopPerGroup } from '../testing/fixtures.ts';
 import { confirmPayment, orderRow, pay } from '../testing/purchase.ts';
-import { call, serverPerGroup, startEmptyServer } from '../testing/server.ts';
+import { api, call, serverPerGroup, startEmptyServer } from '../testing/server.ts';
 
 const { server, shop } = shopPerGroup({ specs: [{ spec: '小号', price: '12.50' }] });
 
@@ -123,7 +123,7 @@ describe('what cannot be paid', () => {
 
   it('refuses another buyer order, a visitor and an unknown pay type, and starts no payment', async () => {
     const { buyer, orderId } = await unpaidOrder();
-    expect((await pay(server.app, buyer, orderId, 3)).body.code).toBe(0);
+    expect((await api(server).callUnchecked('payment', { id: orderId, pay_type: 3 }, buyer.token)).body.code).toBe(0);
     const other = await newUser(server);
     expect((await pay(server.app, other, orderId, 2)).body).toMatchObject({ code: 0, msg: '订单不存在' });
     expect((await pay(server.app, { ...other, token: '' }, orderId, 2)).body.code).toBe(401);

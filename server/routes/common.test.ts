@@ -3,7 +3,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { newUser } from '../testing/fixtures.ts';
-import { call, serverPerGroup, signIn, startEmptyServer, startTestServer } from '../testing/server.ts';
+import { api, call, serverPerGroup, signIn, startEmptyServer, startTestServer } from '../testing/server.ts';
 import { PNG, uploadPicture } from '../testing/upload.ts';
 
 // Read only: the site texts and the seed pictures are part of the demo data.
@@ -76,7 +76,7 @@ describe('uploading a picture', () => {
 
   it('refuses a request without the file part', async () => {
     expect((await upload(PNG, 'picture')).body).toMatchObject({ code: 0, msg: '请选择要上传的图片' });
-    const json = await call(server.app, 'POST', '/api/common/upload', {}, token);
+    const json = await api(server).call('uploadFile', {}, token);
     expect(json.body).toMatchObject({ code: 0, msg: '请选择要上传的图片' });
   });
 
@@ -89,7 +89,7 @@ describe('site texts', () => {
   it.each(['about', 'user_agreement', 'privacy_policy', 'service', 'agreement', 'withdrawal_rules'])(
     'has HTML for "%s"',
     async (type) => {
-      const reply = await call(demo.app, 'GET', '/api/common/site_config', { type });
+      const reply = await api(demo).call('getconfig', { type });
       expect(reply.body.code).toBe(1);
       expect(reply.body.data).toMatch(/^<h3>.+<\/h3>/);
       expect(reply.body.data.match(/<p>/g)!.length).toBeGreaterThanOrEqual(3);
@@ -97,7 +97,7 @@ describe('site texts', () => {
   );
 
   it.each(['nothing', ''])('answers an empty text for the unknown kind "%s"', async (type) => {
-    expect((await call(demo.app, 'GET', '/api/common/site_config', { type })).body).toMatchObject({
+    expect((await api(demo).call('getconfig', { type })).body).toMatchObject({
       code: 1,
       data: '',
     });
@@ -112,7 +112,7 @@ describe('operations not built yet and unknown paths', () => {
   });
 
   it('answers an operation that is not built yet politely', async () => {
-    const reply = await call(server.app, 'GET', '/api/bank/getBankList', { page: 1 }, token);
+    const reply = await api(server).call('getBankList', { page: 1 }, token);
     expect(reply.body).toEqual({ code: 0, msg: '该功能暂未开放', data: null });
   });
 
@@ -149,7 +149,7 @@ describe('bad requests', () => {
   });
 
   it('names the field whose value is malformed', async () => {
-    const reply = await call(server.app, 'GET', '/api/index/goods_list', { page: 'abc' });
+    const reply = await api(server).call('goods_list', { page: 'abc' });
     expect(reply.body).toEqual({ code: 0, msg: '参数错误：page', data: null });
   });
 });

@@ -16,23 +16,21 @@ import {
   type TestUser,
 } from '../testing/fixtures.ts';
 import { confirmPayment, orderRow, pay } from '../testing/purchase.ts';
-import { call, startEmptyServer } from '../testing/server.ts';
+import type { FieldsOf } from '../testing/operations.ts';
+import { api, startEmptyServer } from '../testing/server.ts';
 
 const { server, shop } = shopPerGroup(
   { title: '苗银手镯', specs: [{ spec: '细款', price: '268.00' }] },
   { title: '苗寨银坊', nations: ['苗族'] },
 );
 
-const get = (url: string, fields: Record<string, unknown>, user: TestUser) =>
-  call(server.app, 'GET', url, fields, user.token);
-const post = (url: string, fields: Record<string, unknown>, user: TestUser) =>
-  call(server.app, 'POST', url, fields, user.token);
-const list = (user: TestUser, fields: Record<string, unknown> = {}) =>
-  get('/api/order/order_list', { page: 1, ...fields }, user);
-const info = (user: TestUser, id: number) => get('/api/order/order_info', { id }, user);
-const cancel = (user: TestUser, id: number) => post('/api/order/cancel_order', { id }, user);
-const confirm = (user: TestUser, id: number) => post('/api/order/confirm_order', { id }, user);
-const trace = (user: TestUser, id: number) => get('/api/order/logistics', { id }, user);
+const orders = api(server);
+const list = (user: TestUser, fields: Partial<FieldsOf<'order_list'>> = {}) =>
+  orders.call('order_list', { page: 1, ...fields }, user.token);
+const info = (user: TestUser, id: number) => orders.call('order_info', { id }, user.token);
+const cancel = (user: TestUser, id: number) => orders.call('cancelOrder', { id }, user.token);
+const confirm = (user: TestUser, id: number) => orders.call('orderSure', { id }, user.token);
+const trace = (user: TestUser, id: number) => orders.call('orderTraces', { id }, user.token);
 
 function mismatches(schema: TSchema, value: unknown): string[] {
   return [...Value.Errors(schema, value)].map((e) => `${e.instancePath || '/'} ${e.message}`);
@@ -98,7 +96,7 @@ describe('the order list', () => {
     ['10', 1],
     ['20', 0],
     ['-1', 0],
-  ])('narrows to status %s', async (status, count) => {
+  ] as const)('narrows to status %s', async (status, count) => {
     const page = (await list(buyer, { status })).body.data;
     expect(page.total).toBe(count);
     expect(page.data.every((o: { status: number }) => o.status === Number(status))).toBe(true);
@@ -242,7 +240,7 @@ describe('another tracker', () => {
       const otherGoods = await newGoods(other, await newStore(other));
       const buyer = await newUser(other);
       const id = await orderInStatus(other, buyer, otherGoods, 20);
-      const reply = await call(other.app, 'GET', '/api/order/logistics', { id }, buyer.token);
+      const reply = await api(other).call('orderTraces', { id }, buyer.token);
       expect(reply.body).toEqual({ code: 0, msg: '物流信息查询失败，请稍后再试', data: null });
     } finally {
       await other.close();

@@ -243,7 +243,7 @@ describe('choices', () => {
     ],
     [
       'a default flag',
-      () => call(server.app, 'POST', '/api/address/addAddress', addressFields({ is_default: true }), buyer.token),
+      () => call(server.app, 'POST', '/api/address/addAddress', { ...addressFields(), is_default: true }, buyer.token),
       '默认地址设置不正确',
     ],
   ])('refuses %s not offered with its own message', async (_name, send, msg) => {

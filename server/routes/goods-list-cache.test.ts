@@ -9,7 +9,7 @@ import {
   type TestGoods,
   type TestStore,
 } from '../testing/fixtures.ts';
-import { call, serverPerGroup } from '../testing/server.ts';
+import { api, serverPerGroup } from '../testing/server.ts';
 
 // Goods list pages are kept between requests; whatever changes what a page shows must show at the
 // very next request, whoever wrote it (an operation, a script on the database, a rolled-back try).
@@ -21,7 +21,7 @@ type Loose = any;
 
 async function storeFront(store: TestStore): Promise<Loose> {
   const fields = { page: 1, keywords: '', nation: '', shop_id: store.id, category_id: '' };
-  const reply = await call(server.app, 'GET', '/api/index/goods_list', fields);
+  const reply = await api(server).call('goods_list', fields);
   return reply.body.data;
 }
 

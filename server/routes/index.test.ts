@@ -1,19 +1,19 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { newGoods, newStore, type TestGoods, type TestStore } from '../testing/fixtures.ts';
-import { call, serverPerGroup, startEmptyServer, startTestServer } from '../testing/server.ts';
+import type { FieldsOf } from '../testing/operations.ts';
+import { api, serverPerGroup, startEmptyServer, startTestServer } from '../testing/server.ts';
 
 // Read only: the nations and banners are demo data.
 const demo = serverPerGroup(() => startTestServer());
-const demoGet = (url: string, fields: Record<string, unknown> = {}) => call(demo.app, 'GET', url, fields);
+const demoApi = api(demo);
 
 // A small market built once and only read: two approved stores, one under review.
 const server = serverPerGroup();
-const get = (url: string, fields: Record<string, unknown> = {}, token = '') =>
-  call(server.app, 'GET', url, fields, token);
-const list = async (fields: Record<string, unknown>, token = '') =>
+const market = api(server);
+const list = async (fields: Partial<FieldsOf<'goods_list'>>, token = '') =>
   (
-    await get(
-      '/api/index/goods_list',
+    await market.call(
+      'goods_list',
       { page: 1, keywords: '', nation: '', shop_id: '', category_id: '', ...fields },
       token,
     )
@@ -59,36 +59,36 @@ beforeAll(async () => {
 });
 
 async function nationIdOf(name: string): Promise<number> {
-  const nations = (await get('/api/index/nation')).body.data as { id: number; nation: string }[];
+  const nations = (await market.call('nationList', {})).body.data as { id: number; nation: string }[];
   return nations.find((n) => n.nation === name)!.id;
 }
 
 describe('nations and banners', () => {
   it('lists at least eight nations in display order', async () => {
-    const nations = (await demoGet('/api/index/nation')).body.data;
+    const nations = (await demoApi.call('nationList', {})).body.data;
     expect(nations.length).toBeGreaterThanOrEqual(8);
     expect(nations[0]).toEqual({ id: expect.any(Number), nation: '苗族' });
   });
 
   it('lists three banners with display addresses, one opening nothing', async () => {
-    const banners = (await demoGet('/api/index/banner')).body.data;
+    const banners = (await demoApi.call('bannerIndex', {})).body.data;
     expect(banners).toHaveLength(3);
     expect(banners[0].image).toBe('http://shop.test/uploads/seed/banner-1.jpg');
     expect(banners.filter((b: { content: string }) => b.content === '')).toHaveLength(1);
   });
 
   it('gives a banner its content with picture addresses made absolute', async () => {
-    const [first] = (await demoGet('/api/index/banner')).body.data;
-    const info = (await demoGet('/api/index/banner_info', { id: first.id })).body.data;
+    const [first] = (await demoApi.call('bannerIndex', {})).body.data;
+    const info = (await demoApi.call('banner_info', { id: first.id })).body.data;
     expect(info.content).toContain('src="http://shop.test/uploads/seed/desc-1.jpg"');
-    expect((await demoGet('/api/index/banner_info', { id: 999 })).body).toMatchObject({ code: 0, msg: '内容不存在' });
+    expect((await demoApi.call('banner_info', { id: 999 })).body).toMatchObject({ code: 0, msg: '内容不存在' });
   });
 });
 
 describe('top goods', () => {
   it('gives up to ten goods of the chosen nation as cards', async () => {
     expect(onSale.filter((g) => g.nation === '苗族').length).toBe(11);
-    const goods = (await get('/api/index/top_goods', { nation: await nationIdOf('苗族') })).body.data;
+    const goods = (await market.call('top_goods', { nation: await nationIdOf('苗族') })).body.data;
     expect(goods.length).toBe(10);
     for (const g of goods) {
       expect(g.nation).toBe('苗族');
@@ -99,7 +99,7 @@ describe('top goods', () => {
   });
 
   it('gives the top ten of all nations when no nation is chosen', async () => {
-    const goods = (await get('/api/index/top_goods', { nation: '' })).body.data;
+    const goods = (await market.call('top_goods', { nation: '' })).body.data;
     expect(goods).toHaveLength(10);
     expect(new Set(goods.map((g: { nation: string }) => g.nation)).size).toBeGreaterThan(1);
   });
@@ -131,8 +131,8 @@ describe('the goods list', () => {
     expect(byShop.total).toBe(5);
     expect(byShop.data.every((g: { shop_id: number }) => g.shop_id === plateauShop.id)).toBe(true);
 
-    const categories = (await get('/api/shop/category_list', { shop_id: silverShop.id })).body.data;
-    const silver = categories.find((c: { name: string }) => c.name === '银饰');
+    const categories = (await market.call('categoryList', { shop_id: silverShop.id })).body.data;
+    const silver = categories.find((c) => c.name === '银饰')!;
     expect(silver.goods_num).toBe(6);
     const byCategory = await list({ category_id: silver.id });
     expect(byCategory.total).toBe(silver.goods_num);
@@ -149,7 +149,7 @@ describe('the goods list', () => {
   });
 
   it('gives the top goods of no nation for a nation id that cannot exist', async () => {
-    expect((await get('/api/index/top_goods', { nation: '0' })).body.data).toEqual([]);
+    expect((await market.call('top_goods', { nation: '0' })).body.data).toEqual([]);
   });
 
   it('matches the keyword inside the title', async () => {
@@ -173,7 +173,7 @@ describe('the goods list', () => {
 
 describe('the goods detail', () => {
   it('gives the whole goods record', async () => {
-    const detail = (await get('/api/index/detail', { goods_id: bracelet.id })).body.data;
+    const detail = (await market.call('goods_detail', { goods_id: bracelet.id })).body.data;
     expect(detail).toMatchObject({
       id: bracelet.id,
       title: '苗银手镯1',
@@ -193,22 +193,27 @@ describe('the goods detail', () => {
   });
 
   it('hides goods off shelf from buyers but shows them to the owner', async () => {
-    expect((await get('/api/index/detail', { goods_id: offShelf.id })).body).toMatchObject({
+    expect((await market.call('goods_detail', { goods_id: offShelf.id })).body).toMatchObject({
       code: 0,
       msg: '商品不存在或已下架',
     });
     const owner = silverShop.owner.token;
-    expect((await get('/api/index/detail', { goods_id: offShelf.id }, owner)).body.data.title).toBe('下架的特别商品');
+    expect((await market.call('goods_detail', { goods_id: offShelf.id }, owner)).body.data.title).toBe(
+      '下架的特别商品',
+    );
   });
 
   it.each(['', '0', '99999'])('refuses the goods id "%s"', async (goods_id) => {
-    expect((await get('/api/index/detail', { goods_id })).body).toMatchObject({ code: 0, msg: '商品不存在或已下架' });
+    expect((await market.call('goods_detail', { goods_id })).body).toMatchObject({
+      code: 0,
+      msg: '商品不存在或已下架',
+    });
   });
 });
 
 describe('store information', () => {
   it('gives a store with its pictures as display addresses', async () => {
-    const shop = (await get('/api/index/shop_info', { shop_id: plateauShop.id })).body.data;
+    const shop = (await market.call('shopInfos', { shop_id: plateauShop.id })).body.data;
     expect(shop).toMatchObject({ id: plateauShop.id, title: '高原手作', mobile: plateauShop.mobile, goods_num: 5 });
     expect(shop.images).toEqual(plateauShop.images.map((p) => `http://shop.test${p}`));
     expect(shop.nationinfo.map((n: { nation: string }) => n.nation)).toEqual(['藏族', '蒙古族']);
@@ -219,14 +224,14 @@ describe('store information', () => {
     ['unknown', () => 77],
     ['under review', () => shopUnderReview.id],
   ])('refuses a store that is %s', async (_case, shopId) => {
-    expect((await get('/api/index/shop_info', { shop_id: shopId() })).body).toMatchObject({
+    expect((await market.call('shopInfos', { shop_id: shopId() })).body).toMatchObject({
       code: 0,
       msg: '门店不存在',
     });
   });
 
   it('lists the distinct category names of approved stores', async () => {
-    const names = (await get('/api/index/category')).body.data.map((c: { name: string }) => c.name);
+    const names = (await market.call('category', {})).body.data.map((c: { name: string }) => c.name);
     expect(names.sort()).toEqual(['刺绣', '唐卡', '银饰'].sort());
   });
 });
@@ -236,7 +241,7 @@ describe('display addresses', () => {
     const fixed = await startEmptyServer({ PUBLIC_URL: 'https://shop.example.com/' });
     try {
       const store = await newStore(fixed);
-      const shop = (await call(fixed.app, 'GET', '/api/index/shop_info', { shop_id: store.id })).body.data;
+      const shop = (await api(fixed).call('shopInfos', { shop_id: store.id })).body.data;
       expect(shop.logo).toBe(`https://shop.example.com${store.logo}`);
     } finally {
       await fixed.close();

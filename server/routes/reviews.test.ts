@@ -14,7 +14,8 @@ import {
   type TestUser,
 } from '../testing/fixtures.ts';
 import { addToCart, cartList, orderRow, placeOrder } from '../testing/purchase.ts';
-import { call } from '../testing/server.ts';
+import type { FieldsOf } from '../testing/operations.ts';
+import { api } from '../testing/server.ts';
 import { uploadPicture } from '../testing/upload.ts';
 
 const { server, shop } = shopPerGroup({
@@ -28,10 +29,11 @@ beforeAll(async () => {
   other = await newGoods(server, shop.store);
 });
 
+// The cases of refused reviews send stars and entries out of the contract's range.
 const evaluate = (user: TestUser, fields: Record<string, unknown>) =>
-  call(server.app, 'POST', '/api/order/evaluate', fields, user.token);
-const reviews = (goodsId: number, fields: Record<string, unknown> = {}) =>
-  call(server.app, 'GET', '/api/index/review_list', { goods_id: goodsId, page: 1, ...fields });
+  api(server).callUnchecked('evaluateOrder', fields, user.token);
+const reviews = (goodsId: number, fields: Partial<FieldsOf<'commentAllList'>> = {}) =>
+  api(server).call('commentAllList', { goods_id: goodsId, page: 1, ...fields });
 
 async function picturePath(user: TestUser): Promise<string> {
   return (await uploadPicture(server, { token: user.token })).body.data.url;
@@ -61,7 +63,7 @@ async function twoLineOrder(buyer: TestUser): Promise<number> {
   const id = placed.body.data.id;
   await payOrder(server, buyer, id);
   await shipOrder(server, id);
-  await call(server.app, 'POST', '/api/order/confirm_order', { id }, buyer.token);
+  await api(server).call('orderSure', { id }, buyer.token);
   return id;
 }
 
@@ -203,7 +205,7 @@ describe('reading the reviews of a goods item', () => {
   });
 
   it('puts their number and the newest on the goods detail', async () => {
-    const detail = (await call(server.app, 'GET', '/api/index/detail', { goods_id: item.id })).body.data;
+    const detail = (await api(server).call('goods_detail', { goods_id: item.id })).body.data;
     expect(mismatches(operations.goods_detail.reply, detail)).toEqual([]);
     expect(detail.comment_num).toBe(16);
     expect(detail.comment_list.map((r: { mark: string }) => r.mark)).toEqual(['第16条']);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
-import { call, signIn, startTestServer, type TestServer } from '../testing/server.ts';
+import { api, signIn, startTestServer, type TestServer } from '../testing/server.ts';
 import { onPostgres } from '../testing/test-database.ts';
 
 let server: TestServer;
@@ -12,8 +12,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const goodsList = (fields: Record<string, unknown>) =>
-  call(server.app, 'GET', '/api/index/goods_list', { page: 1, nation: '', ...fields }, token);
-const history = async () => (await call(server.app, 'GET', '/api/shop/search_history', {}, token)).body.data;
+  api(server).call('goods_list', { page: 1, nation: '', ...fields }, token);
+const history = async () => (await api(server).call('search_history', {}, token)).body.data;
 
 describe('which goods searches enter the history', () => {
   it('records the search results page (it sends shop_id and category_id), not the goods tab or the store front', async () => {
@@ -36,16 +36,16 @@ describe('a search when the history cannot be written', () => {
       // The database may not grow by a single page from here on: the disk is full.
       const [{ page_count: pages }] = (await sql<{ page_count: number }>`pragma page_count`.execute(full.app.db)).rows;
       await sql.raw(`pragma max_page_count = ${pages}`).execute(full.app.db);
-      const search = (url: string, keywords: string) =>
-        call(full.app, 'GET', url, { page: 1, keywords, shop_id: '', category_id: '' }, user);
+      const searchGoods = (keywords: string) =>
+        api(full).call('goods_list', { page: 1, keywords, shop_id: '', category_id: '' }, user);
       for (let i = 0; i < 30; i++) {
-        const goods = await search('/api/index/goods_list', `${'银'.repeat(90)}${i}`);
+        const goods = await searchGoods(`${'银'.repeat(90)}${i}`);
         expect(goods.status).toBe(200);
         expect(goods.body.code).toBe(1);
         expect(goods.body.data.data).toEqual([]);
       }
-      expect((await search('/api/index/goods_list', '银')).body.data.data.length).toBeGreaterThan(0);
-      expect((await search('/api/shop/shop_list', `${'苗'.repeat(90)}`)).body.code).toBe(1);
+      expect((await searchGoods('银')).body.data.data.length).toBeGreaterThan(0);
+      expect((await api(full).call('shop_list', { page: 1, keywords: '苗'.repeat(90) }, user)).body.code).toBe(1);
       expect(errors.filter((line) => line.startsWith('search history failed'))).toHaveLength(1);
     } finally {
       await full.close();

@@ -1,15 +1,15 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { newGoods, newStore, type TestStore } from '../testing/fixtures.ts';
-import { call, serverPerGroup, signIn, type TestServer } from '../testing/server.ts';
+import { api, serverPerGroup, signIn, type TestServer } from '../testing/server.ts';
 
 const searchGoods = (server: TestServer, keywords: string, token: string, page = 1) =>
-  call(server.app, 'GET', '/api/index/goods_list', { page, keywords, nation: '', shop_id: '', category_id: '' }, token);
+  api(server).call('goods_list', { page, keywords, nation: '', shop_id: '', category_id: '' }, token);
 const searchShops = (server: TestServer, keywords: string, token = '', page = 1) =>
-  call(server.app, 'GET', '/api/shop/shop_list', { page, keywords }, token);
+  api(server).call('shop_list', { page, keywords }, token);
 
 describe('search history', () => {
   const server = serverPerGroup();
-  const history = async (token: string) => (await call(server.app, 'GET', '/api/shop/search_history', {}, token)).body;
+  const history = async (token: string) => (await api(server).call('search_history', {}, token)).body;
 
   it('keeps each user their own distinct keywords, newest first', async () => {
     const alice = await signIn(server, '13912360001');
@@ -32,7 +32,7 @@ describe('search history', () => {
   it('keeps the twenty newest', async () => {
     const token = await signIn(server, '13912360004');
     for (let i = 1; i <= 22; i++) await searchShops(server, `词${i}`, token);
-    const entries = (await history(token)).data;
+    const entries = (await history(token)).data!;
     expect(entries).toHaveLength(20);
     expect(entries[0]).toEqual({ keywords: '词22' });
     expect(entries.at(-1)).toEqual({ keywords: '词3' });
@@ -48,10 +48,10 @@ describe('search history', () => {
     const other = await signIn(server, '13912360006');
     await searchGoods(server, '刺绣', token);
     await searchGoods(server, '刺绣', other);
-    expect((await call(server.app, 'POST', '/api/shop/del_history', {}, token)).body.code).toBe(1);
+    expect((await api(server).call('del_history', {}, token)).body.code).toBe(1);
     expect((await history(token)).data).toEqual([]);
     expect((await history(other)).data).toHaveLength(1);
-    expect((await call(server.app, 'POST', '/api/shop/del_history', {})).body.code).toBe(401);
+    expect((await api(server).call('del_history', {})).body.code).toBe(401);
   });
 });
 
@@ -75,8 +75,7 @@ describe('stores', () => {
     await newGoods(server, silverShop, { category: '银饰', status: 0 });
     await newGoods(server, silverShop, { category: '刺绣' });
   });
-  const categoryList = async (shop_id: unknown) =>
-    (await call(server.app, 'GET', '/api/shop/category_list', { shop_id })).body;
+  const categoryList = async (shop_id: number | string) => (await api(server).call('categoryList', { shop_id })).body;
 
   describe('the store list', () => {
     it('lists the approved stores by weight and sales with their pictures', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { call, serverPerGroup, signIn, startEmptyServer, type TestServer } from '../testing/server.ts';
+import { api, serverPerGroup, signIn, startEmptyServer, type TestServer } from '../testing/server.ts';
 
 // Counts the comparisons of typed codes with stored ones (the only constant-time comparison a
 // sign-in makes), so a test can see how many tries were really compared.
@@ -15,9 +15,9 @@ vi.mock('node:crypto', async (importOriginal) => {
 
 // Each group sends codes, signs people in and moves the clock, so each has a server of its own.
 const send = (server: TestServer, mobile: string, event = 'mobilelogin') =>
-  call(server.app, 'POST', '/api/sms/send', { mobile, event });
+  api(server).call('sendSmsCode', { mobile, event });
 const login = (server: TestServer, mobile: string, captcha: string) =>
-  call(server.app, 'POST', '/api/user/mobilelogin', { mobile, captcha });
+  api(server).call('mobilelogin', { mobile, captcha });
 
 describe('sending a code', () => {
   const server = serverPerGroup();
@@ -95,8 +95,8 @@ describe('signing in with the code', () => {
   it('signs the same user in again with the same share code', async () => {
     const first = await signIn(server, '13912345611');
     const second = await signIn(server, '13912345611');
-    const a = await call(server.app, 'GET', '/api/user/index', {}, first);
-    const b = await call(server.app, 'GET', '/api/user/index', {}, second);
+    const a = await api(server).call('getUserInfo', {}, first);
+    const b = await api(server).call('getUserInfo', {}, second);
     expect(a.body.data.id).toBe(b.body.data.id);
     expect(a.body.data.code).toBe(b.body.data.code);
   });
@@ -142,7 +142,7 @@ describe('signing in with the code', () => {
   });
 
   it('answers a missing field with a parameter message and no stack trace', async () => {
-    const reply = await call(server.app, 'POST', '/api/user/mobilelogin', { mobile: '13912345617' });
+    const reply = await api(server).callUnchecked('mobilelogin', { mobile: '13912345617' });
     expect(reply.body).toEqual({ code: 0, msg: '参数错误：captcha', data: null });
   });
 });
@@ -151,9 +151,9 @@ describe('the fixed demo code', () => {
   it('sends the configured code', async () => {
     const fixed = await startEmptyServer({ OSTRELLE_SMS_CODE: '246810' });
     try {
-      await call(fixed.app, 'POST', '/api/sms/send', { mobile: '13700000001', event: 'mobilelogin' });
+      await api(fixed).call('sendSmsCode', { mobile: '13700000001', event: 'mobilelogin' });
       expect(fixed.sentCodes.get('13700000001')).toEqual(['246810']);
-      const reply = await call(fixed.app, 'POST', '/api/user/mobilelogin', {
+      const reply = await api(fixed).call('mobilelogin', {
         mobile: '13700000001',
         captcha: '246810',
       });
@@ -172,7 +172,7 @@ describe('tokens', () => {
     ['unknown', 'f'.repeat(64)],
     ['malformed', 'not-a-token'],
   ])('answers 401 for a %s token', async (_kind, token) => {
-    const reply = await call(server.app, 'GET', '/api/user/index', {}, token);
+    const reply = await api(server).call('getUserInfo', {}, token);
     expect(reply.status).toBe(200);
     expect(reply.body).toEqual({ code: 401, msg: '请先登录', data: null });
   });
@@ -180,17 +180,17 @@ describe('tokens', () => {
   it('expires after thirty days', async () => {
     const token = await signIn(server, '13912345620');
     server.clock.advance(30 * 24 * 3600 - 10);
-    expect((await call(server.app, 'GET', '/api/user/index', {}, token)).body.code).toBe(1);
+    expect((await api(server).call('getUserInfo', {}, token)).body.code).toBe(1);
     server.clock.advance(10);
-    expect((await call(server.app, 'GET', '/api/user/index', {}, token)).body.code).toBe(401);
+    expect((await api(server).call('getUserInfo', {}, token)).body.code).toBe(401);
   });
 
   it('stops working after logout while other sessions stay', async () => {
     const token = await signIn(server, '13912345621');
     const other = await signIn(server, '13912345621');
-    expect((await call(server.app, 'POST', '/api/user/logout', {}, token)).body.code).toBe(1);
-    expect((await call(server.app, 'GET', '/api/user/index', {}, token)).body.code).toBe(401);
-    expect((await call(server.app, 'GET', '/api/user/index', {}, other)).body.code).toBe(1);
+    expect((await api(server).call('logout', {}, token)).body.code).toBe(1);
+    expect((await api(server).call('getUserInfo', {}, token)).body.code).toBe(401);
+    expect((await api(server).call('getUserInfo', {}, other)).body.code).toBe(1);
   });
 
   it('stores tokens only as hashes', async () => {

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { call, serverPerGroup, signIn, startTestServer, type TestServer } from '../testing/server.ts';
+import { api, serverPerGroup, signIn, startTestServer, type TestServer } from '../testing/server.ts';
 import { uploadPicture } from '../testing/upload.ts';
 
-const me = async (server: TestServer, token: string) =>
-  (await call(server.app, 'GET', '/api/user/index', {}, token)).body.data;
+const me = async (server: TestServer, token: string) => (await api(server).call('getUserInfo', {}, token)).body.data;
 
 describe('the user record', () => {
   // The demo seller account that the server announces at start.
@@ -14,7 +13,7 @@ describe('the user record', () => {
     const user = await me(server, token);
     expect(user.code).toBe('10000001');
     expect(user.shopinfo).toMatchObject({ title: '苗岭银饰工坊', rate: 10, status: 1 });
-    expect(user.shopinfo.logo).toBe('http://shop.test/uploads/seed/shop-1-logo.png');
+    expect(user.shopinfo?.logo).toBe('http://shop.test/uploads/seed/shop-1-logo.png');
     expect(user.money).toBe('0.00');
   });
 });
@@ -24,13 +23,7 @@ describe('changing the profile', () => {
   it('saves a new nickname and an uploaded avatar', async () => {
     const token = await signIn(server, '13912340001');
     const upload = (await uploadPicture(server, { token })).body.data;
-    const reply = await call(
-      server.app,
-      'POST',
-      '/api/user/profile',
-      { avatar: upload.url, nickname: ' 阿朵 ' },
-      token,
-    );
+    const reply = await api(server).call('setUserInfo', { avatar: upload.url, nickname: ' 阿朵 ' }, token);
     expect(reply.body.code).toBe(1);
     expect(await me(server, token)).toMatchObject({ nickname: '阿朵', avatar: upload.fullurl });
   });
@@ -38,7 +31,7 @@ describe('changing the profile', () => {
   it('keeps the avatar when the current display address is sent back unchanged', async () => {
     const token = await signIn(server, '13912340002');
     const before = await me(server, token);
-    await call(server.app, 'POST', '/api/user/profile', { avatar: before.avatar, nickname: '新名字' }, token);
+    await api(server).call('setUserInfo', { avatar: before.avatar, nickname: '新名字' }, token);
     expect(await me(server, token)).toMatchObject({ nickname: '新名字', avatar: before.avatar });
   });
 
@@ -53,7 +46,7 @@ describe('changing the profile', () => {
     const other = await signIn(server, '13912340013');
     const avatar = given === 'other' ? (await uploadPicture(server, { token: other })).body.data.url : given;
     const token = await signIn(server, '13912340003');
-    const reply = await call(server.app, 'POST', '/api/user/profile', { avatar, nickname: '某人' }, token);
+    const reply = await api(server).call('setUserInfo', { avatar, nickname: '某人' }, token);
     expect(reply.body).toMatchObject({ code: 0, msg: '头像图片无效，请重新上传' });
     expect((await me(server, token)).avatar).toBe('http://shop.test/uploads/seed/avatar-default.png');
   });
@@ -72,17 +65,15 @@ describe('changing the profile', () => {
     ['阿\udc00', '昵称不能包含控制字符或特殊格式字符'],
   ])('refuses the nickname %j', async (nickname, msg) => {
     const token = await signIn(server, '13912340004');
-    const reply = await call(server.app, 'POST', '/api/user/profile', { avatar: '', nickname }, token);
+    const reply = await api(server).call('setUserInfo', { avatar: '', nickname }, token);
     expect(reply.body).toMatchObject({ code: 0, msg });
   });
 
   it('a refused avatar changes nothing, not even the nickname sent with it', async () => {
     const token = await signIn(server, '13912340006');
     const before = await me(server, token);
-    const reply = await call(
-      server.app,
-      'POST',
-      '/api/user/profile',
+    const reply = await api(server).call(
+      'setUserInfo',
       { avatar: '/uploads/20260101/nothere.png', nickname: '改了' },
       token,
     );
@@ -95,14 +86,14 @@ describe('changing the profile', () => {
     ['twenty-one characters counted as the user sees them', '🌸'.repeat(21), '昵称不能超过20个字'],
   ])('refuses a nickname of %s', async (_case, nickname, msg) => {
     const token = await signIn(server, '13912340007');
-    const reply = await call(server.app, 'POST', '/api/user/profile', { avatar: '', nickname }, token);
+    const reply = await api(server).call('setUserInfo', { avatar: '', nickname }, token);
     expect(reply.body).toMatchObject({ code: 0, msg });
   });
 
   it('counts twenty characters after trimming, and stores the trimmed name', async () => {
     const token = await signIn(server, '13912340008');
     const nickname = '  ' + '🌸'.repeat(20) + '  ';
-    expect((await call(server.app, 'POST', '/api/user/profile', { avatar: '', nickname }, token)).body.code).toBe(1);
+    expect((await api(server).call('setUserInfo', { avatar: '', nickname }, token)).body.code).toBe(1);
     expect((await me(server, token)).nickname).toBe('🌸'.repeat(20));
   });
 
@@ -115,19 +106,19 @@ describe('changing the profile', () => {
     ['阿朵😀'],
   ])('accepts the nickname %j of at most twenty characters', async (nickname) => {
     const token = await signIn(server, '13912340005');
-    expect((await call(server.app, 'POST', '/api/user/profile', { avatar: '', nickname }, token)).body.code).toBe(1);
+    expect((await api(server).call('setUserInfo', { avatar: '', nickname }, token)).body.code).toBe(1);
     expect((await me(server, token)).nickname).toBe(nickname);
   });
 
   it('needs a signed-in user', async () => {
-    const reply = await call(server.app, 'POST', '/api/user/profile', { avatar: '', nickname: 'x' });
+    const reply = await api(server).call('setUserInfo', { avatar: '', nickname: 'x' });
     expect(reply.body.code).toBe(401);
   });
 });
 
 describe('binding a sharer', () => {
   const server = serverPerGroup();
-  const bind = (pid: unknown, token: string) => call(server.app, 'POST', '/api/user/share_bind', { pid }, token);
+  const bind = (pid: unknown, token: string) => api(server).callUnchecked('shareBing', { pid }, token);
   const parentOf = async (token: string) => (await me(server, token)).parent_id;
 
   it('binds by share code, and the first binding wins', async () => {

@@ -1,10 +1,15 @@
 import { shipOrder as shipPaidOrder } from '../domain/logistics.ts';
 import { beforeAll } from 'vitest';
-import { call, serverPerGroup, signIn, type TestServer } from './server.ts';
+import { addressFields, buyNowFields } from './fields.ts';
+import type { FieldsOf } from './operations.ts';
+import { api, call, serverPerGroup, signIn, type TestServer } from './server.ts';
 
-// Small builders for the data a server test needs, written through the database (or, for sign-in,
-// the public API) so that each test shows the few rows it depends on. Pair them with
-// startEmptyServer, which holds no demo data.
+export { addressFields, buyNowFields, cartOrderFields } from './fields.ts';
+
+// Small builders for the data a server test needs, written through the database (or, where the app
+// makes it, through the operations by name) so that each test shows the few rows it depends on.
+// Pair them with startEmptyServer, which holds no demo data. The request fields these builders send
+// come from fields.ts, typed by the contract.
 
 let mobiles = 0;
 /** A valid mobile number no other builder call in this test file has used (and no demo user has). */
@@ -24,7 +29,7 @@ export interface TestUser {
 /** A user signed in through the SMS flow (moves the server clock by a minute), with their token. */
 export async function newUser(server: TestServer, mobile = freshMobile()): Promise<TestUser> {
   const token = await signIn(server, mobile);
-  const me = (await call(server.app, 'GET', '/api/user/index', {}, token)).body.data;
+  const me = await api(server).ok('getUserInfo', {}, token);
   return { id: me.id, mobile, code: me.code, token };
 }
 
@@ -235,10 +240,9 @@ export function shopPerGroup(goodsOptions: GoodsOptions = {}, storeOptions: Stor
 export async function newAddress(
   server: TestServer,
   user: TestUser,
-  fields: Record<string, unknown> = {},
+  fields: Partial<FieldsOf<'addAddress'>> = {},
 ): Promise<number> {
-  const reply = await call(server.app, 'POST', '/api/address/addAddress', addressFields(fields), user.token);
-  if (reply.body.code !== 1) throw new Error(`address refused: ${reply.body.msg}`);
+  await api(server).ok('addAddress', addressFields(fields), user.token);
   // The reply carries no id: the new address is the user's newest.
   const row = await server.app.db
     .selectFrom('addresses')
@@ -247,20 +251,6 @@ export async function newAddress(
     .orderBy('id', 'desc')
     .executeTakeFirstOrThrow();
   return row.id;
-}
-
-/** The fields of a valid address; `fields` override any of them. */
-export function addressFields(fields: Record<string, unknown> = {}) {
-  return {
-    contact: '张三',
-    telephone: '13912345678',
-    province: '北京市',
-    city: '市辖区',
-    area: '东城区',
-    address: '东华门街道1号',
-    is_default: 0,
-    ...fields,
-  };
 }
 
 export interface OrderOptions {
@@ -279,30 +269,22 @@ export async function newOrder(
   options: OrderOptions = {},
 ): Promise<number> {
   const addressId = options.addressId ?? (await newAddress(server, buyer));
-  const fields = {
-    shop_id: goods.storeId,
-    cart_ids: '',
-    spec: options.spec ?? goods.specs[0].spec,
-    num: options.num ?? 1,
-    type: 2,
-    address_id: addressId,
-    remark: '',
-    id: goods.id,
-  };
-  const reply = await call(server.app, 'POST', '/api/order/add_order', fields, buyer.token);
-  if (reply.body.code !== 1) throw new Error(`order refused: ${reply.body.msg}`);
-  return reply.body.data.id;
+  const item = { shopId: goods.storeId, goodsId: goods.id, spec: options.spec ?? goods.specs[0].spec };
+  const fields = buyNowFields(item, addressId, { num: options.num ?? 1 });
+  return (await api(server).ok('add_order', fields, buyer.token)).id;
 }
 
 /** Pays the buyer's unpaid order through the sandbox, as the web cashier does. */
-export async function payOrder(server: TestServer, buyer: TestUser, orderId: number, payType = 2): Promise<void> {
-  const started = await call(server.app, 'POST', '/api/pay/pay', { id: orderId, pay_type: payType }, buyer.token);
-  if (started.body.code !== 1) throw new Error(`payment refused: ${started.body.msg}`);
+export async function payOrder(
+  server: TestServer,
+  buyer: TestUser,
+  orderId: number,
+  payType: 1 | 2 = 2,
+): Promise<void> {
+  const orderInfo = await api(server).ok('payment', { id: orderId, pay_type: payType }, buyer.token);
+  // The sandbox cashier's confirmation is the provider's side, not an operation of the app.
   const provider = payType === 1 ? 'wxpay' : 'alipay';
-  const confirmed = await call(server.app, 'POST', '/api/pay/sandbox_confirm', {
-    provider,
-    order_info: started.body.data,
-  });
+  const confirmed = await call(server.app, 'POST', '/api/pay/sandbox_confirm', { provider, order_info: orderInfo });
   if (confirmed.body.code !== 1) throw new Error(`payment not confirmed: ${confirmed.body.msg}`);
 }
 
@@ -343,9 +325,6 @@ export async function orderInStatus(
   const orderId = await newOrder(server, buyer, goods, options);
   if (status >= 10) await payOrder(server, buyer, orderId);
   if (status >= 20) await shipOrder(server, orderId, options);
-  if (status >= 30) {
-    const reply = await call(server.app, 'POST', '/api/order/confirm_order', { id: orderId }, buyer.token);
-    if (reply.body.code !== 1) throw new Error(`receipt refused: ${reply.body.msg}`);
-  }
+  if (status >= 30) await api(server).ok('orderSure', { id: orderId }, buyer.token);
   return orderId;
 }

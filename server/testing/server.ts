@@ -6,6 +6,7 @@ import { buildServer } from '../app.ts';
 import { loadSettings, type Settings } from '../config.ts';
 import { openDatabase } from '../db/db.ts';
 import { migrateToLatest } from '../db/migrations.ts';
+import { operationClient, type OperationClient } from './operations.ts';
 import { freshStorage, type TestStorage } from './test-database.ts';
 
 export interface TestServer {
@@ -133,7 +134,27 @@ async function startOn(
   };
 }
 
-// Tests read reply bodies loosely, as the app does.
+/**
+ * The operations of a test server by name, typed by the contract: `api(server).call('add_order',
+ * fields, token)` answers the reply, `.ok(...)` its data (throwing on a refusal), and
+ * `.callUnchecked(...)` sends fields the contract's types do not allow. The server is read at each
+ * call, so a group's server (serverPerGroup) can be handed over before its tests run.
+ */
+export function api(server: { app: FastifyInstance }): OperationClient {
+  return operationClient(async ({ method, path, query, body, headers }) => {
+    const response = await server.app.inject({
+      method,
+      url: path,
+      query,
+      payload: body,
+      headers: { ...headers, host: 'shop.test' },
+    });
+    return { status: response.statusCode, body: response.json() };
+  });
+}
+
+// The requests that are not operations of the contract (a path it does not have, a malformed body,
+// a header under test) go by path and read their replies loosely.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type LooseJson = any;
 
@@ -142,6 +163,7 @@ export interface Reply<T = LooseJson> {
   body: { code: number; msg: string; data: T };
 }
 
+/** A request by method and path; prefer `api(server)` for the operations of the contract. */
 export async function call<T = LooseJson>(
   app: FastifyInstance,
   method: 'GET' | 'POST',
@@ -164,11 +186,10 @@ export async function call<T = LooseJson>(
 
 /** Signs in through the real SMS flow and returns the session token. */
 export async function signIn(server: TestServer, mobile: string): Promise<string> {
-  await call(server.app, 'POST', '/api/sms/send', { mobile, event: 'mobilelogin' });
+  const client = api(server);
+  await client.ok('sendSmsCode', { mobile, event: 'mobilelogin' });
   const code = server.sentCodes.get(mobile)?.at(-1);
   if (!code) throw new Error(`no code was sent to ${mobile}`);
   server.clock.advance(61); // the next sign-in of this number may ask for a new code at once
-  const reply = await call(server.app, 'POST', '/api/user/mobilelogin', { mobile, captcha: code });
-  if (reply.body.code !== 1) throw new Error(`sign-in failed: ${reply.body.msg}`);
-  return reply.body.data.userinfo.token;
+  return (await client.ok('mobilelogin', { mobile, captcha: code })).userinfo.token;
 }

@@ -8,9 +8,14 @@ import { mountApp, preloadPages, type MountedApp } from '@/testing/harness';
 import { useScreenTests } from '@/testing/screenTest';
 import { pullDown, reachEnd } from '@/testing/pagedList';
 import type { OrderRecord } from '@/api/types';
-import { CANCEL, CONFIRM, order, orderLine, orderPage, orders, ORDER_LIST, PAYMENT } from './orderFixtures';
+import { order, orderLine, orders, page as orderPage } from '@/api/fixtures';
+import { routeOf } from '@/testing/fakeServer';
 
 const LIST = '/pages/my/order/index';
+const ORDER_LIST = routeOf('order_list');
+const CANCEL = routeOf('cancelOrder');
+const CONFIRM = routeOf('orderSure');
+const PAYMENT = routeOf('payment');
 
 let app: MountedApp | undefined;
 

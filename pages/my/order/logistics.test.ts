@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
-import { envelope, type FakeReply } from '@/platform/fake';
+import type { FakeReply } from '@/platform/fake';
 import { mountApp, type MountedApp } from '@/testing/harness';
 import { useScreenTests } from '@/testing/screenTest';
-import type { TraceRecord, TraceStep } from '@/api/types';
-import { TRACES } from './orderFixtures';
+import type { TraceRecord } from '@/api/types';
+import { trace, traceStep as step } from '@/api/fixtures';
+import { fakeServer } from '@/testing/fakeServer';
 
 const LOGISTICS = '/pages/my/order/logistics?id=9';
 
@@ -12,22 +13,10 @@ let app: MountedApp | undefined;
 
 useScreenTests({ fakeTimers: true });
 
-function step(status: string, time: string, context = `${status}的说明`): TraceStep {
-  return { status, time, context };
-}
-
-function trace(fields: Partial<TraceRecord> = {}): TraceRecord {
-  return {
-    com: 'shunfeng',
-    nu: 'SF1234567890',
-    address: '北京市市辖区东城区南池子大街18号',
-    data: [step('在途', '2026-12-22 18:00:00'), step('揽收', '2026-12-22 09:00:00')],
-    ...fields,
-  };
-}
-
 async function openTrace(reply: TraceRecord | FakeReply): Promise<MountedApp> {
-  fakePlatform().reply(TRACES, 'com' in reply ? envelope(reply) : reply);
+  const server = fakeServer();
+  if ('com' in reply) server.reply('orderTraces', reply);
+  else server.answer('orderTraces', () => reply);
   app = await mountApp(LOGISTICS);
   return app;
 }
@@ -57,9 +46,9 @@ describe('the logistics screen', () => {
   it("asks for the order's trace and shows the number, the address and the steps in the order received", async () => {
     const app = await openTrace(trace());
     expect(
-      fakePlatform()
-        .sent(TRACES)
-        .map((r) => r.query),
+      fakeServer()
+        .sent('orderTraces')
+        .map((r) => r.fields),
     ).toEqual([{ id: '9' }]);
     expect(rowTexts(app)).toEqual([
       '承运人：顺丰速运',

@@ -6,9 +6,11 @@ import { useScreenTests } from '@/testing/screenTest';
 import { pullDown, pullIndicatorOpen } from '@/testing/pagedList';
 import { getTime } from '@/utils/common';
 import type { OrderRecord } from '@/api/types';
-import { CANCEL, CONFIRM, order, orderLine, ORDER_INFO, PAYMENT } from './orderFixtures';
+import { order, orderLine } from '@/api/fixtures';
+import { fakeServer } from '@/testing/fakeServer';
 
 const DETAILS = '/pages/my/order/orderDetails?id=9';
+const server = fakeServer();
 /** The phone's clock in the tests, in Unix seconds. */
 const NOW = 1766448000;
 
@@ -20,7 +22,7 @@ beforeEach(() => vi.setSystemTime(NOW * 1000));
 /** Scripts order_info with these records in turn (the last one repeats). */
 function scriptOrder(...records: Array<Partial<OrderRecord> | FakeReply>): void {
   let at = 0;
-  fakePlatform().reply(ORDER_INFO, () => {
+  server.answer('order_info', () => {
     const next = records[Math.min(at++, records.length - 1)];
     return 'transportError' in next || 'body' in next ? next : envelope(order(next as Partial<OrderRecord>));
   });
@@ -85,10 +87,10 @@ describe('the payment countdown', () => {
 
     await advance(app, 2000);
     expect(clock(app)).toBe('00:01');
-    expect(fakePlatform().sent(ORDER_INFO)).toHaveLength(1);
+    expect(server.sent('order_info')).toHaveLength(1);
 
     await advance(app, 1000);
-    expect(fakePlatform().sent(ORDER_INFO)).toHaveLength(2);
+    expect(server.sent('order_info')).toHaveLength(2);
     expect(textOf(app, '.details__heading')).toBe('已取消');
     expect(q(app, '.details__countdown')).toBeNull();
     expect(q(app, '.details__footer')).toBeNull();
@@ -100,7 +102,7 @@ describe('the payment countdown', () => {
     expect(clock(app)).toBe('00:00');
     expect(footerButtons(app)).toEqual(['取消订单', '付款']);
     await advance(app, 5000);
-    expect(fakePlatform().sent(ORDER_INFO)).toHaveLength(1);
+    expect(server.sent('order_info')).toHaveLength(1);
   });
 
   it('stops when the page closes', async () => {
@@ -108,7 +110,7 @@ describe('the payment countdown', () => {
     const app = await openDetails();
     app.unmount();
     await advance(app, 5000);
-    expect(fakePlatform().sent(ORDER_INFO)).toHaveLength(1);
+    expect(server.sent('order_info')).toHaveLength(1);
   });
 });
 
@@ -140,11 +142,7 @@ describe('the status', () => {
   it('stays empty under its bar when the order cannot be loaded', async () => {
     scriptOrder({ transportError: '网络异常' });
     const app = await openDetails();
-    expect(
-      fakePlatform()
-        .sent(ORDER_INFO)
-        .map((r) => r.query),
-    ).toEqual([{ id: '9' }]);
+    expect(server.sent('order_info').map((r) => r.fields)).toEqual([{ id: '9' }]);
     expect(textOf(app, '.details__title')).toBe('订单详情');
     expect(q(app, '.details__body')).toBeNull();
   });
@@ -229,30 +227,26 @@ describe('the address, goods and order information', () => {
 describe('the actions', () => {
   it('cancelling asks first, then loads the order again: it reads "已取消" and the footer goes', async () => {
     scriptOrder({ status: 0, endtime: NOW + 600 }, { status: -1 });
-    fakePlatform().reply(CANCEL, envelope(null, 1, ''));
+    server.reply('cancelOrder', null);
     const app = await openDetails();
 
     await tap(app, buttonIn(q(app, '.details__footer')!, '取消订单'));
     expect(textOf(app, '.tip-popup__tips')).toBe('是否确定取消订单？');
     await tap(app, buttonIn(q(app, '.tip-popup')!, '确定'));
 
-    expect(
-      fakePlatform()
-        .sent(CANCEL)
-        .map((r) => r.body),
-    ).toEqual([{ id: 9 }]);
+    expect(server.sent('cancelOrder').map((r) => r.fields)).toEqual([{ id: 9 }]);
     expect(toastTitles()).toEqual(['操作成功！']);
-    expect(fakePlatform().sent(ORDER_INFO)).toHaveLength(2);
+    expect(server.sent('order_info')).toHaveLength(2);
     expect(textOf(app, '.details__heading')).toBe('已取消');
     expect(q(app, '.details__footer')).toBeNull();
     // The countdown of the unpaid order has stopped with it.
     await advance(app, 700_000);
-    expect(fakePlatform().sent(ORDER_INFO)).toHaveLength(2);
+    expect(server.sent('order_info')).toHaveLength(2);
   });
 
   it('confirming receipt asks "是否确定收货？" and shows the server\'s message', async () => {
     scriptOrder({ status: 20 }, { status: 30 });
-    fakePlatform().reply(CONFIRM, envelope(null, 1, '已确认收货'));
+    server.reply('orderSure', null, '已确认收货');
     const app = await openDetails();
 
     await tap(app, buttonIn(q(app, '.details__footer')!, '确认收货'));
@@ -268,7 +262,7 @@ describe('the actions', () => {
     ['failed', false, '支付失败!', 1],
   ])('a payment that %s shows its toast (and a paid one loads the order again)', async (_case, ok, shown, loads) => {
     scriptOrder({ status: 0, endtime: NOW + 600, pay_fee: '34.90' }, { status: 10, paytime: NOW });
-    fakePlatform().reply(PAYMENT, envelope('sandbox-order-string'));
+    server.reply('payment', 'sandbox-order-string');
     fakePlatform().payResult(ok);
     const app = await openDetails();
 
@@ -276,13 +270,9 @@ describe('the actions', () => {
     expect(textOf(app, '.pay-popup__money')).toBe('￥34.90');
     await tap(app, q(app, '.pay-popup__confirm')!);
 
-    expect(
-      fakePlatform()
-        .sent(PAYMENT)
-        .map((r) => r.body),
-    ).toEqual([{ id: 9, pay_type: 1 }]);
+    expect(server.sent('payment').map((r) => r.fields)).toEqual([{ id: 9, pay_type: 1 }]);
     expect(toastTitles()).toEqual([shown]);
-    expect(fakePlatform().sent(ORDER_INFO)).toHaveLength(loads);
+    expect(server.sent('order_info')).toHaveLength(loads);
   });
 
   it.each([
@@ -291,8 +281,8 @@ describe('the actions', () => {
     ['查看物流', 20, 'pages/my/order/logistics?id=9'],
   ])('"%s" opens its page', async (text, status, route) => {
     scriptOrder({ status });
-    fakePlatform().reply('GET /api/order/logistics', envelope({ com: '', nu: '', address: '', data: [] }));
-    fakePlatform().reply('GET /api/index/config', envelope(''));
+    server.reply('orderTraces', { com: '', nu: '', address: '', data: [] });
+    server.reply('getconfig', '');
     const app = await openDetails();
     await tap(app, buttonIn(q(app, '.details__footer')!, text));
     expect(app.stack()).toEqual(['pages/my/order/orderDetails?id=9', route]);
