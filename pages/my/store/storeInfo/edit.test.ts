@@ -180,7 +180,7 @@ describe('the pictures', () => {
 
   it('a store without a logo shows the placeholder tile', async () => {
     await openEditor(ownShop({ logo: '' }));
-    expect(logo()).toBe('/static/image/index/pic.png');
+    expect(logo()).toBe('placeholder');
   });
 
   it('with nine the add tile goes; deleting one brings it back and the next choice asks for one picture', async () => {

@@ -1,15 +1,10 @@
-// The store profile's pure parts: the nations line of the view, and the editor's form with the
-// checks of "保存" and the fields `shopEdit` gets.
+// The store profile editor's form: filled from the store's record, the checks of "保存" and the
+// fields `shopEdit` gets.
 import type { ShopEditFields } from '@/api';
-import type { Id, NationRecord, OwnShop } from '@/api/types';
+import type { Id, OwnShop } from '@/api/types';
 import { rule, type FormCheck } from '@/components/form/useForm';
 import { isPhone } from '@/utils/common';
 import { joinedPaths, storedPath } from '@/utils/pictures';
-
-/** Each nation's name followed by "/": "苗族/藏族/". */
-export function nationsText(nations: readonly Pick<NationRecord, 'nation'>[] | undefined | null): string {
-  return (nations ?? []).map((n) => `${n.nation}/`).join('');
-}
 
 /** An editor's picture: the stored path it sends, and the address it shows. */
 export interface PictureItem {
