@@ -37,8 +37,10 @@ const saves = () =>
     .sent(SHOP_EDIT)
     .map((r) => r.body);
 const carousel = () => $$('.store-edit__carousel .custom-image__img').map((img) => img.getAttribute('src'));
+/** The logo tile's picture, or "placeholder" while there is none. */
 const logo = () =>
-  $('.store-edit__logo .custom-image__img')?.getAttribute('src') ?? $('.store-edit__logo img')!.getAttribute('src');
+  $('.store-edit__logo .custom-image__img')?.getAttribute('src') ??
+  ($('.store-edit__logo .store-edit__placeholder') ? 'placeholder' : '');
 
 async function type(selector: string, value: string): Promise<void> {
   const input = field(selector);
