@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope, type FakeReply } from '@/platform/fake';
+import { navigateBack } from '@/platform/navigator';
 import { mountApp, preloadPages, type MountedApp } from '@/testing/harness';
 import { onTopPage, useScreenTests } from '@/testing/screenTest';
 import { signedInAs } from '@/testing/session';
@@ -138,7 +139,10 @@ describe('the agreement line', () => {
   it('toggles the check mark, and "提交申请" without it says so before anything else', async () => {
     await openForm();
     await tap('.apply__agreement');
-    expect($('.apply__agreement')!.getAttribute('aria-checked')).toBe('false');
+    expect($('.apply__agree')!.getAttribute('aria-checked')).toBe('false');
+    await tap('.apply__agree');
+    expect($('.apply__agree')!.getAttribute('aria-checked')).toBe('true');
+    await tap('.apply__agree');
     await submit();
     expect(toasts()).toEqual(['请先阅读并同意门店入驻协议!']);
     expect(sent()).toEqual([]);
@@ -149,6 +153,9 @@ describe('the agreement line', () => {
     await openForm();
     await tap('.apply__link');
     expect(app!.stack()).toEqual(['pages/my/openStore/apply', 'pages/richText/richText?type=agreement']);
+    navigateBack(1);
+    await app!.flush();
+    expect($('.apply__agree')!.getAttribute('aria-checked')).toBe('true');
   });
 });
 
