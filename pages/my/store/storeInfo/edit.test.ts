@@ -213,6 +213,15 @@ describe('the pictures', () => {
     expect(carousel()).toEqual([...seven, shown('a.jpg'), shown('b.jpg')]);
     expect(fakePlatform().loading).toEqual(['上传中...', '']);
   });
+  it('an upload the server refuses adds nothing, and the indicator still closes', async () => {
+    await openEditor();
+    fakePlatform().reply(UPLOAD, envelope(null, 0, '图片格式不正确'));
+    fakePlatform().chooseImages(['not-a-picture.txt']);
+    await tap('.store-edit__add');
+    expect(toasts()).toEqual(['图片格式不正确']);
+    expect(carousel()).toEqual([shown('c1.jpg'), shown('c2.jpg')]);
+    expect(fakePlatform().loading).toEqual(['上传中...', '']);
+  });
 });
 
 describe('the permission notice', () => {
