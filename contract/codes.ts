@@ -20,3 +20,8 @@ export const PAGE_SIZE = 10;
 export const ORDER_PAGE_SIZE = 15;
 /** Reviews per page of the reviews list, unless the request asks for another size. */
 export const REVIEW_PAGE_SIZE = 15;
+
+/** Review states of a store application (`status` of shop_apply_info and of the own store). */
+export const SHOP_APPLY_UNDER_REVIEW = 0;
+export const SHOP_APPLY_APPROVED = 1;
+export const SHOP_APPLY_REJECTED = 2;

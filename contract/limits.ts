@@ -25,6 +25,14 @@ export const TEXT_RULES = {
   /** A review of one order line. */
   reviewMark: { label: '评价内容', max: 500, multiLine: true },
   nickname: { label: '昵称', max: 20, multiLine: false },
+  /** A store's name, on its application and its profile. */
+  shopTitle: { label: '门店名称', max: 30, multiLine: false },
+  /** A store's contact person. */
+  shopContact: { label: '联系人', max: 20, multiLine: false },
+  /** A store's introduction. */
+  shopDescription: { label: '门店介绍', max: 1000, multiLine: true },
+  /** A store's goods category. */
+  categoryName: { label: '分类名称', max: 20, multiLine: false },
 } as const satisfies Record<string, TextRule>;
 
 /**

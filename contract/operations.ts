@@ -45,11 +45,11 @@ const goodsFields = {
 };
 
 const shopProfileFields = {
-  title: Text(60),
+  title: TypedText(TEXT_RULES.shopTitle),
   /** Contact person. */
-  name: Text(30),
+  name: TypedText(TEXT_RULES.shopContact),
   mobile: Text(20),
-  description: Text(2000),
+  description: TypedText(TEXT_RULES.shopDescription),
   logo: PicturePath,
   images: PicturePath,
 };
@@ -250,7 +250,7 @@ export const operations = {
     fields: Fields({
       /** Only when an existing category is edited. */
       id: Optional(Id),
-      name: Text(30),
+      name: TypedText(TEXT_RULES.categoryName),
       /** Sort weight; empty means 1. */
       weigh: Count(),
       shop_id: Id,

@@ -1,5 +1,6 @@
 // The mine tab's two fixed tables of doors, and where a tap on one leads. Kept apart from the screen
 // so the gate rules read as a table.
+import { SHOP_APPLY_APPROVED } from '@/contract/codes';
 import { to } from '@/utils/routes';
 
 export interface MineEntry {
@@ -45,11 +46,8 @@ export const functionEntries: MineEntry[] = [
 /** The profile, behind the user card. */
 export const profileEntry: MineEntry = { label: '', icon: '', target: to.userInfo(), needsSignIn: true };
 
-/** Application status 1: approved, the store is the user's to manage. */
-const APPLICATION_APPROVED = 1;
-
 /** Where the store entry leads for the user's application (null: never applied). */
 export function storeEntryTarget(application: { status: number } | null | undefined | ''): string {
   if (!application) return to.openStoreApply();
-  return Number(application.status) === APPLICATION_APPROVED ? to.storeManage() : to.openStoreStatus();
+  return Number(application.status) === SHOP_APPLY_APPROVED ? to.storeManage() : to.openStoreStatus();
 }
