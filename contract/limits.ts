@@ -25,6 +25,10 @@ export const TEXT_RULES = {
   /** A review of one order line. */
   reviewMark: { label: '评价内容', max: 500, multiLine: true },
   nickname: { label: '昵称', max: 20, multiLine: false },
+  /** A goods item's name as its store writes it. */
+  goodsTitle: { label: '商品名称', max: 60, multiLine: false },
+  /** One spec value of a goods item ("红色 M码"), what buyers choose by. */
+  specName: { label: '规格值', max: 30, multiLine: false },
 } as const satisfies Record<string, TextRule>;
 
 /**
