@@ -4,6 +4,7 @@ import { fakePlatform } from '@/platform/fake/setup';
 import { getCurrentPages, navigateBack, redirectTo } from '@/platform/navigator';
 import type { GoodsSubmission, StoreGoods } from '@/api/types';
 import { mountApp, preloadPages, type MountedApp } from '@/testing/harness';
+import { pullDown, reachEnd } from '@/testing/pagedList';
 import { useScreenTests } from '@/testing/screenTest';
 import { signedInAs, userRecord } from '@/testing/session';
 import { StorageKey } from '@/utils/storageKeys';
@@ -133,6 +134,22 @@ describe('the goods list', () => {
     await openList(tab ? `${LIST}?tab=${tab}` : LIST);
     expect(sent(asked)).toHaveLength(1);
     expect(sent(notAsked)).toHaveLength(0);
+  });
+
+  it('asks for the next page of ten at the end of the list, ends with a shorter page, and a pull starts again', async () => {
+    const page = (n: number, size: number) => Array.from({ length: size }, (_, i) => goods(n * 100 + i));
+    const fake = await openList();
+    fake.reply(GOODS, (req) => envelope({ data: req.query.page === '1' ? page(1, 10) : page(2, 3) }));
+    await pullDown(app!);
+    expect(rows()).toHaveLength(10);
+    await reachEnd(app!);
+    expect(lastQuery(GOODS)).toMatchObject({ page: '2', state: '1' });
+    expect(rows()).toHaveLength(13);
+    await reachEnd(app!);
+    expect(sent(GOODS).map((r) => r.query.page)).toEqual(['1', '1', '2']);
+    await pullDown(app!);
+    expect(lastQuery(GOODS)).toMatchObject({ page: '1' });
+    expect(rows()).toHaveLength(10);
   });
 
   it('shows an empty list with its picture and text', async () => {
