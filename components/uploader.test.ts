@@ -119,4 +119,43 @@ describe('uploader', () => {
     await w.findAll('.uploader__remove')[0].trigger('click');
     expect(prefilled).toEqual([item(2)]);
   });
+
+  it('in replace mode a tap on the picture replaces it, with the loading text until the upload finishes; the last upload to finish wins', async () => {
+    const uploads = heldUploads();
+    const list = reactive([item(1)]);
+    const choose = vi.spyOn(fakePlatform().ui, 'chooseImage');
+    fakePlatform().chooseImages(['a.jpg']);
+    const w = mount(uploader, { props: { mutipleList: list, replace: true, loadingText: '上传中...' } });
+    expect(addTile(w).exists()).toBe(false);
+    expect(w.find('.uploader__remove').exists()).toBe(false);
+
+    await tiles(w)[0].trigger('click');
+    await flushPromises();
+    expect(choose.mock.calls[0][0].count).toBe(1);
+    expect(fakePlatform().loading).toEqual(['上传中...']);
+    await uploads.release('a.jpg');
+    expect(fakePlatform().loading).toEqual(['上传中...', '']);
+    expect(list).toEqual([{ url: '/uploads/a.jpg', linkUrl: 'http://shop.test/uploads/a.jpg' }]);
+
+    // Two choices in flight: the upload that finishes last holds the place.
+    fakePlatform().chooseImages(['b.jpg']);
+    await tiles(w)[0].trigger('click');
+    await flushPromises();
+    fakePlatform().chooseImages(['c.jpg']);
+    await tiles(w)[0].trigger('click');
+    await flushPromises();
+    await uploads.release('c.jpg');
+    await uploads.release('b.jpg');
+    expect(list).toEqual([{ url: '/uploads/b.jpg', linkUrl: 'http://shop.test/uploads/b.jpg' }]);
+    expect(tiles(w)).toHaveLength(1);
+  });
+
+  it('with roomLeft offers only the pictures still missing', async () => {
+    const choose = vi.spyOn(fakePlatform().ui, 'chooseImage');
+    fakePlatform().chooseImages(null);
+    const w = mount(uploader, { props: { mutipleList: Array.from({ length: 7 }, (_, i) => item(i)), mutiple: true, maxUpload: 9, roomLeft: true } });
+    await addTile(w).trigger('click');
+    await flushPromises();
+    expect(choose.mock.calls[0][0].count).toBe(2);
+  });
 });

@@ -25,3 +25,12 @@ export const REVIEW_PAGE_SIZE = 15;
 export const SHOP_APPLY_UNDER_REVIEW = 0;
 export const SHOP_APPLY_APPROVED = 1;
 export const SHOP_APPLY_REJECTED = 2;
+
+/** A goods item on sale (`state` 1) or taken off the shelf (0). */
+export const GOODS_ON_SALE = 1;
+export const GOODS_OFF_SHELF = 0;
+
+/** The review result of a goods submission (`status`); any value but passed or rejected is waiting. */
+export const REVIEW_WAITING = 0;
+export const REVIEW_PASSED = 1;
+export const REVIEW_REJECTED = 2;

@@ -33,6 +33,10 @@ export const TEXT_RULES = {
   shopDescription: { label: '门店介绍', max: 1000, multiLine: true },
   /** A store's goods category. */
   categoryName: { label: '分类名称', max: 20, multiLine: false },
+  /** A goods item's name as its store writes it. */
+  goodsTitle: { label: '商品名称', max: 60, multiLine: false },
+  /** One spec value of a goods item ("红色 M码"), what buyers choose by. */
+  specName: { label: '规格值', max: 30, multiLine: false },
 } as const satisfies Record<string, TextRule>;
 
 /**

@@ -31,7 +31,7 @@ const ORDER_KIND = Choice([1, 2], '下单方式不正确');
 const Optional = Type.Optional;
 
 const goodsFields = {
-  title: Text(100),
+  title: TypedText(TEXT_RULES.goodsTitle),
   category_id: Id,
   /** Stored path of the main picture. */
   image: PicturePath,

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { baseUrl } from '@/api/api.config';
 import { joinedPaths, storedPath } from './pictures';
 
 const BASE = 'https://shop.ostrelle.example';
@@ -23,9 +22,6 @@ describe('storedPath', () => {
     expect(storedPath(`${BASE}/uploads/a.jpg`, '')).toBe(`${BASE}/uploads/a.jpg`);
   });
 
-  it("cuts the app's own base address by default", () => {
-    expect(storedPath(`${baseUrl}/uploads/b.jpg`)).toBe('/uploads/b.jpg');
-  });
 });
 
 describe('joinedPaths', () => {

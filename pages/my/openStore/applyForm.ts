@@ -5,6 +5,7 @@ import type { NationRecord, ShopApplication } from '@/api/types';
 import type { UploadItem } from '@/components/uploader.vue';
 import { rule, type FormCheck } from '@/components/form/useForm';
 import { isPhone } from '@/utils/common';
+import { baseUrl } from '@/api/api.config';
 import { joinedPaths, storedPath } from '@/utils/pictures';
 
 /** What the person types; the pictures and the nations are kept beside it. */
@@ -75,7 +76,7 @@ export function nationChips(nations: readonly NationRecord[]): NationChip[] {
 
 /** The upload item of a picture the server sent back as its display address. */
 export function uploadItemOf(address: string): UploadItem {
-  return { url: storedPath(address), linkUrl: address };
+  return { url: storedPath(address, baseUrl), linkUrl: address };
 }
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));

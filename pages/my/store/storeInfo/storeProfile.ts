@@ -4,6 +4,7 @@ import type { ShopEditFields } from '@/api';
 import type { Id, OwnShop } from '@/api/types';
 import { rule, type FormCheck } from '@/components/form/useForm';
 import { isPhone } from '@/utils/common';
+import { baseUrl } from '@/api/api.config';
 import { joinedPaths, storedPath } from '@/utils/pictures';
 
 /** An editor's picture: the stored path it sends, and the address it shows. */
@@ -34,7 +35,7 @@ export function emptyStoreEdit(): StoreEditState {
 
 /** The picture item of an address the server sent back. */
 export function pictureOf(address: string): PictureItem {
-  return { url: storedPath(address), fullurl: address };
+  return { url: storedPath(address, baseUrl), fullurl: address };
 }
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
