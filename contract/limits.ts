@@ -25,6 +25,10 @@ export const TEXT_RULES = {
   /** A review of one order line. */
   reviewMark: { label: '评价内容', max: 500, multiLine: true },
   nickname: { label: '昵称', max: 20, multiLine: false },
+  /** A goods item's name. */
+  goodsTitle: { label: '商品名称', max: 60, multiLine: false },
+  /** A spec's name within its goods item (its key in carts and orders). */
+  specName: { label: '规格值', max: 30, multiLine: false },
 } as const satisfies Record<string, TextRule>;
 
 /**
@@ -39,3 +43,10 @@ export const MAX_COUNT = 999999;
 
 /** A mainland mobile number: 11 digits, "1" and then 3 to 9. */
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
+
+/** The most specs one goods item may have, and the most carousel pictures. */
+export const MAX_GOODS_SPECS = 50;
+export const MAX_GOODS_PICTURES = 9;
+
+/** The highest price of one spec, in yuan (kept as integer cents). */
+export const MAX_SPEC_PRICE = 9999999.99;

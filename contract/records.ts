@@ -101,14 +101,32 @@ export const StoreGoods = Record({
 /** A goods submission awaiting or past review. */
 export const GoodsSubmission = Record({
   id: Int,
+  /** The goods item the submission changes; 0 for a new item. */
+  goods_id: Int,
   image: PictureAddress,
   title: Str,
   spec_array: Type.Array(SpecEntry),
+  category_id: Int,
+  category: Nullable(CategoryName),
   /** 0 pending, 1 passed, 2 rejected. */
   status: Int,
   /** The reviewer's reason of a rejection. */
   text: Str,
   createtime: Seconds,
+});
+
+/** One submission whole, as the goods editor loads it to send it again. */
+export const GoodsSubmissionDetail = Record({
+  ...GoodsSubmission.properties,
+  images: Type.Array(PictureAddress),
+  /** Lowest price among the specs. */
+  min_price: Money,
+  /** HTML. */
+  description: Str,
+  content: Str,
+  /** The spec rows as a JSON text. */
+  specjson: Str,
+  shop_id: Int,
 });
 
 const publicShopFields = {

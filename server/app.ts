@@ -33,6 +33,7 @@ import { paymentRoutes } from './routes/payments.ts';
 import { placeholderRoutes } from './routes/placeholders.ts';
 import { searchHistoryRoutes } from './routes/search-history.ts';
 import { siteRoutes } from './routes/site.ts';
+import { storeGoodsRoutes } from './routes/store-goods.ts';
 import { storeRoutes } from './routes/stores.ts';
 import { uploadRoutes } from './routes/uploads.ts';
 
@@ -215,6 +216,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   await app.register(accountRoutes);
   await app.register(catalogueRoutes);
   await app.register(storeRoutes);
+  await app.register(storeGoodsRoutes);
   await app.register(searchHistoryRoutes);
   await app.register(uploadRoutes);
   await app.register(siteRoutes);

@@ -379,7 +379,78 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
+  // Goods as their stores send them for review, apart from the goods buyers see. The store's list
+  // of open submissions (pending or rejected) reads a partial index in list order; a goods item
+  // has at most one pending change. Goods titles and spec names become typed texts (see 0008).
+  '0010_goods_submissions': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('goods_submissions')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('shop_id', 'integer', (c) => c.notNull().references('shops.id').onDelete('cascade'))
+        .addColumn('goods_id', 'integer', (c) => c.references('goods.id').onDelete('cascade'))
+        .addColumn('category_id', 'integer', (c) => c.references('shop_categories.id').onDelete('set null'))
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('image', 'varchar(255)', (c) => c.notNull().defaultTo(''))
+        .addColumn('images', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('description', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('content', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('specs', 'text', (c) => c.notNull())
+        .addColumn('min_price_cents', 'integer', (c) => c.notNull())
+        .addColumn('status', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('text', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('createtime', 'integer', (c) => c.notNull())
+        .addColumn('updatetime', 'integer', (c) => c.notNull())
+        .addColumn('reviewtime', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .createIndex('goods_submissions_open')
+        .on('goods_submissions')
+        .columns(['shop_id', 'id'])
+        .where(sql<boolean>`status <> 1`)
+        .execute();
+      await db.schema
+        .createIndex('goods_submissions_pending_goods')
+        .on('goods_submissions')
+        .column('goods_id')
+        .unique()
+        .where(sql<boolean>`status = 0`)
+        .execute();
+      // The owner's goods lists and their counts: the store's goods of one shelf state in list
+      // order, deleted ones left out of the index itself.
+      await db.schema
+        .createIndex('goods_store_listed')
+        .on('goods')
+        .columns(['shop_id', 'status', 'weigh', 'id'])
+        .where(sql<boolean>`deletetime is null`)
+        .execute();
+      // The review console's queue: pending submissions, oldest first.
+      await db.schema
+        .createIndex('goods_submissions_pending')
+        .on('goods_submissions')
+        .column('id')
+        .where(sql<boolean>`status = 0`)
+        .execute();
+      if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
+      for (const [table, column] of GOODS_TEXT_COLUMNS) {
+        await db.schema
+          .alterTable(table)
+          .alterColumn(column, (c) => c.setDataType('text'))
+          .execute();
+      }
+    },
+  },
 };
+
+/** Goods titles and spec names, typed by a store owner, and the copies carts, orders and reviews keep. */
+const GOODS_TEXT_COLUMNS: [string, string][] = [
+  ['goods', 'title'],
+  ['goods_specs', 'spec'],
+  ['cart_lines', 'spec'],
+  ['order_goods', 'title'],
+  ['order_goods', 'spec'],
+  ['reviews', 'spec'],
+];
 
 /** The columns of texts a person types (contract/limits.ts), and of what is made of them. */
 const TYPED_TEXT_COLUMNS: [string, string][] = [

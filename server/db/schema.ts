@@ -262,6 +262,35 @@ export interface OrderKeysTable {
   createtime: number;
 }
 
+/**
+ * A goods item as its store sent it for review: a new item (goods_id null) or a change of the goods
+ * item goods_id. Buyers never see a submission; a pass writes it into goods and goods_specs. At most
+ * one pending submission per goods item (a partial unique index).
+ */
+export interface GoodsSubmissionsTable {
+  id: Generated<number>;
+  shop_id: number;
+  goods_id: number | null;
+  category_id: number | null;
+  title: string;
+  image: string;
+  images: string;
+  /** Sanitised HTML, pictures by stored path. */
+  description: string;
+  content: string;
+  /** The checked spec rows as JSON: [{ "spec": "...", "price_cents": 100 }] in the seller's order. */
+  specs: string;
+  min_price_cents: number;
+  /** 0 pending, 1 passed, 2 rejected. */
+  status: number;
+  /** The reviewer's reason of a rejection. */
+  text: string;
+  createtime: number;
+  updatetime: number;
+  /** When it was decided; 0 while pending. */
+  reviewtime: number;
+}
+
 export interface CatalogueVersionTable {
   id: number;
   version: number;
@@ -277,6 +306,7 @@ export interface Database {
   shop_categories: ShopCategoriesTable;
   goods: GoodsTable;
   goods_specs: GoodsSpecsTable;
+  goods_submissions: GoodsSubmissionsTable;
   banners: BannersTable;
   site_configs: SiteConfigsTable;
   search_history: SearchHistoryTable;
@@ -299,6 +329,7 @@ export type Shop = Selectable<ShopsTable>;
 export type Goods = Selectable<GoodsTable>;
 export type GoodsSpec = Selectable<GoodsSpecsTable>;
 export type NewGoods = Insertable<GoodsTable>;
+export type GoodsSubmission = Selectable<GoodsSubmissionsTable>;
 export type CartLine = Selectable<CartLinesTable>;
 export type Address = Selectable<AddressesTable>;
 export type Order = Selectable<OrdersTable>;

@@ -14,6 +14,7 @@ import { DEFAULT_AVATAR } from '../domain/users.ts';
 import { LOCKS, takeLock, type Db } from './db.ts';
 import { craftNotes, demoBuyer, seedGoods, seedNations, seedShops } from './seed-data.ts';
 import { seedBanners, siteTexts } from './site-texts.ts';
+import { rejectedSubmission, seedRejectedSubmission } from './seed-submissions.ts';
 
 const SEED = '/uploads/seed';
 export const DEMO_SELLER_MOBILE = '13800000000';
@@ -157,6 +158,7 @@ export async function seedIfEmpty(db: Db, nowMs: number): Promise<boolean> {
     }
 
     await seedDemoBuyer(tx, now, shopIds, goodsIds);
+    await seedRejectedSubmission(tx, shopIds[0], categoryIds.get(`1:${rejectedSubmission.category}`)!, now);
 
     await tx
       .insertInto('banners')
