@@ -385,14 +385,13 @@ describe('the owner goods lists, shelf and delete', () => {
   const server = serverPerGroup();
   let store: TestStore;
   let onSale: TestGoods[];
-  let offShelf: TestGoods;
   beforeAll(async () => {
     store = await newStore(server, { categories: ['银饰', '刺绣'] });
     onSale = [];
     for (let i = 1; i <= 11; i++) {
       onSale.push(await newGoods(server, store, { title: `银镯${i}号`, category: i <= 2 ? '刺绣' : '银饰', weigh: i }));
     }
-    offShelf = await newGoods(server, store, { title: '下架的刺绣', status: 0 });
+    await newGoods(server, store, { title: '下架的刺绣', status: 0 });
     const elsewhere = await newStore(server);
     await newGoods(server, elsewhere, { title: '别家的银镯' });
   });
