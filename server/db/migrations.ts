@@ -417,11 +417,13 @@ const migrations: Record<string, Migration> = {
         .where(sql<boolean>`status = 0`)
         .execute();
       // The owner's goods lists and their counts: the store's goods of one shelf state in list
-      // order, deleted ones left out of the index itself.
+      // order, deleted ones left out of the index itself. The category and the title ride along,
+      // so that counting a category or a keyword reads the index alone (and deletetime, always
+      // null here, for SQLite to see that the index covers the query's condition on it).
       await db.schema
         .createIndex('goods_store_listed')
         .on('goods')
-        .columns(['shop_id', 'status', 'weigh', 'id'])
+        .columns(['shop_id', 'status', 'weigh', 'id', 'category_id', 'title', 'deletetime'])
         .where(sql<boolean>`deletetime is null`)
         .execute();
       // The review console's queue: pending submissions, oldest first.

@@ -40,45 +40,50 @@ export async function categoryNames(db: Db, ids: (number | null)[]) {
   return names;
 }
 
-/** A page of the store's goods, heaviest and then newest first (the order buyers see them in). */
+/**
+ * A page of the store's goods, heaviest and then newest first (the order buyers see them in). The
+ * page's ids come from the index alone (goods_store_listed holds every column the filter and the
+ * order read), then its ten rows by primary key: a keyword never makes the database read the rows
+ * it passes over.
+ */
 export async function storeGoodsPage(db: Db, shopId: number, filter: StoreGoodsFilter, page: number, base: string) {
   const found = await fetchPage(filteredStoreGoods(db, shopId, filter), page, (q) =>
-    q
-      .select([
-        'goods.id',
-        'goods.title',
-        'goods.image',
-        'goods.min_price_cents',
-        'goods.category_id',
-        'goods.rate',
-        'goods.status',
-        'goods.sales',
-      ])
-      .orderBy('goods.weigh', 'desc')
-      .orderBy('goods.id', 'desc'),
+    q.select('goods.id').orderBy('goods.weigh', 'desc').orderBy('goods.id', 'desc'),
   );
-  return mapPage(found, async (rows) => {
-    const specs = await specsOf(
-      db,
-      rows.map((r) => r.id),
-    );
-    const categories = await categoryNames(
-      db,
-      rows.map((r) => r.category_id),
-    );
-    return rows.map((g) => ({
-      id: g.id,
-      title: g.title,
-      image: displayAddress(base, g.image),
-      min_price: centsToText(g.min_price_cents),
-      spec_array: specs.get(g.id) ?? [],
-      category_id: g.category_id ?? 0,
-      category: (g.category_id !== null && categories.get(g.category_id)) || null,
-      rate: g.rate,
-      state: g.status,
-      sales: g.sales,
-    }));
-  });
+  const ids = found.data.map((r) => r.id);
+  const rows = ids.length
+    ? await db
+        .selectFrom('goods')
+        .select(['id', 'title', 'image', 'min_price_cents', 'category_id', 'rate', 'status', 'sales'])
+        .where('id', 'in', ids)
+        .execute()
+    : [];
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  const specs = await specsOf(db, ids);
+  const categories = await categoryNames(
+    db,
+    rows.map((r) => r.category_id),
+  );
+  return mapPage(found, () =>
+    ids.flatMap((id) => {
+      const g = byId.get(id);
+      if (!g) return [];
+      return [
+        {
+          id: g.id,
+          title: g.title,
+          image: displayAddress(base, g.image),
+          min_price: centsToText(g.min_price_cents),
+          spec_array: specs.get(g.id) ?? [],
+          category_id: g.category_id ?? 0,
+          category: (g.category_id !== null && categories.get(g.category_id)) || null,
+          rate: g.rate,
+          state: g.status,
+          sales: g.sales,
+        },
+      ];
+    }),
+  );
 }
 
 /** The numbers of the store's goods on sale and off shelf. */
