@@ -52,6 +52,11 @@ const samples: Array<[OperationName, 'visitor' | 'buyer' | 'owner', Record<strin
   ['getconfig', 'visitor', { type: 'about' }],
   ['del_history', 'buyer', {}],
   ['setUserInfo', 'buyer', { nickname: '新名字', avatar: '' }],
+  ['goods_lists', 'owner', { page: 1, shop_id: 1, keywords: '', category_id: '', state: 1 }],
+  ['goods_count', 'owner', { shop_id: 1 }],
+  ['goods_apply_list', 'owner', { page: 1, shop_id: 1, keywords: '', category_id: '' }],
+  // The demo store's rejected submission.
+  ['goods_apply_info', 'owner', { id: 1 }],
 ];
 
 describe('replies', () => {

@@ -9,7 +9,7 @@ import {
   type TestStore,
   type TestUser,
 } from '../testing/fixtures.ts';
-import { call, serverPerGroup, type TestServer } from '../testing/server.ts';
+import { call, serverPerGroup, signIn, startTestServer, type TestServer } from '../testing/server.ts';
 import { uploadPicture } from '../testing/upload.ts';
 
 // Replies are read loosely, as the app does.
@@ -513,5 +513,32 @@ describe('the owner goods lists, shelf and delete', () => {
       });
     }
     expect((await lists({})).body.data.total).toBe(10);
+  });
+});
+
+describe('the demo store', () => {
+  const server = serverPerGroup(() => startTestServer());
+
+  it('has a rejected submission its owner can correct and send again at once', async () => {
+    const token = await signIn(server, '13800000000');
+    const seller = { id: 0, mobile: '13800000000', code: '', token };
+    const listed = (await get(server, 'goods_apply_list', { page: 1, shop_id: 1 }, seller)).body.data;
+    expect(listed.data).toEqual([expect.objectContaining({ title: '苗绣手工零钱包', status: 2 })]);
+    expect(listed.data[0].text).not.toBe('');
+    const info = (await get(server, 'goods_apply_info', { id: listed.data[0].id }, seller)).body.data;
+    // As the editor sends it in resubmission mode: the loaded record back, without goods_id.
+    const again = {
+      title: info.title,
+      category_id: info.category_id,
+      image: info.image.slice(BASE.length),
+      images: info.images.map((a: string) => a.slice(BASE.length)).join(','),
+      specjson: info.specjson,
+      description: info.description,
+      content: info.content,
+      shop_id: 1,
+    };
+    expect((await post(server, 'goods_add', again, seller)).body).toMatchObject({ code: 1 });
+    const statuses = (await get(server, 'goods_apply_list', { page: 1, shop_id: 1 }, seller)).body.data.data;
+    expect(statuses.map((s: Loose) => s.status)).toEqual([0, 2]);
   });
 });
