@@ -9,7 +9,7 @@ import globals from 'globals';
 // folder below gets two patterns: the "@/" folders it may not reach, and no relative path that
 // climbs out of it (except, for the server, into contract/).
 const APP_FOLDERS = ['app', 'pages', 'components', 'api', 'store', 'utils', 'platform', 'testing'];
-const NOT_APP = ['server', 'e2e', 'scripts'];
+const NOT_APP = ['server', 'e2e', 'scripts', 'admin'];
 
 const below = {
   app: ['testing', ...NOT_APP],
@@ -77,6 +77,14 @@ const layering = [
   ...layer('server', (depth) => [
     { regex: '^@/', message: 'The server imports contract/ and nothing of the app.' },
     { regex: climbsOut(depth, 'contract'), message: 'The server imports contract/ and nothing of the app.' },
+  ]),
+  // The review console: its own files, the contract and the app's rich-text sanitiser, nothing else.
+  ...layer('admin', (depth) => [
+    {
+      regex: '^@/(?!contract/|utils/sanitize(\\.ts)?$)',
+      message: 'admin/ imports the contract and the rich-text sanitiser, nothing else of the app.',
+    },
+    { regex: climbsOut(depth), message: 'admin/ imports other folders through "@/".' },
   ]),
   ...layer('contract', (depth) => [
     {

@@ -29,6 +29,16 @@ export const TEXT_RULES = {
   goodsTitle: { label: '商品名称', max: 60, multiLine: false },
   /** A spec's name within its goods item (its key in carts and orders). */
   specName: { label: '规格值', max: 30, multiLine: false },
+  /** A store's name. */
+  shopTitle: { label: '门店名称', max: 30, multiLine: false },
+  /** A store's contact person. */
+  shopContact: { label: '联系人姓名', max: 20, multiLine: false },
+  /** A store's introduction. */
+  shopDescription: { label: '门店介绍', max: 1000, multiLine: true },
+  /** A goods category of a store. */
+  categoryName: { label: '分类名称', max: 20, multiLine: false },
+  /** Why the review console turned an application or a submission down. */
+  reviewReason: { label: '驳回原因', max: 200, multiLine: true },
 } as const satisfies Record<string, TextRule>;
 
 /**
@@ -50,3 +60,10 @@ export const MAX_GOODS_PICTURES = 9;
 
 /** The highest price of one spec, in yuan (kept as integer cents). */
 export const MAX_SPEC_PRICE = 9999999.99;
+
+/** A store's licence pictures and carousel pictures: how many each holds at most. */
+export const MAX_LICENCE_PICTURES = 2;
+export const MAX_SHOP_PICTURES = 9;
+
+/** The largest sort weight a goods category takes. */
+export const MAX_CATEGORY_WEIGHT = 9999;

@@ -44,13 +44,15 @@ const goodsFields = {
   shop_id: Id,
 };
 
+// A store's profile: pictures as stored paths (or our own display addresses), lists joined with ",".
 const shopProfileFields = {
-  title: Text(60),
+  title: TypedText(TEXT_RULES.shopTitle),
   /** Contact person. */
-  name: Text(30),
+  name: TypedText(TEXT_RULES.shopContact),
   mobile: Text(20),
-  description: Text(2000),
+  description: TypedText(TEXT_RULES.shopDescription),
   logo: PicturePath,
+  /** 1 to 9 carousel pictures. */
   images: PicturePath,
 };
 
@@ -241,7 +243,9 @@ export const operations = {
   },
   /** null when the user never applied. */
   shop_apply_info: { fields: NoFields, reply: Nullable(R.ShopApplication) },
+  /** The signed-in owner's approved store with its figures. */
   shop_info: { fields: NoFields, reply: R.OwnShop },
+  /** The share and the licence are the platform's: fields for them are ignored. */
   shopEdit: { fields: Fields({ id: Id, ...shopProfileFields }), reply: Nothing },
 
   // Store catalogue
@@ -250,9 +254,9 @@ export const operations = {
     fields: Fields({
       /** Only when an existing category is edited. */
       id: Optional(Id),
-      name: Text(30),
+      name: TypedText(TEXT_RULES.categoryName),
       /** Sort weight; empty means 1. */
-      weigh: Count(),
+      weigh: Count('权重必须是整数'),
       shop_id: Id,
     }),
     reply: Nothing,

@@ -1,7 +1,7 @@
 import type { TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { operationNames, operations, routes, type OperationName } from '../contract/index.ts';
+import { isAdminOperation, operationNames, operations, routes, type OperationName } from '../contract/index.ts';
 import { call, signIn, startTestServer, type TestServer } from './testing/server.ts';
 
 let server: TestServer;
@@ -26,6 +26,7 @@ describe('every operation of the contract', () => {
     expect(visitor.status).toBe(200);
     expect(visitor.body.msg).not.toBe('接口不存在');
     if (signedIn) expect(visitor.body).toEqual({ code: 401, msg: '请先登录', data: null });
+    if (isAdminOperation(name)) expect(visitor.body).toEqual({ code: 401, msg: '请输入管理员令牌', data: null });
   });
 });
 
@@ -116,7 +117,9 @@ describe('the OpenAPI description', () => {
       const { method, path, signedIn } = routes[name];
       const described = doc.paths[path]?.[method.toLowerCase()];
       expect(described?.operationId, name).toBe(name);
-      expect(Boolean(described.security), name).toBe(signedIn);
+      expect(described.security, name).toEqual(
+        isAdminOperation(name) ? [{ adminToken: [] }] : signedIn ? [{ token: [] }] : undefined,
+      );
       expect(described.responses['200'], name).toBeDefined();
     }
     expect(Object.keys(doc.paths)).not.toContain('/api/openapi.json');

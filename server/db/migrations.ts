@@ -1,5 +1,6 @@
 import { Migrator, PostgresAdapter, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import type { Db } from './db.ts';
+import type { Database } from './schema.ts';
 import { rateLimitMigration } from './rate-limit-tables.ts';
 
 // The schema grows by appending to this list; a migration that has run is never edited.
@@ -375,6 +376,100 @@ const migrations: Record<string, Migration> = {
         await db.schema
           .alterTable(table)
           .alterColumn(column, (c) => c.setDataType('text'))
+          .execute();
+      }
+    },
+  },
+  // A user's store application is a row of its own (the store is made when the staff pass it), the
+  // review console records what its staff do, and a store's category names are unique in it.
+  '0009_store_applications': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('shop_applications')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('user_id', 'integer', (c) => c.notNull().unique().references('users.id'))
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('mobile', 'varchar(20)', (c) => c.notNull())
+        .addColumn('description', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('logo', 'varchar(255)', (c) => c.notNull())
+        .addColumn('images', 'text', (c) => c.notNull())
+        .addColumn('license_images', 'text', (c) => c.notNull())
+        .addColumn('nation', 'varchar(200)', (c) => c.notNull())
+        .addColumn('status', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('text', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('shop_id', 'integer', (c) => c.references('shops.id'))
+        .addColumn('createtime', 'integer', (c) => c.notNull())
+        .addColumn('updatetime', 'integer', (c) => c.notNull())
+        .addColumn('reviewtime', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      // The console lists one state, the longest waiting first.
+      await db.schema
+        .createIndex('shop_applications_review')
+        .on('shop_applications')
+        .columns(['status', 'updatetime', 'id'])
+        .execute();
+
+      await db.schema
+        .createTable('admin_actions')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('actor', 'varchar(120)', (c) => c.notNull())
+        .addColumn('action', 'varchar(60)', (c) => c.notNull())
+        .addColumn('target', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('detail', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('result', 'text', (c) => c.notNull())
+        .addColumn('createtime', 'integer', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createIndex('shop_categories_shop_name')
+        .on('shop_categories')
+        .columns(['shop_id', 'name'])
+        .unique()
+        .execute();
+
+      if (db.getExecutor().adapter instanceof PostgresAdapter) {
+        for (const [table, column] of [
+          ['shops', 'title'],
+          ['shops', 'name'],
+          ['shop_categories', 'name'],
+        ]) {
+          await db.schema
+            .alterTable(table)
+            .alterColumn(column, (c) => c.setDataType('text'))
+            .execute();
+        }
+      }
+
+      // Every store made before applications were kept stands as its owner's application.
+      const old = db as Kysely<Pick<Database, 'shops' | 'shop_nations' | 'shop_applications'>>;
+      const shops = await old.selectFrom('shops').selectAll().execute();
+      for (const shop of shops) {
+        const nations = await old
+          .selectFrom('shop_nations')
+          .select('nation_id')
+          .where('shop_id', '=', shop.id)
+          .orderBy('nation_id')
+          .execute();
+        await old
+          .insertInto('shop_applications')
+          .values({
+            user_id: shop.user_id,
+            title: shop.title,
+            name: shop.name,
+            mobile: shop.mobile,
+            description: shop.description,
+            logo: shop.logo,
+            images: shop.images,
+            license_images: shop.license_images,
+            nation: nations.map((n) => n.nation_id).join(','),
+            status: shop.status,
+            text: shop.text,
+            shop_id: shop.status === 1 ? shop.id : null,
+            createtime: shop.createtime,
+            updatetime: shop.updatetime,
+            reviewtime: shop.status === 0 ? 0 : shop.updatetime,
+          })
           .execute();
       }
     },

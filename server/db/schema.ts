@@ -296,6 +296,46 @@ export interface CatalogueVersionTable {
   version: number;
 }
 
+/** A user's application to open a store; one per user, replaced when it is sent again after a rejection. */
+export interface ShopApplicationsTable {
+  id: Generated<number>;
+  user_id: number;
+  title: string;
+  name: string;
+  mobile: string;
+  description: string;
+  logo: string;
+  images: string;
+  license_images: string;
+  /** Nation ids joined with ",". */
+  nation: string;
+  /** 0 under review, 1 approved, 2 rejected. */
+  status: number;
+  /** The reviewer's reason of a rejection. */
+  text: string;
+  /** The store the approval made; null until then. */
+  shop_id: number | null;
+  createtime: number;
+  /** When it was last sent. */
+  updatetime: number;
+  /** When the staff decided it; 0 while pending. */
+  reviewtime: number;
+}
+
+/** What the review console's staff did: one row per action, refused ones included. */
+export interface AdminActionsTable {
+  id: Generated<number>;
+  /** The staff's address and the fingerprint of the token used. */
+  actor: string;
+  /** The operation's name. */
+  action: string;
+  target: string;
+  detail: string;
+  /** "成功", or the refusal. */
+  result: string;
+  createtime: number;
+}
+
 export interface Database {
   users: UsersTable;
   user_tokens: UserTokensTable;
@@ -322,6 +362,8 @@ export interface Database {
   reviews: ReviewsTable;
   catalogue_version: CatalogueVersionTable;
   order_keys: OrderKeysTable;
+  shop_applications: ShopApplicationsTable;
+  admin_actions: AdminActionsTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -337,3 +379,4 @@ export type OrderGoods = Selectable<OrderGoodsTable>;
 export type Payment = Selectable<PaymentsTable>;
 export type Courier = Selectable<CouriersTable>;
 export type Review = Selectable<ReviewsTable>;
+export type ShopApplication = Selectable<ShopApplicationsTable>;
