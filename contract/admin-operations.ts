@@ -1,9 +1,22 @@
 // What each operation of the review console takes and gives, under the names of admin-routes.ts.
 import Type from 'typebox';
 import type { AdminOperationName } from './admin-routes.ts';
-import { Choice, Fields, Id, Int, NoFields, Nothing, Page, PageNumber, PictureAddress, Record, Seconds, TypedText } from './kinds.ts';
+import {
+  Choice,
+  Fields,
+  Id,
+  Int,
+  NoFields,
+  Nothing,
+  Page,
+  PageNumber,
+  PictureAddress,
+  Record,
+  Seconds,
+  TypedText,
+} from './kinds.ts';
 import { TEXT_RULES } from './limits.ts';
-import { NationRecord } from './records.ts';
+import { GoodsSubmissionDetail, NationRecord } from './records.ts';
 import type { Shapes } from './operations.ts';
 
 const Str = Type.String();
@@ -51,6 +64,16 @@ export const AdminAction = Record({
   createtime: Seconds,
 });
 
+/** A goods submission as the staff review it: the whole submission, its store, and the goods item it changes. */
+export const AdminGoodsSubmission = Record({
+  ...GoodsSubmissionDetail.properties,
+  shop_title: Str,
+  /** The title buyers see now, for a change of a goods item on sale; empty for a new item. */
+  current_title: Str,
+  /** When it was (last) sent. */
+  updatetime: Seconds,
+});
+
 export const adminOperations = {
   admin_sign_in: { fields: NoFields, reply: Nothing },
   admin_actions: { fields: Fields({ page: PageNumber }), reply: Page(AdminAction) },
@@ -63,4 +86,10 @@ export const adminOperations = {
   /** Creates the applicant's store (or updates the store they already have). */
   admin_shop_apply_pass: { fields: Fields({ id: Id }), reply: Record({ shop_id: Int }) },
   admin_shop_apply_reject: { fields: Fields({ id: Id, reason: TypedText(TEXT_RULES.reviewReason) }), reply: Nothing },
+
+  /** Pending goods submissions, the longest waiting first. */
+  admin_goods_submissions: { fields: Fields({ page: PageNumber }), reply: Page(AdminGoodsSubmission) },
+  /** Puts a new item on sale, or writes a change into its goods item. */
+  admin_goods_pass: { fields: Fields({ id: Id }), reply: Record({ goods_id: Int }) },
+  admin_goods_reject: { fields: Fields({ id: Id, reason: TypedText(TEXT_RULES.reviewReason) }), reply: Nothing },
 } as const satisfies { [N in AdminOperationName]: Shapes };

@@ -34,6 +34,11 @@ export const adminRoutes = {
   admin_shop_applications: adminGet('/api/admin/shop_applications'),
   admin_shop_apply_pass: adminPost('/api/admin/shop_apply_pass'),
   admin_shop_apply_reject: adminPost('/api/admin/shop_apply_reject'),
+
+  // Goods submissions
+  admin_goods_submissions: adminGet('/api/admin/goods_submissions'),
+  admin_goods_pass: adminPost('/api/admin/goods_pass'),
+  admin_goods_reject: adminPost('/api/admin/goods_reject'),
 } satisfies Record<string, AdminRoute>;
 
 export type AdminOperationName = keyof typeof adminRoutes;

@@ -27,6 +27,7 @@ import { PICTURE_FILE, removeOrphanUploads, UPLOAD_LIMIT_BYTES } from './domain/
 import { createSandboxProvider } from './payment/sandbox.ts';
 import { accountRoutes } from './routes/account.ts';
 import { addressRoutes } from './routes/addresses.ts';
+import { adminGoodsRoutes } from './routes/admin-goods.ts';
 import { adminRoutes } from './routes/admin.ts';
 import { cartRoutes } from './routes/cart.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
@@ -229,6 +230,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   await app.register(paymentRoutes);
   await app.register(addressRoutes);
   await app.register(adminRoutes);
+  await app.register(adminGoodsRoutes);
   await app.register(placeholderRoutes);
 
   await installStaticFiles(app, settings, policy);

@@ -521,11 +521,11 @@ const migrations: Record<string, Migration> = {
         .columns(['shop_id', 'status', 'weigh', 'id', 'category_id', 'title', 'deletetime'])
         .where(sql<boolean>`deletetime is null`)
         .execute();
-      // The review console's queue: pending submissions, oldest first.
+      // The review console's queue: pending submissions, the longest waiting first.
       await db.schema
         .createIndex('goods_submissions_pending')
         .on('goods_submissions')
-        .column('id')
+        .columns(['updatetime', 'id'])
         .where(sql<boolean>`status = 0`)
         .execute();
       if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;

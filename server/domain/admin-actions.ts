@@ -11,6 +11,8 @@ export const ADMIN_ACTION_TEXTS: Partial<Record<AdminOperationName, string>> = {
   admin_sign_in: '登录控制台',
   admin_shop_apply_pass: '通过门店申请',
   admin_shop_apply_reject: '驳回门店申请',
+  admin_goods_pass: '通过商品审核',
+  admin_goods_reject: '驳回商品审核',
 };
 
 export const ACTION_DONE = '成功';

@@ -15,6 +15,10 @@ import { keptSpecRows, specRowsText, type SpecRow } from './spec-rows.ts';
 import { GOODS_ON_SALE, SUBMISSION_PASSED, SUBMISSION_PENDING, SUBMISSION_REJECTED } from './status.ts';
 import { categoryNames } from './store-goods.ts';
 import { titleContains } from './title-search.ts';
+import type { ActionNote } from './admin-actions.ts';
+import { rejectionReason } from './shop-review.ts';
+
+const ALREADY_DECIDED = '该商品提交已处理，请刷新列表';
 
 /** Written as literals, so that both databases read the partial indexes of migration 0010. */
 const IS_OPEN = sql<SqlBool>`goods_submissions.status <> ${sql.lit(SUBMISSION_PASSED)}`;
@@ -207,20 +211,31 @@ export async function submissionDetail(db: Db, shopId: number, id: number | null
   return submissionDetailRecord(db, found, base);
 }
 
-/** Claims a pending submission for a decision; undefined when there is none or it is decided. */
-async function claim(tx: Db, id: number, change: { status: number; text: string }, now: number) {
-  return tx
+/** Claims a pending submission for a decision; refused when there is none or another decision came first. */
+async function claim(
+  tx: Db,
+  idField: number | null,
+  change: { status: number; text: string },
+  now: number,
+  note?: ActionNote,
+) {
+  if (idField === null) throw new Refusal('提交记录不存在');
+  const found = await tx
+    .selectFrom('goods_submissions')
+    .select(['id', 'title'])
+    .where('id', '=', idField)
+    .executeTakeFirst();
+  if (!found) throw new Refusal('提交记录不存在');
+  if (note) note.target = `商品提交 #${found.id}「${found.title}」`;
+  const claimed = await tx
     .updateTable('goods_submissions')
     .set({ ...change, reviewtime: now, updatetime: now })
-    .where('id', '=', id)
+    .where('id', '=', found.id)
     .where('status', '=', SUBMISSION_PENDING)
     .returningAll()
     .executeTakeFirst();
-}
-
-async function refuseUndecidable(tx: Db, id: number): Promise<never> {
-  const exists = await tx.selectFrom('goods_submissions').select('id').where('id', '=', id).executeTakeFirst();
-  throw new Refusal(exists ? '该商品提交已审核过' : '提交记录不存在');
+  if (!claimed) throw new Refusal(ALREADY_DECIDED);
+  return claimed;
 }
 
 /** The nation a new goods item of the store is listed under: the store's first. */
@@ -280,9 +295,8 @@ async function replaceSpecs(tx: Db, goodsId: number, specs: SpecRow[]): Promise<
  * (which keeps its shelf state). Answers the goods id. A submission already decided is refused and
  * changes nothing.
  */
-export async function passSubmission(tx: Db, id: number, now: number): Promise<number> {
-  const s = await claim(tx, id, { status: SUBMISSION_PASSED, text: '' }, now);
-  if (!s) return refuseUndecidable(tx, id);
+export async function passSubmission(tx: Db, id: number | null, now: number, note?: ActionNote): Promise<number> {
+  const s = await claim(tx, id, { status: SUBMISSION_PASSED, text: '' }, now, note);
   const specs = keptSpecRows(s.specs);
   const goods = {
     category_id: s.category_id,
@@ -327,25 +341,40 @@ export async function passSubmission(tx: Db, id: number, now: number): Promise<n
 }
 
 /** Rejects a pending submission with the reviewer's reason; one already decided is refused. */
-export async function rejectSubmission(tx: Db, id: number, reason: string, now: number): Promise<void> {
-  const s = await claim(tx, id, { status: SUBMISSION_REJECTED, text: reason }, now);
-  if (!s) await refuseUndecidable(tx, id);
+export async function rejectSubmission(
+  tx: Db,
+  id: number | null,
+  reasonField: string,
+  now: number,
+  note?: ActionNote,
+): Promise<void> {
+  if (note) note.detail = reasonField.trim();
+  const reason = rejectionReason(reasonField);
+  if (note) note.detail = reason;
+  await claim(tx, id, { status: SUBMISSION_REJECTED, text: reason }, now, note);
 }
 
-/** Pending submissions, oldest first, with their store, for the review console. */
+/** Pending submissions, the longest waiting first, with their store, for the review console. */
 export async function pendingSubmissionPage(db: Db, page: number, base: string) {
   const pending = db.selectFrom('goods_submissions').where(IS_PENDING);
-  const found = await fetchPage(pending, page, (q) => q.selectAll().orderBy('id'));
+  const found = await fetchPage(pending, page, (q) => q.selectAll().orderBy('updatetime').orderBy('id'));
   return mapPage(found, async (rows) => {
     const shopIds = [...new Set(rows.map((r) => r.shop_id))];
+    const goodsIds = rows.flatMap((r) => (r.goods_id === null ? [] : [r.goods_id]));
     const shops = shopIds.length
       ? await db.selectFrom('shops').select(['id', 'title']).where('id', 'in', shopIds).execute()
       : [];
-    const titles = new Map(shops.map((s) => [s.id, s.title]));
+    const goods = goodsIds.length
+      ? await db.selectFrom('goods').select(['id', 'title']).where('id', 'in', goodsIds).execute()
+      : [];
+    const shopTitles = new Map(shops.map((s) => [s.id, s.title]));
+    const goodsTitles = new Map(goods.map((g) => [g.id, g.title]));
     return Promise.all(
       rows.map(async (s) => ({
         ...(await submissionDetailRecord(db, s, base)),
-        shop_title: titles.get(s.shop_id) ?? '',
+        shop_title: shopTitles.get(s.shop_id) ?? '',
+        current_title: s.goods_id === null ? '' : (goodsTitles.get(s.goods_id) ?? ''),
+        updatetime: s.updatetime,
       })),
     );
   });

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { passSubmission, rejectSubmission } from '../domain/goods-submissions.ts';
+import { adminCall } from '../testing/admin.ts';
 import {
   newGoods,
   newOrder,
@@ -57,8 +57,13 @@ async function newestSubmission(server: TestServer, store: TestStore) {
     .executeTakeFirstOrThrow();
 }
 
-const decide = (server: TestServer, work: (tx: Parameters<typeof passSubmission>[0]) => Promise<unknown>) =>
-  server.app.db.transaction().execute(work);
+/** The review console's decision on a submission, through its API. */
+async function decide(server: TestServer, id: number, reason?: string) {
+  const reply = reason
+    ? await adminCall(server, 'admin_goods_reject', { id, reason })
+    : await adminCall(server, 'admin_goods_pass', { id });
+  return reply.body;
+}
 
 /** What a buyer sees of the store: its front page of goods, a search, the top goods, the goods count. */
 async function buyerView(server: TestServer, store: TestStore, keywords: string) {
@@ -113,7 +118,7 @@ describe('a new goods item', () => {
       }),
     ]);
 
-    const goodsId = await decide(server, (tx) => passSubmission(tx, pending.id, server.app.nowSeconds()));
+    const goodsId = (await decide(server, pending.id)).data.goods_id;
     const after = await buyerView(server, store, '苗绣手机包');
     expect(after.front).toEqual(['苗绣手机包', '已上架的银镯']);
     expect(after.search).toEqual(['苗绣手机包']);
@@ -134,12 +139,10 @@ describe('a new goods item', () => {
   it('is decided once: a second pass or a rejection changes nothing', async () => {
     await post(server, 'goods_add', await goodsFields(server, store, { title: '只过一次' }), store.owner);
     const { id } = await newestSubmission(server, store);
-    const now = server.app.nowSeconds();
-    await decide(server, (tx) => passSubmission(tx, id, now));
-    await expect(decide(server, (tx) => passSubmission(tx, id, now))).rejects.toThrow('该商品提交已审核过');
-    await expect(decide(server, (tx) => rejectSubmission(tx, id, '晚到的驳回', now))).rejects.toThrow(
-      '该商品提交已审核过',
-    );
+    expect(await decide(server, id)).toMatchObject({ code: 1 });
+    for (const reason of [undefined, '晚到的驳回']) {
+      expect(await decide(server, id, reason)).toMatchObject({ code: 0, msg: '该商品提交已处理，请刷新列表' });
+    }
     const goods = await server.app.db.selectFrom('goods').select('id').where('title', '=', '只过一次').execute();
     expect(goods).toHaveLength(1);
     expect(await newestSubmission(server, store)).toMatchObject({ status: 1, text: '' });
@@ -148,12 +151,8 @@ describe('a new goods item', () => {
   it('two decisions at once: one wins, the other changes nothing', async () => {
     await post(server, 'goods_add', await goodsFields(server, store, { title: '同时审核' }), store.owner);
     const { id } = await newestSubmission(server, store);
-    const now = server.app.nowSeconds();
-    const results = await Promise.allSettled([
-      decide(server, (tx) => passSubmission(tx, id, now)),
-      decide(server, (tx) => rejectSubmission(tx, id, '不符合要求', now)),
-    ]);
-    expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
+    const results = await Promise.all([decide(server, id), decide(server, id, '不符合要求')]);
+    expect(results.filter((r) => r.code === 1)).toHaveLength(1);
     const row = await newestSubmission(server, store);
     const goods = await server.app.db.selectFrom('goods').select('id').where('title', '=', '同时审核').execute();
     expect(goods).toHaveLength(row.status === 1 ? 1 : 0);
@@ -168,7 +167,7 @@ describe('a rejected submission', () => {
     store = await newStore(server);
     await post(server, 'goods_add', await goodsFields(server, store, { title: '被驳回的包' }), store.owner);
     rejectedId = (await newestSubmission(server, store)).id;
-    await decide(server, (tx) => rejectSubmission(tx, rejectedId, '图片不清晰', server.app.nowSeconds()));
+    await decide(server, rejectedId, '图片不清晰');
   });
 
   it('shows its reason, and opens whole in the editor', async () => {
@@ -266,7 +265,7 @@ describe('an edit of goods on sale', () => {
     expect(pending[0]).toMatchObject({ status: 0, title: '更新的银镯' });
     expect(pending[0].description).toBe(`<p>新的介绍</p><p><img src="${newPicture.url}"></p>`);
 
-    await decide(server, (tx) => passSubmission(tx, pending[0].id, server.app.nowSeconds()));
+    await decide(server, pending[0].id);
     const passed = await detail();
     expect(passed).toMatchObject({ title: '更新的银镯', min_price: '120.00', status: 1 });
     expect(passed.description).toContain(`src="${newPicture.fullurl}"`);
