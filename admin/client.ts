@@ -63,7 +63,8 @@ export async function call<N extends AdminOperationName>(
     throw consoleError('网络异常，请稍后重试', false);
   }
   if (reply.code === 401) {
-    onSignedOut();
+    // A stored token that stopped working signs the staff out; a token being tried is only refused.
+    if (token !== '' && token === tokenStore.get()) onSignedOut();
     throw consoleError(reply.msg || '请重新登录', true);
   }
   if (reply.code !== 1) throw consoleError(reply.msg || '操作失败', false);

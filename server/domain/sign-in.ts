@@ -48,15 +48,7 @@ export async function newLoginCode(tx: Db, request: CodeRequest): Promise<string
   const event = request.event.trim();
   if (!MOBILE_PATTERN.test(mobile)) throw new Refusal('手机号格式不正确');
   if (!SMS_EVENTS.has(event)) throw new Refusal('不支持的验证码用途');
-  const result = await issueCode(
-    tx,
-    request.secret,
-    mobile,
-    event,
-    request.now,
-    request.resendSeconds,
-    request.fixedCode,
-  );
+  const result = await issueCode(tx, request.secret, mobile, event, request.now, request.resendSeconds, request.fixedCode);
   if (!result.ok) throw new Refusal('发送过于频繁，请稍后再试');
   // A fixed demo code sends no message, so the number has nothing to be spared.
   if (request.fixedCode === undefined) {
