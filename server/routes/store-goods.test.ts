@@ -279,6 +279,36 @@ describe('an edit of goods on sale', () => {
     expect(cart.map((l: Loose) => [l.spec, l.pay_fee])).toEqual([['细款', '120.00']]);
   });
 
+  it('two edits at once leave one pending change', async () => {
+    const fields = { ...(await goodsFields(server, store)), goods_id: goods.id };
+    const sent = await Promise.all([
+      post(server, 'goods_edit', { ...fields, title: '同时修改一' }, store.owner),
+      post(server, 'goods_edit', { ...fields, title: '同时修改二' }, store.owner),
+    ]);
+    expect(sent.map((r) => r.body.code)).toEqual([1, 1]);
+    const pending = await server.app.db
+      .selectFrom('goods_submissions')
+      .select('title')
+      .where('goods_id', '=', goods.id)
+      .where('status', '=', 0)
+      .execute();
+    expect(pending).toHaveLength(1);
+  });
+
+  it('rejected, is sent again with apply_id as a change of the same item', async () => {
+    const fields = { ...(await goodsFields(server, store)), goods_id: goods.id, title: '被驳回的修改' };
+    await post(server, 'goods_edit', fields, store.owner);
+    const { id } = await newestSubmission(server, store);
+    await decide(server, id, '标题不符');
+    const again = { ...fields, goods_id: undefined, title: '改好的修改', apply_id: id };
+    expect((await post(server, 'goods_add', again, store.owner)).body.code).toBe(1);
+    expect(await newestSubmission(server, store)).toMatchObject({ id, goods_id: goods.id, status: 0 });
+    await decide(server, id);
+    expect((await detail()).title).toBe('改好的修改');
+    const listed = await get(server, 'goods_lists', { page: 1, shop_id: store.id, state: 1 }, store.owner);
+    expect(listed.body.data.total).toBe(1);
+  });
+
   it('of another owner is refused', async () => {
     const other = await newStore(server);
     const change = { ...(await goodsFields(server, other)), goods_id: goods.id };
