@@ -275,7 +275,7 @@ export const operations = {
     reply: Page(R.StoreGoods),
   },
   goods_count: { fields: Fields({ shop_id: Id }), reply: Record({ sales: Type.Integer(), remove: Type.Integer() }) },
-  /** The store's submissions still open: waiting for review or rejected, newest first. */
+  /** The store's submissions still open: waiting for review or rejected, the latest sent or decided first. */
   goods_apply_list: {
     fields: Fields({
       page: PageNumber,

@@ -501,7 +501,7 @@ const migrations: Record<string, Migration> = {
       await db.schema
         .createIndex('goods_submissions_open')
         .on('goods_submissions')
-        .columns(['shop_id', 'id'])
+        .columns(['shop_id', 'updatetime', 'id'])
         .where(sql<boolean>`status <> 1`)
         .execute();
       await db.schema

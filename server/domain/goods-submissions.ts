@@ -182,12 +182,14 @@ export interface SubmissionFilter {
   categoryId?: number;
 }
 
-/** A page of the store's open submissions (pending or rejected), newest first. */
+/** A page of the store's open submissions (pending or rejected), the latest sent or decided first. */
 export async function submissionPage(db: Db, shopId: number, filter: SubmissionFilter, page: number, base: string) {
   let open = db.selectFrom('goods_submissions').where('goods_submissions.shop_id', '=', shopId).where(IS_OPEN);
   if (filter.categoryId !== undefined) open = open.where('goods_submissions.category_id', '=', filter.categoryId);
   if (filter.keywords) open = open.where(titleContains('goods_submissions.title', filter.keywords));
-  const found = await fetchPage(open, page, (q) => q.selectAll().orderBy('goods_submissions.id', 'desc'));
+  const found = await fetchPage(open, page, (q) =>
+    q.selectAll().orderBy('goods_submissions.updatetime', 'desc').orderBy('goods_submissions.id', 'desc'),
+  );
   return mapPage(found, async (rows) => {
     const categories = await categoryNames(
       db,
