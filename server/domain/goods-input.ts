@@ -7,6 +7,7 @@ import type { Db } from '../db/db.ts';
 import { storedPathOf } from '../http/address.ts';
 import { Refusal } from '../http/envelope.ts';
 import { sanitizeRichText } from './rich-text.ts';
+import { ownPictures, pictureList, storedList } from './shop-pictures.ts';
 import { specRows, type SpecRow } from './spec-rows.ts';
 import { storableName } from './text-rules.ts';
 
@@ -23,46 +24,14 @@ export interface CheckedGoods {
   min_price_cents: number;
 }
 
-const PICTURE_PATH = /^\/uploads\/(?:[A-Za-z0-9_-]+\/)*[A-Za-z0-9_-]+\.(?:png|jpe?g|gif|webp)$/i;
 /** The demo artwork: ours, though nobody uploaded it. */
 const SEED_FOLDER = '/uploads/seed/';
 /** A picture of the description: one of ours, by stored path. */
 const OWN_PICTURE = /^\/(?:uploads|static)\/(?:[A-Za-z0-9_.-]+\/)*[A-Za-z0-9_-]+\.(?:png|jpe?g|gif|webp)$/i;
 
-function pictureList(joined: string): string[] {
-  return joined
-    .split(',')
-    .map((p) => p.trim())
-    .filter(Boolean);
-}
-
 /** The stored paths of a record's pictures (main picture and carousel). */
 export function picturesOf(record: { image: string; images: string }): string[] {
-  return [record.image, ...pictureList(record.images)].filter(Boolean);
-}
-
-/**
- * The stored paths of the given pictures (stored paths or our own display addresses). Each must be
- * a picture the owner uploaded, the demo artwork, or one the record being changed already shows.
- */
-async function ownPictures(db: Db, userId: number, given: string[], base: string, known: Set<string>) {
-  const paths = given.map((p) => storedPathOf(base, p));
-  if (paths.some((p) => p === null || !PICTURE_PATH.test(p) || p.includes('..'))) {
-    throw new Refusal('商品图片无效，请重新上传');
-  }
-  const stored = paths as string[];
-  const unknown = stored.filter((p) => !p.startsWith(SEED_FOLDER) && !known.has(p));
-  if (unknown.length > 0) {
-    const found = await db
-      .selectFrom('uploads')
-      .select('path')
-      .where('user_id', '=', userId)
-      .where('path', 'in', [...new Set(unknown)])
-      .execute();
-    const uploaded = new Set(found.map((r) => r.path));
-    if (unknown.some((p) => !uploaded.has(p))) throw new Refusal('商品图片无效，请重新上传');
-  }
-  return stored;
+  return [record.image, ...storedList(record.images)].filter(Boolean);
 }
 
 const unescapeAttribute = (text: string) =>
@@ -126,14 +95,16 @@ export async function checkedGoods(
     .where('shop_id', '=', shopId)
     .executeTakeFirst();
   if (!category) throw new Refusal('商品分类不存在，请重新选择');
-  const knownPictures = new Set(known.flatMap(picturesOf));
-  const main = pictureList(fields.image);
+  const main = pictureList(fields.image, base);
   if (main.length === 0) throw new Refusal('请上传商品主图');
   if (main.length > 1) throw new Refusal('商品主图只能有一张');
-  const carousel = pictureList(fields.images);
+  const carousel = pictureList(fields.images, base);
   if (carousel.length === 0) throw new Refusal('请上传轮播图');
   if (carousel.length > MAX_GOODS_PICTURES) throw new Refusal(`轮播图最多${MAX_GOODS_PICTURES}张`);
-  const [image, ...images] = await ownPictures(db, userId, [...main, ...carousel], base, knownPictures);
+  // Besides the owner's uploads: the pictures the records being changed hold, and the demo artwork.
+  const given = [...main, ...carousel];
+  const kept = [...known.flatMap(picturesOf), ...given.filter((p): p is string => !!p?.startsWith(SEED_FOLDER))];
+  const [image, ...images] = await ownPictures(db, userId, given, kept);
   const specs = specRows(fields.specjson);
   if (fields.description.trim() === '') throw new Refusal('请添加商品详情');
   const description = storedDescription(fields.description, base);
