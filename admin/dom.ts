@@ -31,7 +31,12 @@ export function timeText(seconds: number): string {
 
 /** A labelled line of an item: "联系人：杨阿妹". */
 export function field(label: string, value: Child): HTMLElement {
-  return h('div', { class: 'field' }, h('span', { class: 'label' }, `${label}：`), h('span', { class: 'value' }, value));
+  return h(
+    'div',
+    { class: 'field' },
+    h('span', { class: 'label' }, `${label}：`),
+    h('span', { class: 'value' }, value),
+  );
 }
 
 /** A row of pictures, each opening at full size in a new tab; "无" when there are none. */
