@@ -79,9 +79,10 @@ const layering = [
     { regex: climbsOut(depth, 'contract'), message: 'The server imports contract/ and nothing of the app.' },
   ]),
   // The review console: its own files, the contract and the app's rich-text sanitiser, nothing else.
-  ...layer('admin', (depth) => [
+  ...layer('admin', (depth, isTest) => [
     {
-      regex: '^@/(?!contract/|utils/sanitize(\\.ts)?$)',
+      // Its tests may use the test support of testing/ as well.
+      regex: isTest ? '^@/(?!contract/|utils/sanitize(\\.ts)?$|testing/)' : '^@/(?!contract/|utils/sanitize(\\.ts)?$)',
       message: 'admin/ imports the contract and the rich-text sanitiser, nothing else of the app.',
     },
     { regex: climbsOut(depth), message: 'admin/ imports other folders through "@/".' },

@@ -9,7 +9,14 @@ type Action = ReplyOf<'admin_actions'>['data'][number];
 const HEADINGS = ['时间', '操作人', '操作', '对象', '原因', '结果'];
 
 function row(action: Action): HTMLElement {
-  const cells = [timeText(action.createtime), action.actor, action.action_text, action.target, action.detail, action.result];
+  const cells = [
+    timeText(action.createtime),
+    action.actor,
+    action.action_text,
+    action.target,
+    action.detail,
+    action.result,
+  ];
   return h('tr', {}, ...cells.map((text) => h('td', {}, text)));
 }
 
@@ -18,7 +25,12 @@ export const actionLogSection: Section = {
   title: '操作记录',
   mount(area) {
     const body = h('tbody');
-    const table = h('table', { class: 'log' }, h('thead', {}, h('tr', {}, ...HEADINGS.map((t) => h('th', {}, t)))), body);
+    const table = h(
+      'table',
+      { class: 'log' },
+      h('thead', {}, h('tr', {}, ...HEADINGS.map((t) => h('th', {}, t)))),
+      body,
+    );
     const more = h('button', { type: 'button', class: 'more', hidden: true }, '加载更多');
     const status = h('p', { class: 'status' }, '加载中...');
     let page = 0;

@@ -1,6 +1,5 @@
 // A few helpers to build the console's elements. Texts from the server are set as text, never as
-// HTML; rich text goes through the app's sanitiser.
-import { sanitizeHtml } from '@/utils/sanitize.ts';
+// HTML; rich text goes through the app's sanitiser, loaded the first time rich text is shown.
 
 type Child = Node | string | null | undefined | false;
 
@@ -31,7 +30,12 @@ export function timeText(seconds: number): string {
 
 /** A labelled line of an item: "联系人：杨阿妹". */
 export function field(label: string, value: Child): HTMLElement {
-  return h('div', { class: 'field' }, h('span', { class: 'label' }, `${label}：`), h('span', { class: 'value' }, value));
+  return h(
+    'div',
+    { class: 'field' },
+    h('span', { class: 'label' }, `${label}：`),
+    h('span', { class: 'value' }, value),
+  );
 }
 
 /** A row of pictures, each opening at full size in a new tab; "无" when there are none. */
@@ -52,10 +56,20 @@ export function pictures(label: string, addresses: string[]): HTMLElement {
   return field(label, row);
 }
 
-/** Rich text from the server, sanitised by the same rule the app displays it with. */
+/**
+ * Rich text from the server, sanitised by the same rule the app displays it with. The box shows
+ * "加载中..." until the sanitiser has loaded, and the HTML only once it is sanitised.
+ */
 export function richText(html: string): HTMLElement {
-  const box = h('div', { class: 'rich-text' });
-  box.innerHTML = sanitizeHtml(html);
+  const box = h('div', { class: 'rich-text' }, '加载中...');
+  import('@/utils/sanitize.ts').then(
+    ({ sanitizeHtml }) => {
+      box.innerHTML = sanitizeHtml(html);
+    },
+    () => {
+      box.textContent = '内容加载失败，请刷新页面';
+    },
+  );
   return box;
 }
 

@@ -50,7 +50,11 @@ function signInView(message = ''): void {
 function consoleView(): void {
   const area = h('section', { class: 'area', role: 'tabpanel' });
   const tabs = sections.map((section) =>
-    h('button', { type: 'button', role: 'tab', 'data-key': section.key, onclick: () => open(section.key) }, section.title),
+    h(
+      'button',
+      { type: 'button', role: 'tab', 'data-key': section.key, onclick: () => open(section.key) },
+      section.title,
+    ),
   );
   const open = (key: string) => {
     const section = sections.find((s) => s.key === key) ?? sections[0];
@@ -78,5 +82,3 @@ whenSignedOut(() => {
 
 if (tokenStore.get()) consoleView();
 else signInView();
-
-

@@ -45,7 +45,13 @@ function card<Item extends { id: number }>(kind: ReviewKind<Item>, item: Item, d
   const reasonBox = h('textarea', { class: 'reason', rows: '3', maxlength: '200', placeholder: '请填写驳回原因' });
   const confirmReject = h('button', { type: 'button', class: 'reject' }, '确认驳回');
   const cancelReject = h('button', { type: 'button' }, '取消');
-  const reasonForm = h('div', { class: 'reason-form', hidden: true }, h('label', {}, '驳回原因', reasonBox), confirmReject, cancelReject);
+  const reasonForm = h(
+    'div',
+    { class: 'reason-form', hidden: true },
+    h('label', {}, '驳回原因', reasonBox),
+    confirmReject,
+    cancelReject,
+  );
   const buttons = [passButton, rejectButton, confirmReject, cancelReject];
 
   const decide = async (run: () => Promise<string>) => {
@@ -88,7 +94,11 @@ function card<Item extends { id: number }>(kind: ReviewKind<Item>, item: Item, d
 }
 
 /** A section of pending items of one kind. */
-export function reviewSection<Item extends { id: number }>(key: string, title: string, kind: ReviewKind<Item>): Section {
+export function reviewSection<Item extends { id: number }>(
+  key: string,
+  title: string,
+  kind: ReviewKind<Item>,
+): Section {
   return {
     key,
     title,

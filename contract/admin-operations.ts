@@ -1,7 +1,20 @@
 // What each operation of the review console takes and gives, under the names of admin-routes.ts.
 import Type from 'typebox';
 import type { AdminOperationName } from './admin-routes.ts';
-import { Choice, Fields, Id, Int, NoFields, Nothing, Page, PageNumber, PictureAddress, Record, Seconds, TypedText } from './kinds.ts';
+import {
+  Choice,
+  Fields,
+  Id,
+  Int,
+  NoFields,
+  Nothing,
+  Page,
+  PageNumber,
+  PictureAddress,
+  Record,
+  Seconds,
+  TypedText,
+} from './kinds.ts';
 import { TEXT_RULES } from './limits.ts';
 import { GoodsSubmissionDetail, NationRecord } from './records.ts';
 import type { Shapes } from './operations.ts';

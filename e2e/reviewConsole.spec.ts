@@ -26,7 +26,8 @@ test('staff sign in with the token, pass the pending store application, and the 
   await tokenField.fill(ADMIN_TOKEN);
   await tokenField.press('Enter');
   await expect(page.getByRole('tab', { name: '门店申请' })).toHaveAttribute('aria-selected', 'true');
-  for (const tab of ['商品审核', '提现审核', '操作记录']) await expect(page.getByRole('tab', { name: tab })).toBeVisible();
+  for (const tab of ['商品审核', '提现审核', '操作记录'])
+    await expect(page.getByRole('tab', { name: tab })).toBeVisible();
 
   const item = page.locator('article.item', { hasText: '黔东南苗绣坊' });
   await expect(item).toBeVisible();
@@ -35,9 +36,9 @@ test('staff sign in with the token, pass the pending store application, and the 
   await expect(item.getByRole('img', { name: '门店Logo' })).toBeVisible();
   await expect(item.getByRole('img', { name: /^轮播图/ })).toHaveCount(3);
   // Every picture is the server's own, and loads.
-  const sizes = await item.locator('img').evaluateAll((images) =>
-    images.map((img) => (img as HTMLImageElement).naturalWidth),
-  );
+  const sizes = await item
+    .locator('img')
+    .evaluateAll((images) => images.map((img) => (img as HTMLImageElement).naturalWidth));
   expect(sizes.every((width) => width > 0)).toBe(true);
   await artefact(page, 'review-console-pending-application');
 

@@ -583,6 +583,13 @@ class InCodeMigrationProvider implements MigrationProvider {
   }
 }
 
+/** Brings the schema up to the migration named (for tests of a later migration over older data). */
+export async function migrateUpTo(db: Db, name: string): Promise<void> {
+  const migrator = new Migrator({ db, provider: new InCodeMigrationProvider() });
+  const { error } = await migrator.migrateTo(name);
+  if (error) throw error;
+}
+
 export async function migrateToLatest(db: Db): Promise<void> {
   const migrator = new Migrator({ db, provider: new InCodeMigrationProvider() });
   const { error, results } = await migrator.migrateToLatest();

@@ -45,7 +45,12 @@ async function nameTaken(tx: Db, shopId: number, name: string, exceptId: number 
 }
 
 /** Adds a category to the owner's store, or renames and reweighs one of its categories (`id`). */
-export async function saveCategory(tx: Db, userId: number, fields: CategoryFields, now: number): Promise<'added' | 'edited'> {
+export async function saveCategory(
+  tx: Db,
+  userId: number,
+  fields: CategoryFields,
+  now: number,
+): Promise<'added' | 'edited'> {
   const values = checkedCategory(fields);
   const shop = await ownedShop(tx, userId, fields.shop_id);
   await lockShop(tx, shop.id);

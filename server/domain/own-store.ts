@@ -48,7 +48,11 @@ export async function editShop(tx: Db, userId: number, fields: ShopEditFields, b
   const title = requiredText(fields.title, TEXT_RULES.shopTitle, '请输入门店名称');
   const name = requiredText(fields.name, TEXT_RULES.shopContact, '请输入联系人');
   const mobile = contactMobile(fields.mobile, '请输入手机号!');
-  const logo = countedPictures(fields.logo, base, { missing: '请上传门店Logo', max: 1, tooMany: '门店Logo只能上传1张' });
+  const logo = countedPictures(fields.logo, base, {
+    missing: '请上传门店Logo',
+    max: 1,
+    tooMany: '门店Logo只能上传1张',
+  });
   const images = countedPictures(fields.images, base, {
     missing: '请上传轮播图',
     max: MAX_SHOP_PICTURES,

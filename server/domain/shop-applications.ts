@@ -47,7 +47,11 @@ async function checkedApplication(db: Db, userId: number, fields: ApplicationFie
   const name = requiredText(fields.name, TEXT_RULES.shopContact, '请输入联系人姓名!');
   const mobile = contactMobile(fields.mobile, '请输入联系电话!');
   const nations = await chosenNations(db, fields.nation);
-  const logo = countedPictures(fields.logo, base, { missing: '请上传门店Logo!', max: 1, tooMany: '门店Logo只能上传1张' });
+  const logo = countedPictures(fields.logo, base, {
+    missing: '请上传门店Logo!',
+    max: 1,
+    tooMany: '门店Logo只能上传1张',
+  });
   const licence = countedPictures(fields.license_images, base, {
     missing: '请上传营业执照!',
     max: MAX_LICENCE_PICTURES,

@@ -36,10 +36,7 @@ function sentToken(request: FastifyRequest): string {
 const notAdmin = (msg: string) => ({ ...fail(msg), code: 401 });
 
 function tooMany(reply: FastifyReply, wait: number) {
-  return reply
-    .status(429)
-    .header('retry-after', String(wait))
-    .send(fail('管理员令牌错误次数过多，请稍后再试'));
+  return reply.status(429).header('retry-after', String(wait)).send(fail('管理员令牌错误次数过多，请稍后再试'));
 }
 
 /** Route guard of the console's operations; runs before the fields are read. */

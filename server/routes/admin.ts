@@ -39,7 +39,9 @@ export const adminRoutes: FastifyPluginAsync = async (app) => {
     'admin_shop_apply_pass',
     async ({ fields, request, now }) => {
       const note = noteOf(request, 'admin_shop_apply_pass', `门店申请 #${fields.id ?? ''}`);
-      const done = await recordedAction(app.db, note, now, (tx, current) => passApplication(tx, fields.id, current, now));
+      const done = await recordedAction(app.db, note, now, (tx, current) =>
+        passApplication(tx, fields.id, current, now),
+      );
       return ok(done, '已通过，门店已开通');
     },
     { transaction: false },

@@ -87,7 +87,11 @@ describe('one application per user', () => {
 
 describe('the fields, checked in the order of the form', () => {
   it.each([
-    ['everything empty', { title: '', name: '', mobile: '', nation: '', logo: '', license_images: '', images: '' }, '请输入门店名称!'],
+    [
+      'everything empty',
+      { title: '', name: '', mobile: '', nation: '', logo: '', license_images: '', images: '' },
+      '请输入门店名称!',
+    ],
     ['a blank store name', { title: '  ' }, '请输入门店名称!'],
     ['a store name of 31 characters', { title: '店'.repeat(31) }, '门店名称不能超过30个字'],
     ['a store name with a control character', { title: '苗岭\u0007' }, '门店名称不能包含控制字符或特殊格式字符'],

@@ -36,7 +36,9 @@ export const storeRoutes: FastifyPluginAsync = async (app) => {
 
   serve(app, 'shop_apply_info', async ({ user, tx, base }) => ok(await applicationInfo(tx, user.id, base)));
 
-  serve(app, 'shop_info', async ({ user, tx, base }) => ok(await ownShop(tx, await ownApprovedShop(tx, user.id), base)));
+  serve(app, 'shop_info', async ({ user, tx, base }) =>
+    ok(await ownShop(tx, await ownApprovedShop(tx, user.id), base)),
+  );
 
   serve(app, 'shopEdit', async ({ fields, user, tx, base, now }) => {
     await editShop(tx, user.id, fields, base, now);
