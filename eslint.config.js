@@ -23,11 +23,13 @@ const LAYERS = {
   platform: [],
   contract: [],
   server: ['contract'],
+  // The staff review console: its own build, on the contract and the app's rich-text sanitiser only.
+  admin: ['contract'],
   // Test support: the app harness over the fake platform, stub routes, the layering test.
   testing: ['app', 'pages', 'components', 'session', 'api', 'store', 'utils', 'platform', 'contract'],
 };
 // Folders whose tests may use testing/ as well (the platform's tests use its own fake only).
-const TESTED_WITH_SUPPORT = ['app', 'pages', 'components', 'api', 'store', 'utils'];
+const TESTED_WITH_SUPPORT = ['app', 'pages', 'components', 'api', 'store', 'utils', 'admin'];
 
 const CODE_FOLDERS = [
   'app',
@@ -39,6 +41,7 @@ const CODE_FOLDERS = [
   'platform',
   'contract',
   'server',
+  'admin',
   'testing',
 ];
 const TOOLING_FOLDERS = ['e2e', 'scripts'];
@@ -61,6 +64,7 @@ const layering = {
     ],
     'boundaries/files': [
       { category: 'session', pattern: 'store/session{,.test}.ts' },
+      { category: 'sanitizer', pattern: 'utils/sanitize.ts' },
       { category: 'test', pattern: '**/*.test.ts' },
       // Every file of a known folder has a category, so "not the session service" can be asked of
       // any of them; a file of a folder named nowhere here stays unknown and is refused.
@@ -83,6 +87,7 @@ const layering = {
             from: layer(from),
             allow: { to: [from, ...below].map(layer) },
           })),
+          { from: layer('admin'), allow: { to: { element: { type: 'utils' }, file: { categories: 'sanitizer' } } } },
           {
             from: [layer('store'), layer('utils')],
             allow: { to: layer('api'), dependency: { kind: 'type' } },

@@ -19,6 +19,10 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 
 const DAY_SECONDS = 24 * 60 * 60;
 
+/** The build's two entries: the phone app and the review console. */
+const APP_ENTRY = 'index';
+const ADMIN_ENTRY = 'admin';
+
 // The installable app: the service worker keeps the shell and every screen's chunk, so a reload
 // without network opens the app. Pictures (the uploads' WebP copies among them) are kept as they
 // are seen, up to a cap. API replies are never cached: they carry the user's data and must be
@@ -34,7 +38,9 @@ const pwa = VitePWA({
     globPatterns: ['**/*.{js,css,html,webmanifest}', 'assets/*.{png,svg,woff2}'],
     // The app lives on hash routes, so every navigation is the shell; the API and pictures are not.
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/api\//, /^\/static\//, /^\/uploads\//, /^\/docs/],
+    navigateFallbackDenylist: [/^\/api\//, /^\/static\//, /^\/uploads\//, /^\/docs/, /^\/admin/],
+    // The staff's review console is no part of the phone app: phones never keep it.
+    globIgnores: ['admin/**', 'assets/admin-*'],
     cleanupOutdatedCaches: true,
     runtimeCaching: [
       {
@@ -61,7 +67,7 @@ function screenFiles(bundle: OutputBundle): FirstScreenConfig['files'] {
     for (const name of chunk.imports) withImports(byName.get(name)!, into);
     return into;
   };
-  const entry = chunks.find((chunk) => chunk.isEntry);
+  const entry = chunks.find((chunk) => chunk.isEntry && chunk.name === APP_ENTRY);
   const loaded = entry ? withImports(entry) : new Set<string>();
   // Written once each, and each route names its files by their place in the list.
   const names: string[] = [];
@@ -91,8 +97,9 @@ function firstScreenScript(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      async handler(html, { bundle }) {
-        if (!bundle) return html;
+      async handler(html, { bundle, path }) {
+        // The review console's page has no first screen of the app.
+        if (!bundle || path !== '/index.html') return html;
         if (!html.includes(FIRST_SCREEN_MARK)) throw new Error(`index.html has no ${FIRST_SCREEN_MARK}`);
         const output = await build({
           configFile: false,
@@ -157,5 +164,10 @@ export default defineConfig({
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 200,
+    rollupOptions: {
+      // The phone app, and the staff's review console (served at /admin/), which shares no code
+      // with the app's first paint.
+      input: { [APP_ENTRY]: join(root, 'index.html'), [ADMIN_ENTRY]: join(root, 'admin/index.html') },
+    },
   },
 });

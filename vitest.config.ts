@@ -17,7 +17,7 @@ export default defineConfig({
         test: {
           name: 'app',
           environment: 'happy-dom',
-          include: ['{app,api,store,utils,components,pages,platform,testing}/**/*.test.ts'],
+          include: ['{admin,app,api,store,utils,components,pages,platform,testing}/**/*.test.ts'],
           exclude: [...configDefaults.exclude, 'testing/layering.test.ts'],
           setupFiles: ['platform/fake/setup.ts'],
           server: { deps: { inline: ['vant'] } },

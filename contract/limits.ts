@@ -25,18 +25,20 @@ export const TEXT_RULES = {
   /** A review of one order line. */
   reviewMark: { label: '评价内容', max: 500, multiLine: true },
   nickname: { label: '昵称', max: 20, multiLine: false },
-  /** A store's name, on its application and its profile. */
+  /** A goods item's name. */
+  goodsTitle: { label: '商品名称', max: 60, multiLine: false },
+  /** A spec's name within its goods item (its key in carts and orders). */
+  specName: { label: '规格值', max: 30, multiLine: false },
+  /** A store's name. */
   shopTitle: { label: '门店名称', max: 30, multiLine: false },
   /** A store's contact person. */
-  shopContact: { label: '联系人', max: 20, multiLine: false },
+  shopContact: { label: '联系人姓名', max: 20, multiLine: false },
   /** A store's introduction. */
   shopDescription: { label: '门店介绍', max: 1000, multiLine: true },
-  /** A store's goods category. */
+  /** A goods category of a store. */
   categoryName: { label: '分类名称', max: 20, multiLine: false },
-  /** A goods item's name as its store writes it. */
-  goodsTitle: { label: '商品名称', max: 60, multiLine: false },
-  /** One spec value of a goods item ("红色 M码"), what buyers choose by. */
-  specName: { label: '规格值', max: 30, multiLine: false },
+  /** Why the review console turned an application or a submission down. */
+  reviewReason: { label: '驳回原因', max: 200, multiLine: true },
 } as const satisfies Record<string, TextRule>;
 
 /**
@@ -51,3 +53,17 @@ export const MAX_COUNT = 999999;
 
 /** A mainland mobile number: 11 digits, "1" and then 3 to 9. */
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
+
+/** The most specs one goods item may have, and the most carousel pictures. */
+export const MAX_GOODS_SPECS = 50;
+export const MAX_GOODS_PICTURES = 9;
+
+/** The highest price of one spec, in yuan (kept as integer cents). */
+export const MAX_SPEC_PRICE = 9999999.99;
+
+/** A store's licence pictures and carousel pictures: how many each holds at most. */
+export const MAX_LICENCE_PICTURES = 2;
+export const MAX_SHOP_PICTURES = 9;
+
+/** The largest sort weight a goods category takes. */
+export const MAX_CATEGORY_WEIGHT = 9999;

@@ -36,14 +36,15 @@ const goodsFields = {
   /** Stored path of the main picture. */
   image: PicturePath,
   images: PicturePath,
-  /** The spec rows as a JSON text. */
+  /** The spec rows as a JSON text: an array of { spec, price } (and fields kept from the server). */
   specjson: Text(20000),
-  /** HTML. */
+  /** HTML; sanitised by the server when stored. */
   description: Text(200000),
-  content: Text(200000),
+  content: Text(2000),
   shop_id: Id,
 };
 
+// A store's profile: pictures as stored paths (or our own display addresses), lists joined with ",".
 const shopProfileFields = {
   title: TypedText(TEXT_RULES.shopTitle),
   /** Contact person. */
@@ -51,6 +52,7 @@ const shopProfileFields = {
   mobile: Text(20),
   description: TypedText(TEXT_RULES.shopDescription),
   logo: PicturePath,
+  /** 1 to 9 carousel pictures. */
   images: PicturePath,
 };
 
@@ -241,7 +243,9 @@ export const operations = {
   },
   /** null when the user never applied. */
   shop_apply_info: { fields: NoFields, reply: Nullable(R.ShopApplication) },
+  /** The signed-in owner's approved store with its figures. */
   shop_info: { fields: NoFields, reply: R.OwnShop },
+  /** The share and the licence are the platform's: fields for them are ignored. */
   shopEdit: { fields: Fields({ id: Id, ...shopProfileFields }), reply: Nothing },
 
   // Store catalogue
@@ -252,7 +256,7 @@ export const operations = {
       id: Optional(Id),
       name: TypedText(TEXT_RULES.categoryName),
       /** Sort weight; empty means 1. */
-      weigh: Count(),
+      weigh: Count('权重必须是整数'),
       shop_id: Id,
     }),
     reply: Nothing,
@@ -262,21 +266,38 @@ export const operations = {
     fields: Fields({
       page: PageNumber,
       shop_id: Id,
-      keywords: Text(200),
-      category_id: FilterId,
+      keywords: Optional(Text(200)),
+      /** Empty for all categories. */
+      category_id: Optional(FilterId),
       /** 1 on sale, 0 off shelf. */
-      state: Choice([0, 1]),
+      state: Choice([0, 1], '商品状态不正确'),
     }),
     reply: Page(R.StoreGoods),
   },
   goods_count: { fields: Fields({ shop_id: Id }), reply: Record({ sales: Type.Integer(), remove: Type.Integer() }) },
+  /** The store's submissions still open: waiting for review or rejected, the latest sent or decided first. */
   goods_apply_list: {
-    fields: Fields({ page: PageNumber, shop_id: Id, keywords: Text(200), category_id: FilterId }),
+    fields: Fields({
+      page: PageNumber,
+      shop_id: Id,
+      keywords: Optional(Text(200)),
+      category_id: Optional(FilterId),
+    }),
     reply: Page(R.GoodsSubmission),
   },
-  goods_apply_info: { fields: Fields({ id: Id }), reply: R.GoodsDetail },
-  goods_add: { fields: Fields(goodsFields), reply: Nothing },
+  goods_apply_info: { fields: Fields({ id: Id }), reply: R.GoodsSubmissionDetail },
+  /** A new goods item for review, or (with `apply_id`) a rejected submission sent again. */
+  goods_add: {
+    fields: Fields({
+      ...goodsFields,
+      /** The rejected submission this one corrects; it is replaced (an edit stays an edit of its goods item). */
+      apply_id: Optional(Id),
+    }),
+    reply: Nothing,
+  },
+  /** The change of a goods item goes through review; buyers see the item as it was until it passes. */
   goods_edit: { fields: Fields({ ...goodsFields, goods_id: Id }), reply: Nothing },
+  /** The goods item leaves every list and cart; orders keep their lines. */
   goods_del: { fields: Fields({ id: Id }), reply: Nothing },
   /** Turns on sale into off shelf and back. */
   goods_shelves: { fields: Fields({ id: Id }), reply: Nothing },

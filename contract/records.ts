@@ -22,7 +22,8 @@ export const ShopSummary = Record({ id: Int, title: Str, logo: PictureAddress, s
 /** A category as a goods record names it. */
 export const CategoryName = Record({ id: Int, name: Str });
 
-/** A store's category with its sort weight and the number of its goods on sale. */
+/** A store's category with its sort weight and the number of its goods (on sale; for the store's
+ *  owner, every goods item not deleted, as those keep the category from being deleted). */
 export const Category = Record({ id: Int, name: Str, weigh: Int, goods_num: Int });
 
 const goodsCardFields = {
@@ -101,14 +102,32 @@ export const StoreGoods = Record({
 /** A goods submission awaiting or past review. */
 export const GoodsSubmission = Record({
   id: Int,
+  /** The goods item the submission changes; 0 for a new item. */
+  goods_id: Int,
   image: PictureAddress,
   title: Str,
   spec_array: Type.Array(SpecEntry),
+  category_id: Int,
+  category: Nullable(CategoryName),
   /** 0 pending, 1 passed, 2 rejected. */
   status: Int,
   /** The reviewer's reason of a rejection. */
   text: Str,
   createtime: Seconds,
+});
+
+/** One submission whole, as the goods editor loads it to send it again. */
+export const GoodsSubmissionDetail = Record({
+  ...GoodsSubmission.properties,
+  images: Type.Array(PictureAddress),
+  /** Lowest price among the specs. */
+  min_price: Money,
+  /** HTML. */
+  description: Str,
+  content: Str,
+  /** The spec rows as a JSON text. */
+  specjson: Str,
+  shop_id: Int,
 });
 
 const publicShopFields = {
@@ -134,10 +153,11 @@ export const ShopProfile = Record({
   goods_num: Int,
 });
 
-/** The owner's own store: adds the licence, the share, the review state and the money. */
+/** The owner's own store: adds the licence, the share, the review state, the money and the figures. */
 export const OwnShop = Record({
   ...publicShopFields,
   nationinfo: Type.Array(NationRecord),
+  /** Goods of the store not deleted, on sale or off shelf. */
   goods_num: Int,
   license_images: Type.Array(PictureAddress),
   /** Revenue share in percent. */
@@ -148,9 +168,9 @@ export const OwnShop = Record({
   money: Money,
   frozen: Money,
   createtime: Seconds,
-  /** Total sales amount and number of orders, once the store has orders. */
-  total_fee: Type.Optional(Money),
-  order_num: Type.Optional(Int),
+  /** Paid orders (paid, shipped or done): the amount paid for them in all, and their number. */
+  total_fee: Money,
+  order_num: Int,
 });
 
 /** A store application as its applicant sees it. */

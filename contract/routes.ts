@@ -9,6 +9,8 @@ export interface Route {
   readonly path: string;
   /** A visitor is answered 401 "请先登录" before the handler runs. */
   readonly signedIn: boolean;
+  /** The review console's: answered only with the administrator token (contract/admin-routes.ts). */
+  readonly admin?: boolean;
 }
 
 /** Where the one multipart operation (`uploadFile`) sends its picture. */
@@ -128,6 +130,7 @@ export const routes = /* @__PURE__ */ routeTable(
   facts('POST', true),
 ) satisfies Record<string, Route>;
 
+/** The phone app's operations (the console's are in admin-routes.ts). */
 export type OperationName = keyof typeof routes;
 
 /** The operation that sends a file rather than fields. */

@@ -3,7 +3,7 @@
 // every reply whose `code` is not 1 fails the test with the server's message.
 import type { APIRequestContext } from '@playwright/test';
 import type { FieldsOf, OperationName, ReplyOf } from '../contract';
-import { routes } from '../contract/routes';
+import { routes } from '../contract';
 
 interface Envelope {
   code: number;

@@ -21,10 +21,14 @@ export const BASE_PORT = Number(process.env.E2E_PORT ?? 18573);
 const workerPort = (info: Pick<TestInfo, 'parallelIndex'>, own: boolean) =>
   BASE_PORT + 10 + 2 * info.parallelIndex + (own ? 1 : 0);
 
+/** The review console's administrator token on the tests' servers. */
+export const ADMIN_TOKEN = 'e2e-admin-token-0123456789';
+
 /** The settings the tests' servers run with. */
 function serverEnv(dataDir: string, port: number): Record<string, string> {
   return {
     DATA_DIR: dataDir,
+    OSTRELLE_ADMIN_TOKEN: ADMIN_TOKEN,
     OSTRELLE_SMS_CODE: SMS_CODE,
     PUBLIC_URL: `http://127.0.0.1:${port}`,
     LOG_LEVEL: 'warn',

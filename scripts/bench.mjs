@@ -18,6 +18,7 @@ import { orderListReport, printOrderList } from './bench-order-list.ts';
 import { orderLoadReport, printOrderLoad } from './bench-orders.ts';
 import { benchRegionPicker } from './bench-region-picker.mjs';
 import { goodsListLoadReport, printGoodsListLoad } from './bench-goods-list.ts';
+import { printStoreGoods, storeGoodsReport } from './bench-store-goods.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 // BENCH_LOAD=0 measures the screens only (quicker while working on them).
@@ -213,6 +214,8 @@ try {
     // Last, so its orders do not change what the pages above showed.
     printOrderLoad(await orderLoadReport(origin, SMS_CODE));
     printOrderList(await orderListReport(origin, SMS_CODE));
+    // Last of all: it gives a demo store 10,000 more goods.
+    printStoreGoods(await storeGoodsReport(origin, SMS_CODE, dataDir));
   }
 } finally {
   await cleanUp();

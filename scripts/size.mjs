@@ -3,7 +3,7 @@
 // what opening the goods description editor adds to it (its chunk, with the rich-text editor).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { firstPaintFiles, firstPaintReport, gzipSizes } from './firstPaint.mjs';
+import { consoleFiles, firstPaintFiles, firstPaintReport, gzipSizes } from './firstPaint.mjs';
 
 const kib = (n) => (n / 1024).toFixed(1) + ' KiB';
 const { sizes, js, css, lazyChunks } = firstPaintReport();
@@ -29,3 +29,7 @@ function routeFiles(source, distDir = 'dist') {
 const editor = gzipSizes(routeFiles('pages/my/store/goodsManage/setDetail.vue'));
 const editorSum = (ext) => editor.filter((s) => s.file.endsWith(ext)).reduce((n, s) => n + s.gzip, 0);
 console.log(`goods description editor (rich-text editor): JS ${kib(editorSum('.js'))} gzip, CSS ${kib(editorSum('.css'))} gzip, on its route only`);
+
+const consoleSizes = gzipSizes(consoleFiles());
+const consoleTotal = (ext) => consoleSizes.filter((s) => s.file.endsWith(ext)).reduce((n, s) => n + s.gzip, 0);
+console.log(`review console (/admin/): JS ${kib(consoleTotal('.js'))} gzip, CSS ${kib(consoleTotal('.css'))} gzip`);

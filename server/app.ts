@@ -11,6 +11,7 @@ import { closeExpiredOrders } from './domain/orders.ts';
 import { clearOldOrderKeys } from './domain/order-keys.ts';
 import type { PaymentProvider } from './domain/payments.ts';
 import { copySeedPictures, seedIfEmpty } from './db/seed.ts';
+import { installAdminPage } from './http/admin-page.ts';
 import { installAppPage } from './http/app-page.ts';
 import { installAuth } from './http/auth.ts';
 import { installBodyParsers, refuseDeclaredOversize, SMALL_BODY_BYTES } from './http/body.ts';
@@ -26,6 +27,8 @@ import { PICTURE_FILE, removeOrphanUploads, UPLOAD_LIMIT_BYTES } from './domain/
 import { createSandboxProvider } from './payment/sandbox.ts';
 import { accountRoutes } from './routes/account.ts';
 import { addressRoutes } from './routes/addresses.ts';
+import { adminGoodsRoutes } from './routes/admin-goods.ts';
+import { adminRoutes } from './routes/admin.ts';
 import { cartRoutes } from './routes/cart.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { orderRoutes } from './routes/orders.ts';
@@ -33,6 +36,7 @@ import { paymentRoutes } from './routes/payments.ts';
 import { placeholderRoutes } from './routes/placeholders.ts';
 import { searchHistoryRoutes } from './routes/search-history.ts';
 import { siteRoutes } from './routes/site.ts';
+import { storeGoodsRoutes } from './routes/store-goods.ts';
 import { storeRoutes } from './routes/stores.ts';
 import { uploadRoutes } from './routes/uploads.ts';
 
@@ -114,7 +118,9 @@ async function installStaticFiles(app: FastifyInstance, settings: Settings, poli
       },
     });
     installAppPage(app, path.join(dist, 'index.html'), policy);
+    installAdminPage(app, path.join(dist, 'admin', 'index.html'));
   } else {
+    installAdminPage(app, path.join(dist, 'admin', 'index.html'));
     app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE));
   }
 }
@@ -215,6 +221,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   await app.register(accountRoutes);
   await app.register(catalogueRoutes);
   await app.register(storeRoutes);
+  await app.register(storeGoodsRoutes);
   await app.register(searchHistoryRoutes);
   await app.register(uploadRoutes);
   await app.register(siteRoutes);
@@ -222,6 +229,8 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   await app.register(orderRoutes);
   await app.register(paymentRoutes);
   await app.register(addressRoutes);
+  await app.register(adminRoutes);
+  await app.register(adminGoodsRoutes);
   await app.register(placeholderRoutes);
 
   await installStaticFiles(app, settings, policy);

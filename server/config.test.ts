@@ -78,6 +78,26 @@ describe('settings', () => {
     expect(loadSettings({ DATA_DIR: dir }).secret).toBe(first.secret);
   });
 
+  it('generates the administrator token into the data folder once, apart from the secret, and reuses it', () => {
+    const dir = tempDir();
+    const first = loadSettings({ DATA_DIR: dir });
+    const file = path.join(dir, 'admin-token');
+    expect(first.adminToken).toEqual({ token: expect.stringMatching(/^[0-9a-f]{64}$/), createdIn: file });
+    expect(first.adminToken.token).not.toBe(first.secret);
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    // Printed at the start that made it only.
+    expect(loadSettings({ DATA_DIR: dir }).adminToken).toEqual({ token: first.adminToken.token, createdIn: null });
+  });
+
+  it('prefers OSTRELLE_ADMIN_TOKEN and refuses a short one', () => {
+    const token = 'staff-token-0123456789';
+    expect(loadSettings({ DATA_DIR: tempDir(), OSTRELLE_ADMIN_TOKEN: token }).adminToken).toEqual({
+      token,
+      createdIn: null,
+    });
+    expect(() => loadSettings({ DATA_DIR: tempDir(), OSTRELLE_ADMIN_TOKEN: 'short' })).toThrow(/至少要有 16 个字符/);
+  });
+
   it('prefers OSTRELLE_SECRET from the environment', () => {
     expect(loadSettings({ DATA_DIR: tempDir(), OSTRELLE_SECRET: 's'.repeat(40) }).secret).toBe('s'.repeat(40));
   });

@@ -10,6 +10,8 @@ export interface RateLimits {
   smsPerNumberHour: number;
   smsPerNumberDay: number;
   signInPerAddressHour: number;
+  /** Wrong administrator tokens an address may send in an hour before even the right one is refused. */
+  adminTriesPerAddressHour: number;
   /** A number is locked after this many codes voided by wrong tries within a day... */
   lockAfterVoidedCodes: number;
   /** ...for this long. */
@@ -66,6 +68,8 @@ export interface Settings {
   smsResendSeconds: number;
   /** Signing secret (never built in: read from the environment or DATA_DIR/secret). */
   secret: string;
+  /** The review console's token: OSTRELLE_ADMIN_TOKEN, or DATA_DIR/admin-token generated at the first start. */
+  adminToken: AdminToken;
   logLevel: string;
   /** Milliseconds since the epoch; injectable so tests can move time without waiting. */
   now: () => number;
@@ -79,28 +83,57 @@ export interface Settings {
   tracker?: Tracker;
 }
 
+/** The review console's token. */
+export interface AdminToken {
+  token: string;
+  /** The file it was generated into at this start, to be printed once; null when it was not. */
+  createdIn: string | null;
+}
+
 export class SettingsError extends Error {}
 
-function readOrCreateSecret(dataDir: string): string {
-  const file = path.join(dataDir, 'secret');
+/**
+ * A random key kept in a file of DATA_DIR, made at the first start. Processes sharing the folder
+ * may start together: the first whole file to be linked in place wins. `created` tells the one
+ * process that made it.
+ */
+function readOrCreateKey(file: string): { key: string; created: boolean } {
   if (existsSync(file)) {
     const stored = readFileSync(file, 'utf8').trim();
-    if (stored.length >= 32) return stored;
+    if (stored.length >= 32) return { key: stored, created: false };
     rmSync(file, { force: true });
   }
-  // Processes sharing the folder may start together: the first whole file to be linked in place wins.
-  const secret = randomBytes(32).toString('hex');
+  const key = randomBytes(32).toString('hex');
   const draft = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;
-  writeFileSync(draft, secret + '\n', { mode: 0o600 });
+  writeFileSync(draft, key + '\n', { mode: 0o600 });
   try {
     linkSync(draft, file);
-    return secret;
+    return { key, created: true };
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-    return readFileSync(file, 'utf8').trim();
+    return { key: readFileSync(file, 'utf8').trim(), created: false };
   } finally {
     rmSync(draft, { force: true });
   }
+}
+
+/** The file of DATA_DIR that holds the administrator token when OSTRELLE_ADMIN_TOKEN is not set. */
+export const ADMIN_TOKEN_FILE = 'admin-token';
+
+/** The shortest administrator token taken from the environment. */
+const MIN_ADMIN_TOKEN_LENGTH = 16;
+
+function adminTokenOf(env: NodeJS.ProcessEnv, dataDir: string): AdminToken {
+  const given = env.OSTRELLE_ADMIN_TOKEN?.trim();
+  if (given) {
+    if (given.length < MIN_ADMIN_TOKEN_LENGTH) {
+      throw new SettingsError(`OSTRELLE_ADMIN_TOKEN 至少要有 ${MIN_ADMIN_TOKEN_LENGTH} 个字符`);
+    }
+    return { token: given, createdIn: null };
+  }
+  const file = path.join(dataDir, ADMIN_TOKEN_FILE);
+  const { key, created } = readOrCreateKey(file);
+  return { token: key, createdIn: created ? file : null };
 }
 
 function parseDatabaseUrl(text: string | undefined): string | undefined {
@@ -174,6 +207,7 @@ function parseLimits(env: NodeJS.ProcessEnv): RateLimits {
     smsPerNumberHour: parseCount(env, 'SMS_LIMIT_PER_NUMBER_HOUR', 5),
     smsPerNumberDay: parseCount(env, 'SMS_LIMIT_PER_NUMBER_DAY', 10),
     signInPerAddressHour: parseCount(env, 'SIGNIN_LIMIT_PER_ADDRESS_HOUR', 60),
+    adminTriesPerAddressHour: parseCount(env, 'ADMIN_LIMIT_PER_ADDRESS_HOUR', 10),
     lockAfterVoidedCodes: parseCount(env, 'LOCK_AFTER_VOIDED_CODES', 3),
     lockSeconds: parseCount(env, 'LOCK_MINUTES', 60) * 60,
   };
@@ -231,7 +265,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         '如确为公开演示，请同时设置 OSTRELLE_DEMO=1；否则去掉 OSTRELLE_SMS_CODE 或设置 HOST=localhost',
     );
   }
-  const secret = env.OSTRELLE_SECRET || readOrCreateSecret(dataDir);
+  const secret = env.OSTRELLE_SECRET || readOrCreateKey(path.join(dataDir, 'secret')).key;
   return {
     port: parsePort(env.PORT),
     host,
@@ -252,6 +286,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsCode,
     smsResendSeconds: parseCount(env, 'SMS_RESEND_SECONDS', 60),
     secret,
+    adminToken: adminTokenOf(env, dataDir),
     logLevel: env.LOG_LEVEL || 'info',
     now: () => Date.now(),
   };

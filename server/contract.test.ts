@@ -1,7 +1,7 @@
 import type { TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { operationNames, operations, routes, type OperationName } from '../contract/index.ts';
+import { isAdminOperation, operationNames, operations, routes, type OperationName } from '../contract/index.ts';
 import { api, signIn, startTestServer, type TestServer } from './testing/server.ts';
 
 let server: TestServer;
@@ -26,6 +26,7 @@ describe('every operation of the contract', () => {
     expect(visitor.status).toBe(200);
     expect(visitor.body.msg).not.toBe('接口不存在');
     if (signedIn) expect(visitor.body).toEqual({ code: 401, msg: '请先登录', data: null });
+    if (isAdminOperation(name)) expect(visitor.body).toEqual({ code: 401, msg: '请输入管理员令牌', data: null });
   });
 });
 
@@ -52,6 +53,11 @@ const samples: Array<[OperationName, 'visitor' | 'buyer' | 'owner', Record<strin
   ['getconfig', 'visitor', { type: 'about' }],
   ['del_history', 'buyer', {}],
   ['setUserInfo', 'buyer', { nickname: '新名字', avatar: '' }],
+  ['goods_lists', 'owner', { page: 1, shop_id: 1, keywords: '', category_id: '', state: 1 }],
+  ['goods_count', 'owner', { shop_id: 1 }],
+  ['goods_apply_list', 'owner', { page: 1, shop_id: 1, keywords: '', category_id: '' }],
+  // The demo store's rejected submission.
+  ['goods_apply_info', 'owner', { id: 1 }],
 ];
 
 describe('replies', () => {
@@ -111,7 +117,9 @@ describe('the OpenAPI description', () => {
       const { method, path, signedIn } = routes[name];
       const described = doc.paths[path]?.[method.toLowerCase()];
       expect(described?.operationId, name).toBe(name);
-      expect(Boolean(described.security), name).toBe(signedIn);
+      expect(described.security, name).toEqual(
+        isAdminOperation(name) ? [{ adminToken: [] }] : signedIn ? [{ token: [] }] : undefined,
+      );
       expect(described.responses['200'], name).toBeDefined();
     }
     expect(Object.keys(doc.paths)).not.toContain('/api/openapi.json');

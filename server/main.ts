@@ -45,6 +45,18 @@ async function main(): Promise<void> {
   const codeHint = settings.smsCode ? `固定验证码 ${settings.smsCode}` : '验证码见服务器日志';
   console.log(`打开 ${address} ，手机号任意合法号码，${codeHint}`);
   console.log('演示商家账号：13800000000（门店「苗岭银饰工坊」）');
+  console.log(`审核控制台：${address}/admin/`);
+  const { token, createdIn } = settings.adminToken;
+  if (createdIn) {
+    // Shown at the start that made it, and never again: later it is read from the file.
+    console.warn(`审核控制台的管理员令牌（已生成并保存在 ${createdIn}，只显示这一次）：${token}`);
+  } else {
+    console.log(
+      process.env.OSTRELLE_ADMIN_TOKEN
+        ? '审核控制台的管理员令牌：OSTRELLE_ADMIN_TOKEN'
+        : `审核控制台的管理员令牌保存在 DATA_DIR 的 admin-token 文件中`,
+    );
+  }
   console.log('演示买家账号：13900000000（已有收货地址、购物车与订单）');
 }
 

@@ -22,6 +22,7 @@ const FILE_OF = {
   platform: 'platform/navigator.ts',
   contract: 'contract/routes.ts',
   server: 'server/app.ts',
+  admin: 'admin/main.ts',
   testing: 'testing/harness.ts',
   tooling: 'scripts/client.ts',
 } as const;
@@ -40,6 +41,7 @@ const MAY_IMPORT: Record<Exclude<Layer, 'testing' | 'tooling'>, Layer[]> = {
   platform: [],
   contract: [],
   server: ['contract'],
+  admin: ['contract'],
 };
 
 type Checked = keyof typeof MAY_IMPORT;
@@ -102,12 +104,12 @@ describe('lint keeps the layering', () => {
       tracked.filter((file) => /\.(ts|vue|js|mjs|cjs)$/.test(file) && file.includes('/')).map((f) => f.split('/')[0]),
     );
     expect(codeFolders).toContain('pages');
-    for (const folder of [...codeFolders, 'admin']) {
+    for (const folder of [...codeFolders, 'misc']) {
       const [result] = await eslint.lintText('export const planted = 1;\n', {
         filePath: path.join(root, folder, 'planted.ts'),
       });
       const unknown = result.messages.some((m) => m.ruleId === 'boundaries/no-unknown-files');
-      expect([folder, unknown]).toEqual([folder, folder === 'admin']);
+      expect([folder, unknown]).toEqual([folder, folder === 'misc']);
     }
   });
 

@@ -1,5 +1,6 @@
 import { Migrator, PostgresAdapter, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import type { Db } from './db.ts';
+import type { Database } from './schema.ts';
 import { rateLimitMigration } from './rate-limit-tables.ts';
 
 // The schema grows by appending to this list; a migration that has run is never edited.
@@ -379,7 +380,174 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
+  // A user's store application is a row of its own (the store is made when the staff pass it), the
+  // review console records what its staff do, and a store's category names are unique in it.
+  '0009_store_applications': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('shop_applications')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('user_id', 'integer', (c) => c.notNull().unique().references('users.id'))
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('mobile', 'varchar(20)', (c) => c.notNull())
+        .addColumn('description', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('logo', 'varchar(255)', (c) => c.notNull())
+        .addColumn('images', 'text', (c) => c.notNull())
+        .addColumn('license_images', 'text', (c) => c.notNull())
+        .addColumn('nation', 'varchar(200)', (c) => c.notNull())
+        .addColumn('status', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('text', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('shop_id', 'integer', (c) => c.references('shops.id'))
+        .addColumn('createtime', 'integer', (c) => c.notNull())
+        .addColumn('updatetime', 'integer', (c) => c.notNull())
+        .addColumn('reviewtime', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      // The console lists one state, the longest waiting first.
+      await db.schema
+        .createIndex('shop_applications_review')
+        .on('shop_applications')
+        .columns(['status', 'updatetime', 'id'])
+        .execute();
+
+      await db.schema
+        .createTable('admin_actions')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('actor', 'varchar(120)', (c) => c.notNull())
+        .addColumn('action', 'varchar(60)', (c) => c.notNull())
+        .addColumn('target', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('detail', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('result', 'text', (c) => c.notNull())
+        .addColumn('createtime', 'integer', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createIndex('shop_categories_shop_name')
+        .on('shop_categories')
+        .columns(['shop_id', 'name'])
+        .unique()
+        .execute();
+
+      if (db.getExecutor().adapter instanceof PostgresAdapter) {
+        for (const [table, column] of [
+          ['shops', 'title'],
+          ['shops', 'name'],
+          ['shop_categories', 'name'],
+        ]) {
+          await db.schema
+            .alterTable(table)
+            .alterColumn(column, (c) => c.setDataType('text'))
+            .execute();
+        }
+      }
+
+      // Every store made before applications were kept stands as its owner's application.
+      const old = db as Kysely<Pick<Database, 'shops' | 'shop_nations' | 'shop_applications'>>;
+      const shops = await old.selectFrom('shops').selectAll().execute();
+      for (const shop of shops) {
+        const nations = await old
+          .selectFrom('shop_nations')
+          .select('nation_id')
+          .where('shop_id', '=', shop.id)
+          .orderBy('nation_id')
+          .execute();
+        await old
+          .insertInto('shop_applications')
+          .values({
+            user_id: shop.user_id,
+            title: shop.title,
+            name: shop.name,
+            mobile: shop.mobile,
+            description: shop.description,
+            logo: shop.logo,
+            images: shop.images,
+            license_images: shop.license_images,
+            nation: nations.map((n) => n.nation_id).join(','),
+            status: shop.status,
+            text: shop.text,
+            shop_id: shop.status === 1 ? shop.id : null,
+            createtime: shop.createtime,
+            updatetime: shop.updatetime,
+            reviewtime: shop.status === 0 ? 0 : shop.updatetime,
+          })
+          .execute();
+      }
+    },
+  },
+  // Goods as their stores send them for review, apart from the goods buyers see. The store's list
+  // of open submissions (pending or rejected) reads a partial index in list order; a goods item
+  // has at most one pending change. Goods titles and spec names become typed texts (see 0008).
+  '0010_goods_submissions': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('goods_submissions')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('shop_id', 'integer', (c) => c.notNull().references('shops.id').onDelete('cascade'))
+        .addColumn('goods_id', 'integer', (c) => c.references('goods.id').onDelete('cascade'))
+        .addColumn('category_id', 'integer', (c) => c.references('shop_categories.id').onDelete('set null'))
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('image', 'varchar(255)', (c) => c.notNull().defaultTo(''))
+        .addColumn('images', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('description', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('content', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('specs', 'text', (c) => c.notNull())
+        .addColumn('min_price_cents', 'integer', (c) => c.notNull())
+        .addColumn('status', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('text', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('createtime', 'integer', (c) => c.notNull())
+        .addColumn('updatetime', 'integer', (c) => c.notNull())
+        .addColumn('reviewtime', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .createIndex('goods_submissions_open')
+        .on('goods_submissions')
+        .columns(['shop_id', 'updatetime', 'id'])
+        .where(sql<boolean>`status <> 1`)
+        .execute();
+      await db.schema
+        .createIndex('goods_submissions_pending_goods')
+        .on('goods_submissions')
+        .column('goods_id')
+        .unique()
+        .where(sql<boolean>`status = 0`)
+        .execute();
+      // The owner's goods lists and their counts: the store's goods of one shelf state in list
+      // order, deleted ones left out of the index itself. The category and the title ride along,
+      // so that counting a category or a keyword reads the index alone (and deletetime, always
+      // null here, for SQLite to see that the index covers the query's condition on it).
+      await db.schema
+        .createIndex('goods_store_listed')
+        .on('goods')
+        .columns(['shop_id', 'status', 'weigh', 'id', 'category_id', 'title', 'deletetime'])
+        .where(sql<boolean>`deletetime is null`)
+        .execute();
+      // The review console's queue: pending submissions, the longest waiting first.
+      await db.schema
+        .createIndex('goods_submissions_pending')
+        .on('goods_submissions')
+        .columns(['updatetime', 'id'])
+        .where(sql<boolean>`status = 0`)
+        .execute();
+      if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
+      for (const [table, column] of GOODS_TEXT_COLUMNS) {
+        await db.schema
+          .alterTable(table)
+          .alterColumn(column, (c) => c.setDataType('text'))
+          .execute();
+      }
+    },
+  },
 };
+
+/** Goods titles and spec names, typed by a store owner, and the copies carts, orders and reviews keep. */
+const GOODS_TEXT_COLUMNS: [string, string][] = [
+  ['goods', 'title'],
+  ['goods_specs', 'spec'],
+  ['cart_lines', 'spec'],
+  ['order_goods', 'title'],
+  ['order_goods', 'spec'],
+  ['reviews', 'spec'],
+];
 
 /** The columns of texts a person types (contract/limits.ts), and of what is made of them. */
 const TYPED_TEXT_COLUMNS: [string, string][] = [
@@ -413,6 +581,13 @@ class InCodeMigrationProvider implements MigrationProvider {
   async getMigrations(): Promise<Record<string, Migration>> {
     return migrations;
   }
+}
+
+/** Brings the schema up to the migration named (for tests of a later migration over older data). */
+export async function migrateUpTo(db: Db, name: string): Promise<void> {
+  const migrator = new Migrator({ db, provider: new InCodeMigrationProvider() });
+  const { error } = await migrator.migrateTo(name);
+  if (error) throw error;
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {

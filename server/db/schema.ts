@@ -262,9 +262,78 @@ export interface OrderKeysTable {
   createtime: number;
 }
 
+/**
+ * A goods item as its store sent it for review: a new item (goods_id null) or a change of the goods
+ * item goods_id. Buyers never see a submission; a pass writes it into goods and goods_specs. At most
+ * one pending submission per goods item (a partial unique index).
+ */
+export interface GoodsSubmissionsTable {
+  id: Generated<number>;
+  shop_id: number;
+  goods_id: number | null;
+  category_id: number | null;
+  title: string;
+  image: string;
+  images: string;
+  /** Sanitised HTML, pictures by stored path. */
+  description: string;
+  content: string;
+  /** The checked spec rows as JSON: [{ "spec": "...", "price_cents": 100 }] in the seller's order. */
+  specs: string;
+  min_price_cents: number;
+  /** 0 pending, 1 passed, 2 rejected. */
+  status: number;
+  /** The reviewer's reason of a rejection. */
+  text: string;
+  createtime: number;
+  updatetime: number;
+  /** When it was decided; 0 while pending. */
+  reviewtime: number;
+}
+
 export interface CatalogueVersionTable {
   id: number;
   version: number;
+}
+
+/** A user's application to open a store; one per user, replaced when it is sent again after a rejection. */
+export interface ShopApplicationsTable {
+  id: Generated<number>;
+  user_id: number;
+  title: string;
+  name: string;
+  mobile: string;
+  description: string;
+  logo: string;
+  images: string;
+  license_images: string;
+  /** Nation ids joined with ",". */
+  nation: string;
+  /** 0 under review, 1 approved, 2 rejected. */
+  status: number;
+  /** The reviewer's reason of a rejection. */
+  text: string;
+  /** The store the approval made; null until then. */
+  shop_id: number | null;
+  createtime: number;
+  /** When it was last sent. */
+  updatetime: number;
+  /** When the staff decided it; 0 while pending. */
+  reviewtime: number;
+}
+
+/** What the review console's staff did: one row per action, refused ones included. */
+export interface AdminActionsTable {
+  id: Generated<number>;
+  /** The staff's address and the fingerprint of the token used. */
+  actor: string;
+  /** The operation's name. */
+  action: string;
+  target: string;
+  detail: string;
+  /** "成功", or the refusal. */
+  result: string;
+  createtime: number;
 }
 
 export interface Database {
@@ -277,6 +346,7 @@ export interface Database {
   shop_categories: ShopCategoriesTable;
   goods: GoodsTable;
   goods_specs: GoodsSpecsTable;
+  goods_submissions: GoodsSubmissionsTable;
   banners: BannersTable;
   site_configs: SiteConfigsTable;
   search_history: SearchHistoryTable;
@@ -292,6 +362,8 @@ export interface Database {
   reviews: ReviewsTable;
   catalogue_version: CatalogueVersionTable;
   order_keys: OrderKeysTable;
+  shop_applications: ShopApplicationsTable;
+  admin_actions: AdminActionsTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -299,6 +371,7 @@ export type Shop = Selectable<ShopsTable>;
 export type Goods = Selectable<GoodsTable>;
 export type GoodsSpec = Selectable<GoodsSpecsTable>;
 export type NewGoods = Insertable<GoodsTable>;
+export type GoodsSubmission = Selectable<GoodsSubmissionsTable>;
 export type CartLine = Selectable<CartLinesTable>;
 export type Address = Selectable<AddressesTable>;
 export type Order = Selectable<OrdersTable>;
@@ -306,3 +379,4 @@ export type OrderGoods = Selectable<OrderGoodsTable>;
 export type Payment = Selectable<PaymentsTable>;
 export type Courier = Selectable<CouriersTable>;
 export type Review = Selectable<ReviewsTable>;
+export type ShopApplication = Selectable<ShopApplicationsTable>;

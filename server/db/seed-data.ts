@@ -212,3 +212,21 @@ export const demoBuyer = {
     expressNo: 'YD4312876650218',
   },
 };
+
+/** A new user whose store application waits for review, so the review console has one to decide.
+ *  Pictures are seed artwork under /uploads/seed/. */
+export const demoApplicant = {
+  mobile: '13800000009',
+  nickname: '龙秀珍',
+  code: '10000009',
+  application: {
+    title: '黔东南苗绣坊',
+    name: '龙秀珍',
+    mobile: '13800000009',
+    description: '台江施洞的苗绣合作社，二十多位绣娘手工刺绣，做破线绣、锡绣与绣片挂饰。',
+    nations: ['苗族'],
+    logo: 'goods-4-1.jpg',
+    license_images: ['desc-3.jpg'],
+    images: ['goods-4-2.jpg', 'goods-5-1.jpg', 'goods-9-1.jpg'],
+  },
+};

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cartList } from '../testing/purchase.ts';
-import { api, signIn, startTestServer, type TestServer } from '../testing/server.ts';
-import { DEMO_BUYER_MOBILE } from './seed.ts';
+import { api, call, signIn, startTestServer, type TestServer } from '../testing/server.ts';
+import { adminCall } from '../testing/admin.ts';
+import { DEMO_APPLICANT_MOBILE, DEMO_BUYER_MOBILE, DEMO_SELLER_MOBILE } from './seed.ts';
 
 let server: TestServer;
 let token: string;
@@ -63,5 +64,29 @@ describe('the demo buyer', () => {
     expect(received).toMatchObject({ is_review: 0, ordergoods: [expect.anything(), expect.anything()] });
     const done = (await api(server).call('orderTraces', { id: received.id }, token)).body.data;
     expect(done.data[0].status).toBe('签收');
+  });
+});
+
+describe('the demo stores and the review console', () => {
+  it('the demo seller keeps store 1, approved, with its figures', async () => {
+    const seller = await signIn(server, DEMO_SELLER_MOBILE);
+    expect((await call(server.app, 'GET', '/api/shop/shop_apply_info', {}, seller)).body.data).toMatchObject({
+      status: 1,
+      title: '苗岭银饰工坊',
+    });
+    const shop = (await call(server.app, 'GET', '/api/shop/shop_info', {}, seller)).body.data;
+    expect(shop).toMatchObject({ id: 1, title: '苗岭银饰工坊', status: 1, goods_num: expect.any(Number) });
+    expect(shop.goods_num).toBeGreaterThan(0);
+  });
+
+  it('holds one pending application, from a user without a store, for the console to decide', async () => {
+    const pending = (await adminCall(server, 'admin_shop_applications', { page: 1 })).body.data;
+    expect(pending.total).toBe(1);
+    expect(pending.data[0]).toMatchObject({ user_mobile: DEMO_APPLICANT_MOBILE, title: '黔东南苗绣坊', status: 0 });
+    const applicant = await signIn(server, DEMO_APPLICANT_MOBILE);
+    expect((await call(server.app, 'GET', '/api/shop/shop_apply_info', {}, applicant)).body.data).toMatchObject({
+      status: 0,
+    });
+    expect((await call(server.app, 'GET', '/api/shop/shop_info', {}, applicant)).body.code).toBe(0);
   });
 });

@@ -8,16 +8,18 @@ import { shipOrder } from '../domain/logistics.ts';
 import { confirmReceipt, placeOrder } from '../domain/orders.ts';
 import { makePictureCopies, pictureCopyFiles } from '../domain/picture-copies.ts';
 import { PAY_ALIPAY } from '../domain/payments.ts';
-import { GOODS_ON_SALE, ORDER_PAID, SHOP_APPROVED } from '../domain/status.ts';
+import { GOODS_ON_SALE, ORDER_PAID, SHOP_APPROVED, SHOP_UNDER_REVIEW } from '../domain/status.ts';
 import { sanitizeRichText } from '../domain/rich-text.ts';
 import { DEFAULT_AVATAR } from '../domain/users.ts';
 import { LOCKS, takeLock, type Db } from './db.ts';
-import { craftNotes, demoBuyer, seedGoods, seedNations, seedShops } from './seed-data.ts';
+import { craftNotes, demoApplicant, demoBuyer, seedGoods, seedNations, seedShops } from './seed-data.ts';
 import { seedBanners, siteTexts } from './site-texts.ts';
+import { rejectedSubmission, seedRejectedSubmission } from './seed-submissions.ts';
 
 const SEED = '/uploads/seed';
 export const DEMO_SELLER_MOBILE = '13800000000';
 export const DEMO_BUYER_MOBILE = demoBuyer.mobile;
+export const DEMO_APPLICANT_MOBILE = demoApplicant.mobile;
 
 function parseSpecs(text: string): { spec: string; price_cents: number }[] {
   return text.split('|').map((pair) => {
@@ -103,6 +105,26 @@ export async function seedIfEmpty(db: Db, nowMs: number): Promise<boolean> {
         .insertInto('shop_nations')
         .values(shop.nations.map((nation) => ({ shop_id: row.id, nation_id: nationIds.get(nation)! })))
         .execute();
+      await tx
+        .insertInto('shop_applications')
+        .values({
+          user_id: owner.id,
+          title: shop.title,
+          name: shop.name,
+          mobile: shop.mobile,
+          description: shop.description,
+          logo: `${SEED}/shop-${n}-logo.png`,
+          images: [1, 2, 3].map((k) => `${SEED}/shop-${n}-${k}.jpg`).join(','),
+          license_images: `${SEED}/shop-${n}-3.jpg`,
+          nation: shop.nations.map((nation) => nationIds.get(nation)!).join(','),
+          status: SHOP_APPROVED,
+          text: '',
+          shop_id: row.id,
+          createtime: now,
+          updatetime: now,
+          reviewtime: now,
+        })
+        .execute();
       for (const [k, name] of shop.categories.entries()) {
         const category = await tx
           .insertInto('shop_categories')
@@ -157,6 +179,8 @@ export async function seedIfEmpty(db: Db, nowMs: number): Promise<boolean> {
     }
 
     await seedDemoBuyer(tx, now, shopIds, goodsIds);
+    await seedRejectedSubmission(tx, shopIds[0], categoryIds.get(`1:${rejectedSubmission.category}`)!, now);
+    await seedDemoApplicant(tx, now, nationIds);
 
     await tx
       .insertInto('banners')
@@ -170,6 +194,41 @@ export async function seedIfEmpty(db: Db, nowMs: number): Promise<boolean> {
       .execute();
     return true;
   });
+}
+
+/** A new user with a store application waiting for review. */
+async function seedDemoApplicant(tx: Db, now: number, nationIds: Map<string, number>): Promise<void> {
+  const user = await tx
+    .insertInto('users')
+    .values({
+      mobile: demoApplicant.mobile,
+      nickname: demoApplicant.nickname,
+      avatar: DEFAULT_AVATAR,
+      code: demoApplicant.code,
+      parent_id: null,
+      createtime: now,
+      updatetime: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const { nations, logo, license_images, images, ...texts } = demoApplicant.application;
+  await tx
+    .insertInto('shop_applications')
+    .values({
+      ...texts,
+      user_id: user.id,
+      logo: `${SEED}/${logo}`,
+      license_images: license_images.map((p) => `${SEED}/${p}`).join(','),
+      images: images.map((p) => `${SEED}/${p}`).join(','),
+      nation: nations.map((nation) => nationIds.get(nation)!).join(','),
+      status: SHOP_UNDER_REVIEW,
+      text: '',
+      shop_id: null,
+      createtime: now - 3600,
+      updatetime: now - 3600,
+      reviewtime: 0,
+    })
+    .execute();
 }
 
 /** The demo buyer's addresses, cart and orders, made through the same rules a buyer goes through

@@ -23,7 +23,8 @@ function filteredGoods(db: Db, filter: GoodsFilter) {
   return q;
 }
 
-async function specsOf(db: Db, goodsIds: number[]) {
+/** The specs of the goods items as spec entries, by goods id, each in the seller's order. */
+export async function specsOf(db: Db, goodsIds: number[]) {
   const byGoods = new Map<number, ReturnType<typeof specEntry>[]>();
   if (goodsIds.length === 0) return byGoods;
   const specs = await db

@@ -41,6 +41,18 @@ export async function countHit(db: Db, rule: Rule, now: number): Promise<number 
   return row.hits > rule.max ? windowStart + rule.windowSeconds - now : null;
 }
 
+/** Whether the rule's current window is over its limit already, counting nothing. */
+export async function isOverLimit(db: Db, rule: Rule, now: number): Promise<number | null> {
+  const windowStart = now - (now % rule.windowSeconds);
+  const row = await db
+    .selectFrom('rate_counters')
+    .select('hits')
+    .where('bucket', '=', `${rule.key}:${rule.windowSeconds}`)
+    .where('window_start', '=', windowStart)
+    .executeTakeFirst();
+  return row && row.hits > rule.max ? windowStart + rule.windowSeconds - now : null;
+}
+
 /** Counts a hit against every rule (all of them, so each window sees the traffic); refuses when any is over. */
 export async function enforce(db: Db, rules: Rule[], now: number, message: string): Promise<void> {
   let wait = 0;
@@ -97,6 +109,11 @@ export function smsNumberRules(limits: RateLimits, mobile: string): Rule[] {
     { key: `sms:mobile:${mobile}`, max: limits.smsPerNumberHour, windowSeconds: HOUR },
     { key: `sms:mobile:${mobile}`, max: limits.smsPerNumberDay, windowSeconds: DAY },
   ];
+}
+
+/** Wrong administrator tokens, per address: past the limit even the right token waits for the window's end. */
+export function adminTokenRule(limits: RateLimits, address: string): Rule {
+  return { key: `admin:address:${address}`, max: limits.adminTriesPerAddressHour, windowSeconds: HOUR };
 }
 
 export function signInRules(limits: RateLimits, address: string): Rule[] {

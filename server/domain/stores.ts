@@ -4,7 +4,7 @@ import { displayAddress, displayList } from '../http/address.ts';
 import { centsToText } from './money.ts';
 import { Refusal } from '../http/envelope.ts';
 import { fetchPage, mapPage } from './paging.ts';
-import { GOODS_ON_SALE, SHOP_APPROVED } from './status.ts';
+import { GOODS_ON_SALE, ORDER_DONE, ORDER_PAID, ORDER_SHIPPED, SHOP_APPROVED } from './status.ts';
 import { titleContains } from './title-search.ts';
 
 /** What any buyer may see of a store. */
@@ -51,10 +51,35 @@ export async function shopProfile(db: Db, shop: Shop, base: string) {
   };
 }
 
-/** The owner's own view: adds what only the owner may see (licence, share, money). */
+/** Goods of the store its owner keeps: on sale or off shelf, not deleted. */
+async function keptGoodsCount(db: Db, shopId: number): Promise<number> {
+  const row = await db
+    .selectFrom('goods')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('shop_id', '=', shopId)
+    .where('deletetime', 'is', null)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/** The store's paid orders (paid, shipped or done): their number and what was paid for them. */
+async function salesFigures(db: Db, shopId: number) {
+  const row = await db
+    .selectFrom('orders')
+    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.sum<number>('pay_fee_cents').as('cents')])
+    .where('shop_id', '=', shopId)
+    .where('status', 'in', [ORDER_PAID, ORDER_SHIPPED, ORDER_DONE])
+    .executeTakeFirstOrThrow();
+  return { total_fee: centsToText(Number(row.cents ?? 0)), order_num: Number(row.n) };
+}
+
+/** The owner's own view: adds what only the owner may see (licence, share, money, figures). */
 export async function ownShop(db: Db, shop: Shop, base: string) {
   return {
-    ...(await shopProfile(db, shop, base)),
+    ...publicShop(shop, base),
+    nationinfo: await nationsOf(db, shop.id),
+    goods_num: await keptGoodsCount(db, shop.id),
+    ...(await salesFigures(db, shop.id)),
     license_images: displayList(base, shop.license_images),
     rate: shop.rate,
     status: shop.status,
@@ -89,9 +114,16 @@ export async function storeFront(db: Db, shopId: number | null, base: string) {
   return shopProfile(db, shop, base);
 }
 
-/** A store's categories in display order, each with its number of goods on sale. */
-export async function storeCategories(db: Db, shopId: number | null) {
+/**
+ * A store's categories in display order, each with its number of goods on sale; for the store's
+ * owner, of every goods item not deleted (those keep a category from being deleted).
+ */
+export async function storeCategories(db: Db, shopId: number | null, askerId?: number) {
   if (!shopId) throw new Refusal('门店不存在');
+  const owner =
+    askerId !== undefined &&
+    (await db.selectFrom('shops').select('id').where('id', '=', shopId).where('user_id', '=', askerId).executeTakeFirst()) !==
+      undefined;
   const categories = await db
     .selectFrom('shop_categories')
     .select((eb) => [
@@ -102,7 +134,7 @@ export async function storeCategories(db: Db, shopId: number | null) {
         .selectFrom('goods')
         .select((g) => g.fn.countAll<number>().as('n'))
         .whereRef('goods.category_id', '=', 'shop_categories.id')
-        .where('goods.status', '=', GOODS_ON_SALE)
+        .$if(!owner, (q) => q.where('goods.status', '=', GOODS_ON_SALE))
         .where('goods.deletetime', 'is', null)
         .as('goods_num'),
     ])

@@ -2,7 +2,8 @@ import swagger from '@fastify/swagger';
 import type { FastifyInstance } from 'fastify';
 import Type, { type TSchema } from 'typebox';
 import { IDEMPOTENCY_KEY_HEADER, IDEMPOTENCY_KEY_PATTERN } from '../../contract/headers.ts';
-import { operations, routes, UPLOAD_OPERATION, type OperationName } from '../../contract/index.ts';
+import { ADMIN_TOKEN_HEADER } from '../../contract/admin-routes.ts';
+import { isAdminOperation, operations, routes, UPLOAD_OPERATION, type OperationName } from '../../contract/index.ts';
 
 export const OPENAPI_PATH = '/api/openapi.json';
 
@@ -38,7 +39,13 @@ export async function installOpenApi(app: FastifyInstance): Promise<void> {
       // 3.1 takes JSON Schema as it is, `null` type included.
       openapi: '3.1.0',
       info: { title: 'Ostrelle shop API', version: '1.0.0' },
-      components: { securitySchemes: { token: { type: 'apiKey', in: 'header', name: 'token' } } },
+      components: {
+        securitySchemes: {
+          token: { type: 'apiKey', in: 'header', name: 'token' },
+          // The review console's operations (/api/admin/).
+          adminToken: { type: 'apiKey', in: 'header', name: ADMIN_TOKEN_HEADER },
+        },
+      },
     },
     transform: ({ schema, url, route }) => {
       const name = route.config?.operation;
@@ -50,7 +57,11 @@ export async function installOpenApi(app: FastifyInstance): Promise<void> {
           ...schema,
           operationId: name,
           summary: name,
-          ...(routes[name].signedIn ? { security: [{ token: [] }] } : {}),
+          ...(isAdminOperation(name)
+            ? { security: [{ adminToken: [] }] }
+            : routes[name].signedIn
+              ? { security: [{ token: [] }] }
+              : {}),
           ...(upload ? { consumes: ['multipart/form-data'] } : {}),
           ...(DOCUMENTED_HEADERS[name] ? { headers: DOCUMENTED_HEADERS[name] } : {}),
           response: { 200: envelopeOf(operations[name].reply) },

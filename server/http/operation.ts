@@ -9,7 +9,8 @@
  *   });
  *
  * `user` is typed non-null on operations that need a signed-in user (a visitor is answered 401
- * before the handler runs). The handler runs in one transaction `tx`: a `Refusal` thrown from the
+ * before the handler runs). The review console's operations (marked `admin` in the contract) run
+ * only for a request with the administrator token (http/admin.ts), and read no user. The handler runs in one transaction `tx`: a `Refusal` thrown from the
  * domain rolls it back and reaches the client as `code` 0 with its message, and so does a returned
  * refusal (any reply whose `code` is not 1), so a half-done change is never kept.
  */
@@ -17,6 +18,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { TSchema } from 'typebox';
 import {
+  isAdminOperation,
   operations,
   routes,
   UPLOAD_OPERATION,
@@ -28,6 +30,7 @@ import { REFUSAL_KEYWORD, TOO_LONG_KEYWORD } from '../../contract/kinds.ts';
 import type { Db } from '../db/db.ts';
 import type { User } from '../db/schema.ts';
 import { baseAddress } from './address.ts';
+import { requireAdmin } from './admin.ts';
 import { requireUser } from './auth.ts';
 import { bodyLimitOf } from './body.ts';
 import { JsonReply, Refusal, type Envelope } from './envelope.ts';
@@ -141,8 +144,9 @@ export function serve<N extends OperationName>(
     schema: routeSchema(name),
     config: { operation: name },
     bodyLimit: options.bodyLimit ?? bodyLimitOf(name),
-    // A visitor is answered 401 before the fields are validated.
-    onRequest: route.signedIn ? requireUser : undefined,
+    // A visitor (or, on the console's operations, a request without the administrator token) is
+    // answered 401 before the fields are validated.
+    onRequest: isAdminOperation(name) ? requireAdmin : route.signedIn ? requireUser : undefined,
     // Validation errors come to the handler's hook, so that a field's own refusal can answer them.
     attachValidation: true,
     preHandler: async (request) => {

@@ -59,12 +59,15 @@ describe('heavy bodies', () => {
     expect(response.json()).toMatchObject({ code: 0, msg, data: null });
   });
 
-  it('takes 64 KB for an operation not built yet, whatever its fields will carry', async () => {
-    expect(bodyLimitOf('goods_add')).toBeGreaterThan(3 * 200_000);
+  it('takes 64 KB for an operation not built yet, and what its fields carry once built', async () => {
     const token = await signIn(server, '13912399001');
+    // Withdrawals are answered by the placeholder until the finance screens come.
+    const unbuilt = await postJson('/api/withdrawal/withdrawal', JSON.stringify({ mark: '银'.repeat(30_000) }), token);
+    expect(unbuilt.statusCode).toBe(413);
+    expect(bodyLimitOf('goods_add')).toBeGreaterThan(3 * 200_000);
     const description = `<p>${'银'.repeat(30_000)}</p>`;
-    const response = await postJson('/api/shop/goods_add', JSON.stringify({ description, content: '' }), token);
-    expect(response.statusCode).toBe(413);
+    const built = await postJson('/api/shop/goods_add', JSON.stringify({ description, content: '' }), token);
+    expect(built.statusCode).toBe(200);
   });
 
   it.each(operationNames.filter((name) => name !== UPLOAD_OPERATION))(

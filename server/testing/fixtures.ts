@@ -106,12 +106,36 @@ export async function newStore(server: TestServer, options: StoreOptions = {}): 
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+  const nationIds: number[] = [];
   for (const nation of nations) {
+    nationIds.push(await nationId(server, nation));
     await db
       .insertInto('shop_nations')
-      .values({ shop_id: shop.id, nation_id: await nationId(server, nation) })
+      .values({ shop_id: shop.id, nation_id: nationIds.at(-1)! })
       .execute();
   }
+  // The owner's application, in the store's state, as a store made through the review has it.
+  const status = options.status ?? 1;
+  await db
+    .insertInto('shop_applications')
+    .values({
+      user_id: owner.id,
+      title,
+      name: '店主',
+      mobile,
+      description: `${title}的简介`,
+      logo,
+      images: images.join(','),
+      license_images: '/uploads/seed/shop-1-3.jpg',
+      nation: nationIds.join(','),
+      status,
+      text: '',
+      shop_id: status === 1 ? shop.id : null,
+      createtime: now,
+      updatetime: now,
+      reviewtime: status === 0 ? 0 : now,
+    })
+    .execute();
   const names = options.categories ?? ['银饰', '刺绣'];
   const categories = [];
   for (const [i, name] of names.entries()) {

@@ -2,8 +2,7 @@
 // takes and the `data` its reply gives. Server tests send through Fastify's inject, tests of real
 // server processes, scripts and benchmarks through fetch; all build the request here, as the app's
 // catalogue sends it.
-import type { FieldsOf, OperationName, ReplyOf } from '../../contract/index.ts';
-import { routes } from '../../contract/routes.ts';
+import { routes, type FieldsOf, type OperationName, type ReplyOf } from '../../contract/index.ts';
 
 export type { FieldsOf, OperationName, ReplyOf };
 

@@ -230,7 +230,7 @@ describe('editing and resubmitting', () => {
     expect(fake.toasts.at(-1)!.title).toBe('编辑成功！');
   });
 
-  it('resubmission loads goods_apply_info, fills the form and sends it again with goods_add and no goods id', async () => {
+  it('resubmission loads goods_apply_info, fills the form and sends it again with goods_add in its own place (apply_id), no goods id', async () => {
     const fake = await openEditor('?id=3&type=apply');
     expect(fake.sent('GET /api/shop/goods_apply_info').map((r) => r.query)).toEqual([{ id: '3' }]);
     expect(fake.sent('GET /api/index/detail')).toHaveLength(0);
@@ -256,6 +256,7 @@ describe('editing and resubmitting', () => {
         description: '<p>驳回前的详情</p>',
         content: '<p>附加</p>',
         shop_id: 1,
+        apply_id: '3',
       },
     ]);
     expect(fake.toasts.at(-1)!.title).toBe('添加成功！');

@@ -76,8 +76,14 @@ export function pictureItem(address: string, base: string): UploadItem {
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
+/** What the editor reads of a goods item (edit mode) or of a submission (resubmission mode). */
+export type LoadedGoods = Pick<
+  GoodsDetail,
+  'category_id' | 'category' | 'title' | 'description' | 'content' | 'image' | 'images' | 'spec_array'
+>;
+
 /** What the editor takes from a loaded goods record or submission. */
-export function draftFromRecord(record: GoodsDetail, base: string): GoodsDraft {
+export function draftFromRecord(record: LoadedGoods, base: string): GoodsDraft {
   return {
     form: {
       category_id: record.category_id === 0 ? '' : record.category_id,
