@@ -39,8 +39,10 @@ const pwa = VitePWA({
     // The app lives on hash routes, so every navigation is the shell; the API and pictures are not.
     navigateFallback: '/index.html',
     navigateFallbackDenylist: [/^\/api\//, /^\/static\//, /^\/uploads\//, /^\/docs/, /^\/admin/],
-    // The staff's review console is no part of the phone app: phones never keep it.
-    globIgnores: ['admin/**', 'assets/admin-*'],
+    // The staff's review console is no part of the phone app: phones never keep it. Nor does every
+    // buyer's phone fetch the store owners' rich-text editor (about 124 KiB gzip) in the background:
+    // it loads when its route is opened.
+    globIgnores: ['admin/**', 'assets/admin-*', 'assets/setDetail-*'],
     cleanupOutdatedCaches: true,
     runtimeCaching: [
       {
