@@ -1,0 +1,160 @@
+// A new user opens a store: the application with its pictures chosen through the form's pickers,
+// the status page while it waits, a rejection in the review console with its reason, the form
+// prefilled for the resubmission, the pass, and the store hub and profile of the store opened.
+import type { Browser, Locator, Page } from '@playwright/test';
+import { ADMIN_TOKEN, expect, test } from './fixtures';
+import { artefact, topPage } from './support';
+
+const PICTURES = 'server/seed/pictures';
+
+/** Taps the tile that opens the picture choice and picks these files in it. */
+async function choosePictures(page: Page, tile: Locator, files: string[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await tile.click();
+  await (await chooser).setFiles(files.map((name) => `${PICTURES}/${name}`));
+}
+
+/** The review console on a desktop window of its own, signed in with the administrator token. */
+async function openConsole(browser: Browser, baseURL: string): Promise<Page> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 1280, height: 860 }, locale: 'zh-CN' });
+  const console = await context.newPage();
+  await console.goto('/admin/');
+  const tokenField = console.getByLabel('管理员令牌');
+  await tokenField.fill(ADMIN_TOKEN);
+  await tokenField.press('Enter');
+  await expect(console.getByRole('tab', { name: '门店申请' })).toHaveAttribute('aria-selected', 'true');
+  return console;
+}
+
+test('a new user applies for a store, is rejected with a reason, resubmits the prefilled form, is passed and edits the store', async ({
+  page,
+  browser,
+  baseURL,
+  signInByApi,
+}) => {
+  test.setTimeout(120_000);
+  const { mobile } = await signInByApi();
+  const storeName = `山歌蜡染${mobile.slice(-4)}`;
+  const appErrors: string[] = [];
+  page.on('console', (msg) => msg.type() === 'error' && appErrors.push(msg.text()));
+
+  // From the mine tab's store entry, as a person would.
+  await page.goto('/#/pages/my/mine');
+  await topPage(page).getByText('门店管理', { exact: true }).click();
+  await expect(page).toHaveURL(/openStore\/apply/);
+  const form = topPage(page);
+  await form.getByPlaceholder('请输入门店名称').fill(storeName);
+  await form.getByPlaceholder('请输入联系人姓名').fill('杨阿妹');
+  await form.getByPlaceholder('请输入联系电话').fill('13712345678');
+  await form.getByRole('button', { name: '苗族', exact: true }).click();
+  await expect(form.getByRole('button', { name: '苗族', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await form.getByPlaceholder('请输入', { exact: true }).fill('丹寨的蜡染作坊，蓝靛自种自染。');
+  await choosePictures(page, form.locator('.apply__logo').getByRole('button', { name: '添加图片' }), ['goods-1-1.jpg']);
+  await choosePictures(page, form.locator('.apply__license').getByRole('button', { name: '添加图片' }), [
+    'desc-1.jpg',
+  ]);
+  await choosePictures(page, form.locator('.apply__carousel').getByRole('button', { name: '添加图片' }), [
+    'banner-1.jpg',
+    'banner-2.jpg',
+  ]);
+  await expect(form.locator('.apply__carousel .uploader__tile')).toHaveCount(2);
+  await expect(form.locator('.apply__logo .uploader__tile')).toHaveCount(1);
+  await expect(form.locator('.apply__license .uploader__tile')).toHaveCount(1);
+  await artefact(page, 'store-application-form');
+  await form.getByRole('button', { name: '提交申请' }).click();
+
+  await expect(page).toHaveURL(/openStore\/statusPage/);
+  await expect(topPage(page).getByText('门店申请审核中')).toBeVisible();
+  await expect(topPage(page).getByText('您已提交门店申请，请耐心等待审核~')).toBeVisible();
+
+  // Staff reject it with a reason.
+  const console = await openConsole(browser, baseURL!);
+  const application = console.locator('article.item', { hasText: storeName });
+  await expect(application.getByText('13712345678')).toBeVisible();
+  await expect(application.getByRole('img', { name: /^轮播图/ })).toHaveCount(2);
+  await application.getByRole('button', { name: '驳回', exact: true }).click();
+  await application.getByLabel('驳回原因').fill('营业执照照片不清晰，请重新上传');
+  await application.getByRole('button', { name: '确认驳回' }).click();
+  await expect(application).toHaveCount(0);
+
+  // The user sees the reason, and the form comes back as it was sent.
+  await page.reload();
+  const status = topPage(page);
+  await expect(status.getByText('门店申请审核失败')).toBeVisible();
+  await expect(status.getByText('营业执照照片不清晰，请重新上传')).toBeVisible();
+  await artefact(page, 'store-application-rejected');
+  await status.getByRole('button', { name: '重新提交' }).click();
+  await expect(page).toHaveURL(/openStore\/apply/);
+  const again = topPage(page);
+  await expect(again.getByPlaceholder('请输入门店名称')).toHaveValue(storeName);
+  await expect(again.getByPlaceholder('请输入联系人姓名')).toHaveValue('杨阿妹');
+  await expect(again.getByPlaceholder('请输入联系电话')).toHaveValue('13712345678');
+  await expect(again.getByPlaceholder('请输入', { exact: true })).toHaveValue('丹寨的蜡染作坊，蓝靛自种自染。');
+  await expect(again.getByRole('button', { name: '苗族', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(again.locator('.apply__logo .uploader__tile')).toHaveCount(1);
+  await expect(again.locator('.apply__carousel .uploader__tile')).toHaveCount(2);
+  await expect(again.locator('.apply__license .uploader__tile')).toHaveCount(1);
+
+  // The correction: a clearer licence in place of the first.
+  await again.locator('.apply__license .uploader__tile').getByRole('button', { name: '删除' }).click();
+  await choosePictures(page, again.locator('.apply__license').getByRole('button', { name: '添加图片' }), [
+    'desc-2.jpg',
+    'desc-3.jpg',
+  ]);
+  await expect(again.locator('.apply__license .uploader__tile')).toHaveCount(2);
+  await again.getByRole('button', { name: '提交申请' }).click();
+  await expect(page).toHaveURL(/openStore\/statusPage/);
+  await expect(topPage(page).getByText('门店申请审核中')).toBeVisible();
+
+  // Staff pass the corrected application.
+  await console.reload();
+  const corrected = console.locator('article.item', { hasText: storeName });
+  await expect(corrected.getByRole('img', { name: /^营业执照/ })).toHaveCount(2);
+  await corrected.getByRole('button', { name: '通过', exact: true }).click();
+  await expect(console.getByText('已通过，门店已开通')).toBeVisible();
+  await console.getByRole('tab', { name: '操作记录' }).click();
+  await expect(console.locator('tr', { hasText: '驳回门店申请' }).filter({ hasText: storeName })).toHaveCount(1);
+  await expect(console.locator('tr', { hasText: '通过门店申请' }).filter({ hasText: storeName })).toHaveCount(1);
+  await console.context().close();
+
+  // The store entry now opens the store hub, with the new store's figures.
+  await page.goto('/#/pages/my/mine');
+  await topPage(page).getByText('门店管理', { exact: true }).click();
+  await expect(page).toHaveURL(/store\/storeManage/);
+  const hub = topPage(page);
+  await expect(hub.getByRole('heading', { name: storeName })).toBeVisible();
+  for (const [caption, value] of [
+    ['商品数', '0'],
+    ['总销售金额', '0.00'],
+    ['订单总数', '0'],
+  ]) {
+    await expect(hub.locator('.store-manage__figure', { hasText: caption }).locator('strong')).toHaveText(value);
+  }
+  await artefact(page, 'store-hub');
+
+  // The profile as approved, then edited.
+  await hub.getByRole('button', { name: '门店信息' }).click();
+  await expect(page).toHaveURL(/storeInfo\/storeInfos/);
+  const profile = topPage(page);
+  await expect(profile.locator('.store-infos__row', { hasText: '门店名称' })).toContainText(storeName);
+  await expect(profile.locator('.store-infos__row', { hasText: '民族' })).toContainText('苗族/');
+  await expect(profile.locator('.store-infos__license .store-infos__picture')).toHaveCount(2);
+  await profile.getByRole('button', { name: '编辑' }).click();
+  await expect(page).toHaveURL(/storeInfo\/edit/);
+  const editor = topPage(page);
+  await expect(editor.getByPlaceholder('请输入门店名称')).toHaveValue(storeName);
+  await editor.getByPlaceholder('请输入姓名').fill('杨阿朵');
+  await editor.getByPlaceholder('请输入', { exact: true }).fill('丹寨的蜡染作坊，蓝靛自种自染，欢迎到店体验。');
+  await choosePictures(page, editor.getByRole('button', { name: '添加轮播图' }), ['banner-3.jpg']);
+  await expect(editor.locator('.store-edit__carousel')).toHaveCount(3);
+  await editor.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('编辑成功！')).toBeVisible();
+  await expect(page).toHaveURL(/storeInfo\/storeInfos/);
+  const edited = topPage(page);
+  await expect(edited.locator('.store-infos__row', { hasText: '联系人' })).toContainText('杨阿朵');
+  await expect(edited.getByText('欢迎到店体验')).toBeVisible();
+  await expect(edited.locator('.store-infos__carousel .store-infos__picture')).toHaveCount(3);
+  await artefact(page, 'store-profile-edited');
+
+  expect(appErrors).toEqual([]);
+});
