@@ -1,0 +1,272 @@
+// An approved store's owner builds the catalogue: a category, a goods item with a spec, pictures and
+// a description written in the editor, waiting under "商品提交记录" until the review console passes
+// it; a buyer then finds it on the home tab, the goods tab and the search; the goods list shelves,
+// searches, filters and deletes it.
+import { readFileSync } from 'node:fs';
+import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
+import { ADMIN_TOKEN_HEADER } from '../contract/admin-routes';
+import { UPLOAD_PATH } from '../contract/routes';
+import type { ShopApi } from './api';
+import { ADMIN_TOKEN, expect, test } from './fixtures';
+import { artefact, freshMobile, signInThroughApi, topPage } from './support';
+
+const PICTURES = 'server/seed/pictures';
+
+async function choosePictures(page: Page, tile: Locator, files: string[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await tile.click();
+  await (await chooser).setFiles(files.map((name) => `${PICTURES}/${name}`));
+}
+
+/** Uploads one of our pictures as the user; answers its stored path. */
+async function upload(request: APIRequestContext, token: string, name: string): Promise<string> {
+  const response = await request.post(UPLOAD_PATH, {
+    headers: { token },
+    multipart: { file: { name, mimeType: 'image/jpeg', buffer: readFileSync(`${PICTURES}/${name}`) } },
+  });
+  const reply = (await response.json()) as { code: number; data: { url: string } };
+  expect(reply.code).toBe(1);
+  return reply.data.url;
+}
+
+/** The store the journey starts from: applied for through the API and passed by the console's API. */
+async function approvedStore(request: APIRequestContext, owner: ShopApi, token: string, title: string) {
+  const [logo, licence, carousel] = [
+    await upload(request, token, 'goods-2-1.jpg'),
+    await upload(request, token, 'desc-4.jpg'),
+    await upload(request, token, 'banner-2.jpg'),
+  ];
+  const nations = await owner.call('nationList', {});
+  await owner.call('shopApply', {
+    title,
+    name: '王阿妹',
+    mobile: '13712340000',
+    description: '手工银饰与刺绣。',
+    logo,
+    images: carousel,
+    license_images: licence,
+    nation: String(nations[0].id),
+  });
+  const headers = { [ADMIN_TOKEN_HEADER]: ADMIN_TOKEN };
+  for (let page = 1; ; page++) {
+    const listed = await (await request.get(`/api/admin/shop_applications?page=${page}`, { headers })).json();
+    const found = listed.data.data.find((a: { title: string }) => a.title === title);
+    if (found) {
+      const passed = await request.post('/api/admin/shop_apply_pass', { headers, data: { id: found.id } });
+      expect((await passed.json()).code).toBe(1);
+      return;
+    }
+    expect(page).toBeLessThan(listed.data.last_page);
+  }
+}
+
+async function openConsole(browser: Browser, baseURL: string): Promise<Page> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 1280, height: 860 }, locale: 'zh-CN' });
+  const console = await context.newPage();
+  await console.goto('/admin/');
+  const tokenField = console.getByLabel('管理员令牌');
+  await tokenField.fill(ADMIN_TOKEN);
+  await tokenField.press('Enter');
+  await expect(console.getByRole('tab', { name: '门店申请' })).toBeVisible();
+  return console;
+}
+
+/** A phone window of a buyer of their own, signed in. */
+async function buyerPage(browser: Browser, baseURL: string, api: ShopApi): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  await signInThroughApi(context, api, new URL(baseURL).origin, freshMobile());
+  return context.newPage();
+}
+
+test('an owner adds a category and a goods item with a written description, the console passes it, buyers find it, and the list shelves, searches, filters and deletes it', async ({
+  page,
+  browser,
+  baseURL,
+  request,
+  api,
+  signInByApi,
+}) => {
+  test.setTimeout(150_000);
+  const { mobile, token } = await signInByApi();
+  const suffix = mobile.slice(-4);
+  const storeName = `银匠铺${suffix}`;
+  const goodsTitle = `錾花银手镯${suffix}`;
+  const categoryName = `银饰${suffix}`;
+  await approvedStore(request, api.as(token), token, storeName);
+  const appErrors: string[] = [];
+  page.on('console', (msg) => msg.type() === 'error' && appErrors.push(`${msg.text()} (at ${page.url()})`));
+
+  await page.goto('/#/pages/my/mine');
+  await topPage(page).getByText('门店管理', { exact: true }).click();
+  await expect(page).toHaveURL(/store\/storeManage/);
+  await expect(topPage(page).getByRole('heading', { name: storeName })).toBeVisible();
+
+  // Categories: a new one (its weight left empty), and a second to filter by.
+  await topPage(page).getByRole('button', { name: '商品分类' }).click();
+  await expect(page).toHaveURL(/goodsSort/);
+  const sorts = topPage(page);
+  await expect(sorts.getByText('暂无分类')).toBeVisible();
+  for (const name of [categoryName, `刺绣${suffix}`]) {
+    await sorts.getByRole('button', { name: '添加商品分类' }).click();
+    await page.getByLabel('分类名称').fill(name);
+    await page.getByRole('button', { name: '提交' }).click();
+    await expect(sorts.locator('.goods-sort__row', { hasText: name })).toContainText('共0个商品');
+  }
+  await artefact(page, 'store-categories');
+  await page.goBack();
+
+  // A goods item: title, category, pictures, a spec and the description written in the editor.
+  await topPage(page).getByRole('button', { name: '商品管理' }).click();
+  await expect(page).toHaveURL(/goodsManage\/index/);
+  await expect(topPage(page).getByText('销售中(0)')).toBeVisible();
+  await topPage(page).getByRole('button', { name: '添加商品' }).click();
+  await expect(page).toHaveURL(/goodsManage\/addGoods/);
+  const editor = topPage(page);
+  await editor.locator('.add-goods__title').fill(goodsTitle);
+  await editor.getByRole('button', { name: /商品分类/ }).click();
+  await page.locator('.van-picker-column__item', { hasText: categoryName }).click();
+  await page.getByRole('button', { name: '确认' }).click();
+  await expect(editor.locator('.add-goods__category')).toContainText(categoryName);
+  await choosePictures(page, editor.locator('.add-goods__main-image').getByRole('button', { name: '添加图片' }), [
+    'goods-3-1.jpg',
+  ]);
+  await choosePictures(page, editor.locator('.add-goods__images').getByRole('button', { name: '添加图片' }), [
+    'goods-3-2.jpg',
+    'goods-3-3.jpg',
+  ]);
+  await expect(editor.locator('.add-goods__images .uploader__tile')).toHaveCount(2);
+  await expect(editor.locator('.add-goods__main-image .uploader__tile--replace')).toHaveCount(1);
+  await editor.getByRole('button', { name: '添加规格 +' }).click();
+  await editor.getByPlaceholder('请输入名称').fill('足银 30g');
+  await editor.locator('.add-goods__spec-price').fill('368.5');
+
+  await editor.getByRole('button', { name: /商品详情/ }).click();
+  await expect(page).toHaveURL(/setDetail/);
+  const detail = topPage(page);
+  const surface = detail.locator('.ProseMirror');
+  await surface.click();
+  await page.keyboard.type('纯手工錾花');
+  await page.keyboard.press('Shift+Home');
+  await detail.getByRole('button', { name: '加粗', exact: true }).click();
+  await page.keyboard.press('End');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('每一只都独一无二。');
+  const chooser = page.waitForEvent('filechooser');
+  await detail.getByRole('button', { name: '插入图片', exact: true }).click();
+  await (await chooser).setFiles(`${PICTURES}/desc-5.jpg`);
+  await expect(surface.locator('img')).toHaveAttribute('src', /\/uploads\/\d{8}\//);
+  await detail.getByRole('button', { name: '完成', exact: true }).click();
+  await expect(page).toHaveURL(/addGoods/);
+  await artefact(page, 'goods-editor-new');
+  await topPage(page).getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('添加成功！')).toBeVisible();
+  await expect(page).toHaveURL(/goodsManage\/index/);
+
+  // Waiting for review: under "商品提交记录", not on sale.
+  const list = topPage(page);
+  await list.getByText('商品提交记录').click();
+  const submitted = list.locator('.goods-row', { hasText: goodsTitle });
+  await expect(submitted.locator('.goods-row__tag')).toHaveText('待审核');
+  await expect(submitted).toContainText('足银 30g');
+  await expect(submitted).toContainText('￥368.50');
+  await artefact(page, 'goods-submission-waiting');
+  const hidden = await api.call('goods_list', { keywords: goodsTitle, page: 1 });
+  expect(hidden.data).toEqual([]);
+
+  // The console shows the submission whole, and passes it.
+  const console = await openConsole(browser, baseURL!);
+  await console.getByRole('tab', { name: '商品审核' }).click();
+  const item = console.locator('article.item', { hasText: goodsTitle });
+  await expect(item).toContainText(storeName);
+  await expect(item).toContainText('新商品');
+  await expect(item).toContainText(categoryName);
+  await expect(item.locator('strong', { hasText: '纯手工錾花' })).toBeVisible();
+  await expect(item.locator('table.specs')).toContainText('足银 30g');
+  await artefact(console, 'console-goods-submission');
+  await item.getByRole('button', { name: '通过', exact: true }).click();
+  await expect(item).toHaveCount(0);
+  await console.context().close();
+
+  // Passed, it leaves the submission record and is on sale.
+  await list.getByText(/^销售中/).click();
+  await list.getByText('商品提交记录').click();
+  await expect(list.getByText('暂无数据~')).toBeVisible();
+  await expect(submitted).toHaveCount(0);
+  await list.getByText(/^销售中/).click();
+  await expect(list.getByText('销售中(1)')).toBeVisible();
+  const onSale = list.locator('.goods-row', { hasText: goodsTitle });
+  await expect(onSale).toContainText(categoryName);
+
+  // A buyer finds it on the home tab, the goods tab and the search.
+  const buyer = await buyerPage(browser, baseURL!, api);
+  await buyer.goto('/#/pages/index/index');
+  await expect(topPage(buyer).locator('.goods-item__card', { hasText: goodsTitle })).toBeVisible();
+  await buyer.locator('.tab-bar').getByText('商品', { exact: true }).click();
+  const goodsTab = topPage(buyer);
+  await goodsTab.getByPlaceholder('请输入商品名称').fill(goodsTitle);
+  await goodsTab.getByText('搜索', { exact: true }).click();
+  await expect(goodsTab.locator('.goods-item__card', { hasText: goodsTitle })).toBeVisible();
+  await buyer.locator('.tab-bar').getByText('首页', { exact: true }).click();
+  await topPage(buyer).getByText('请输入商品名称').click();
+  await topPage(buyer).getByPlaceholder('请输入关键字').fill(goodsTitle);
+  await topPage(buyer).getByText('搜索', { exact: true }).click();
+  await expect(buyer).toHaveURL(/searchResult/);
+  const found = topPage(buyer).locator('.goods-item__card', { hasText: goodsTitle });
+  await expect(found).toBeVisible();
+  await artefact(buyer, 'buyer-search-finds-new-goods');
+  await found.click();
+  await expect(buyer).toHaveURL(/goodsDetailes/);
+  await expect(topPage(buyer).locator('strong', { hasText: '纯手工錾花' })).toBeVisible();
+  await buyer.context().close();
+
+  // Off the shelf and back.
+  await onSale.getByRole('button', { name: '下架' }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('操作成功！')).toBeVisible();
+  await expect(list.getByText('销售中(0)')).toBeVisible();
+  await expect(list.getByText('已下架(1)')).toBeVisible();
+  expect((await api.call('goods_list', { keywords: goodsTitle, page: 1 })).data).toEqual([]);
+  await list.getByText('已下架(1)').click();
+  const offShelf = list.locator('.goods-row', { hasText: goodsTitle });
+  await offShelf.getByRole('button', { name: '上架' }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(list.getByText('销售中(1)')).toBeVisible();
+  await expect(offShelf).toHaveCount(0);
+  await list.getByText('销售中(1)').click();
+  await expect(onSale).toBeVisible();
+
+  // Search and the category filter.
+  const search = list.getByRole('searchbox', { name: '商品名称' });
+  await search.fill('没有这个商品');
+  await search.press('Enter');
+  await expect(list.getByText('暂无数据~')).toBeVisible();
+  await search.fill(goodsTitle.slice(0, 4));
+  await search.press('Enter');
+  await expect(onSale).toBeVisible();
+  await search.fill('');
+  await search.press('Enter');
+  await list.locator('.goods-manage__sort').click();
+  await page.locator('.van-picker-column__item', { hasText: `刺绣${suffix}` }).click();
+  await page.getByRole('button', { name: '确认' }).click();
+  await expect(list.getByText('暂无数据~')).toBeVisible();
+  await list.locator('.goods-manage__sort').click();
+  await page.locator('.van-picker-column__item', { hasText: categoryName }).click();
+  await page.getByRole('button', { name: '确认' }).click();
+  await expect(onSale).toBeVisible();
+
+  // Delete: it leaves the list and the buyer's lists.
+  await onSale.getByRole('button', { name: '删除' }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('操作成功！')).toBeVisible();
+  await expect(onSale).toHaveCount(0);
+  await expect(list.getByText('销售中(0)')).toBeVisible();
+  expect((await api.call('goods_list', { keywords: goodsTitle, page: 1 })).data).toEqual([]);
+
+  expect(appErrors).toEqual([]);
+});
