@@ -2,87 +2,9 @@
 // a description written in the editor, waiting under "商品提交记录" until the review console passes
 // it; a buyer then finds it on the home tab, the goods tab and the search; the goods list shelves,
 // searches, filters and deletes it.
-import { readFileSync } from 'node:fs';
-import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
-import { ADMIN_TOKEN_HEADER } from '../contract/admin-routes';
-import { UPLOAD_PATH } from '../contract/routes';
-import type { ShopApi } from './api';
-import { ADMIN_TOKEN, expect, test } from './fixtures';
-import { artefact, freshMobile, signInThroughApi, topPage } from './support';
-
-const PICTURES = 'server/seed/pictures';
-
-async function choosePictures(page: Page, tile: Locator, files: string[]): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await tile.click();
-  await (await chooser).setFiles(files.map((name) => `${PICTURES}/${name}`));
-}
-
-/** Uploads one of our pictures as the user; answers its stored path. */
-async function upload(request: APIRequestContext, token: string, name: string): Promise<string> {
-  const response = await request.post(UPLOAD_PATH, {
-    headers: { token },
-    multipart: { file: { name, mimeType: 'image/jpeg', buffer: readFileSync(`${PICTURES}/${name}`) } },
-  });
-  const reply = (await response.json()) as { code: number; data: { url: string } };
-  expect(reply.code).toBe(1);
-  return reply.data.url;
-}
-
-/** The store the journey starts from: applied for through the API and passed by the console's API. */
-async function approvedStore(request: APIRequestContext, owner: ShopApi, token: string, title: string) {
-  const [logo, licence, carousel] = [
-    await upload(request, token, 'goods-2-1.jpg'),
-    await upload(request, token, 'desc-4.jpg'),
-    await upload(request, token, 'banner-2.jpg'),
-  ];
-  const nations = await owner.call('nationList', {});
-  await owner.call('shopApply', {
-    title,
-    name: '王阿妹',
-    mobile: '13712340000',
-    description: '手工银饰与刺绣。',
-    logo,
-    images: carousel,
-    license_images: licence,
-    nation: String(nations[0].id),
-  });
-  const headers = { [ADMIN_TOKEN_HEADER]: ADMIN_TOKEN };
-  for (let page = 1; ; page++) {
-    const listed = await (await request.get(`/api/admin/shop_applications?page=${page}`, { headers })).json();
-    const found = listed.data.data.find((a: { title: string }) => a.title === title);
-    if (found) {
-      const passed = await request.post('/api/admin/shop_apply_pass', { headers, data: { id: found.id } });
-      expect((await passed.json()).code).toBe(1);
-      return;
-    }
-    expect(page).toBeLessThan(listed.data.last_page);
-  }
-}
-
-async function openConsole(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 1280, height: 860 }, locale: 'zh-CN' });
-  const console = await context.newPage();
-  await console.goto('/admin/');
-  const tokenField = console.getByLabel('管理员令牌');
-  await tokenField.fill(ADMIN_TOKEN);
-  await tokenField.press('Enter');
-  await expect(console.getByRole('tab', { name: '门店申请' })).toBeVisible();
-  return console;
-}
-
-/** A phone window of a buyer of their own, signed in. */
-async function buyerPage(browser: Browser, baseURL: string, api: ShopApi): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  await signInThroughApi(context, api, new URL(baseURL).origin, freshMobile());
-  return context.newPage();
-}
+import { expect, test } from './fixtures';
+import { approvedStore, buyerPage, choosePictures, openConsole, PICTURES } from './store';
+import { artefact, topPage } from './support';
 
 test('an owner adds a category and a goods item with a written description, the console passes it, buyers find it, and the list shelves, searches, filters and deletes it', async ({
   page,
@@ -156,6 +78,8 @@ test('an owner adds a category and a goods item with a written description, the 
   await detail.getByRole('button', { name: '加粗', exact: true }).click();
   await page.keyboard.press('End');
   await page.keyboard.press('Enter');
+  await detail.getByRole('button', { name: '加粗', exact: true }).click();
+  await expect(detail.getByRole('button', { name: '加粗', exact: true })).toHaveAttribute('aria-pressed', 'false');
   await page.keyboard.type('每一只都独一无二。');
   const chooser = page.waitForEvent('filechooser');
   await detail.getByRole('button', { name: '插入图片', exact: true }).click();
@@ -181,6 +105,7 @@ test('an owner adds a category and a goods item with a written description, the 
 
   // The console shows the submission whole, and passes it.
   const console = await openConsole(browser, baseURL!);
+  console.on('console', (msg) => msg.type() === 'error' && appErrors.push(`${msg.text()} (at ${console.url()})`));
   await console.getByRole('tab', { name: '商品审核' }).click();
   const item = console.locator('article.item', { hasText: goodsTitle });
   await expect(item).toContainText(storeName);
@@ -205,6 +130,7 @@ test('an owner adds a category and a goods item with a written description, the 
 
   // A buyer finds it on the home tab, the goods tab and the search.
   const buyer = await buyerPage(browser, baseURL!, api);
+  buyer.on('console', (msg) => msg.type() === 'error' && appErrors.push(`${msg.text()} (at ${buyer.url()})`));
   await buyer.goto('/#/pages/index/index');
   await expect(topPage(buyer).locator('.goods-item__card', { hasText: goodsTitle })).toBeVisible();
   await buyer.locator('.tab-bar').getByText('商品', { exact: true }).click();
@@ -223,7 +149,17 @@ test('an owner adds a category and a goods item with a written description, the 
   await found.click();
   await expect(buyer).toHaveURL(/goodsDetailes/);
   await expect(topPage(buyer).locator('strong', { hasText: '纯手工錾花' })).toBeVisible();
+  await expect(topPage(buyer).getByText('每一只都独一无二。')).toBeVisible();
+  await expect(topPage(buyer).getByText('368.50').first()).toBeVisible();
   await buyer.context().close();
+
+  // The store hub, opened anew, counts it.
+  await page.goto('/#/pages/my/mine');
+  await topPage(page).getByText('门店管理', { exact: true }).click();
+  const hub = topPage(page);
+  await expect(hub.locator('.store-manage__figure', { hasText: '商品数' }).locator('strong')).toHaveText('1');
+  await hub.getByRole('button', { name: '商品管理' }).click();
+  await expect(list.getByText('销售中(1)')).toBeVisible();
 
   // Off the shelf and back.
   await onSale.getByRole('button', { name: '下架' }).click();

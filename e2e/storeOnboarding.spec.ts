@@ -1,30 +1,9 @@
 // A new user opens a store: the application with its pictures chosen through the form's pickers,
 // the status page while it waits, a rejection in the review console with its reason, the form
 // prefilled for the resubmission, the pass, and the store hub and profile of the store opened.
-import type { Browser, Locator, Page } from '@playwright/test';
-import { ADMIN_TOKEN, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { choosePictures, openConsole } from './store';
 import { artefact, topPage } from './support';
-
-const PICTURES = 'server/seed/pictures';
-
-/** Taps the tile that opens the picture choice and picks these files in it. */
-async function choosePictures(page: Page, tile: Locator, files: string[]): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await tile.click();
-  await (await chooser).setFiles(files.map((name) => `${PICTURES}/${name}`));
-}
-
-/** The review console on a desktop window of its own, signed in with the administrator token. */
-async function openConsole(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 1280, height: 860 }, locale: 'zh-CN' });
-  const console = await context.newPage();
-  await console.goto('/admin/');
-  const tokenField = console.getByLabel('管理员令牌');
-  await tokenField.fill(ADMIN_TOKEN);
-  await tokenField.press('Enter');
-  await expect(console.getByRole('tab', { name: '门店申请' })).toHaveAttribute('aria-selected', 'true');
-  return console;
-}
 
 test('a new user applies for a store, is rejected with a reason, resubmits the prefilled form, is passed and edits the store', async ({
   page,
@@ -36,7 +15,7 @@ test('a new user applies for a store, is rejected with a reason, resubmits the p
   const { mobile } = await signInByApi();
   const storeName = `山歌蜡染${mobile.slice(-4)}`;
   const appErrors: string[] = [];
-  page.on('console', (msg) => msg.type() === 'error' && appErrors.push(msg.text()));
+  page.on('console', (msg) => msg.type() === 'error' && appErrors.push(`${msg.text()} (at ${page.url()})`));
 
   // From the mine tab's store entry, as a person would.
   await page.goto('/#/pages/my/mine');
@@ -69,6 +48,7 @@ test('a new user applies for a store, is rejected with a reason, resubmits the p
 
   // Staff reject it with a reason.
   const console = await openConsole(browser, baseURL!);
+  console.on('console', (msg) => msg.type() === 'error' && appErrors.push(`${msg.text()} (at ${console.url()})`));
   const application = console.locator('article.item', { hasText: storeName });
   await expect(application.getByText('13712345678')).toBeVisible();
   await expect(application.getByRole('img', { name: /^轮播图/ })).toHaveCount(2);
