@@ -29,9 +29,7 @@ test('a new user applies for a store, is rejected with a reason, resubmits the p
   await expect(form.getByRole('button', { name: '苗族', exact: true })).toHaveAttribute('aria-pressed', 'true');
   await form.getByPlaceholder('请输入', { exact: true }).fill('丹寨的蜡染作坊，蓝靛自种自染。');
   await choosePictures(page, form.locator('.apply__logo').getByRole('button', { name: '添加图片' }), ['goods-1-1.jpg']);
-  await choosePictures(page, form.locator('.apply__license').getByRole('button', { name: '添加图片' }), [
-    'desc-1.jpg',
-  ]);
+  await choosePictures(page, form.locator('.apply__license').getByRole('button', { name: '添加图片' }), ['desc-1.jpg']);
   await choosePictures(page, form.locator('.apply__carousel').getByRole('button', { name: '添加图片' }), [
     'banner-1.jpg',
     'banner-2.jpg',
