@@ -2,8 +2,6 @@
 // operation, a store opened through the API, the review console and a buyer's phone of their own.
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
-import { ADMIN_TOKEN_HEADER, adminRoutes } from '../contract/admin-routes';
-import type { ReplyOf } from '../contract';
 import { UPLOAD_PATH } from '../contract/routes';
 import type { ShopApi } from './api';
 import { ADMIN_TOKEN, expect } from './fixtures';
@@ -48,20 +46,51 @@ export async function approvedStore(request: APIRequestContext, owner: ShopApi, 
     license_images: licence,
     nation: String(nations[0].id),
   });
-  const headers = { [ADMIN_TOKEN_HEADER]: ADMIN_TOKEN };
+  const admin = owner.asAdmin(ADMIN_TOKEN);
+  const id = await pendingId(admin, 'admin_shop_applications', title);
+  await admin.call('admin_shop_apply_pass', { id });
+}
+
+/** The id of the pending application or goods submission of this title, from the console's queue. */
+async function pendingId(
+  admin: ShopApi,
+  queue: 'admin_shop_applications' | 'admin_goods_submissions',
+  title: string,
+): Promise<number> {
   for (let page = 1; ; page++) {
-    const route = adminRoutes.admin_shop_applications.path;
-    const listed = (await (await request.get(`${route}?page=${page}`, { headers })).json()) as {
-      data: ReplyOf<'admin_shop_applications'>;
-    };
-    const found = listed.data.data.find((application) => application.title === title);
-    if (found) {
-      const passed = await request.post(adminRoutes.admin_shop_apply_pass.path, { headers, data: { id: found.id } });
-      expect(((await passed.json()) as { code: number }).code).toBe(1);
-      return;
-    }
-    expect(page).toBeLessThan(listed.data.last_page);
+    const listed = await admin.call(queue, { page });
+    const found = listed.data.find((item) => item.title === title);
+    if (found) return found.id;
+    expect(page, `${title} waits in ${queue}`).toBeLessThan(listed.last_page);
   }
+}
+
+/** A goods item on sale in the owner's store, with one spec, added and passed through the API. */
+export async function goodsOnSale(
+  request: APIRequestContext,
+  owner: ShopApi,
+  token: string,
+  goods: { title: string; category: string; spec: string; price: string; description: string },
+): Promise<number> {
+  const shop = await owner.call('shop_info', {});
+  await owner.call('category_add_edit', { name: goods.category, weigh: '', shop_id: shop.id });
+  const category = (await owner.call('categoryList', { shop_id: shop.id })).find((c) => c.name === goods.category)!;
+  const image = await upload(request, token, 'goods-5-1.jpg');
+  await owner.call('goods_add', {
+    title: goods.title,
+    category_id: category.id,
+    image,
+    images: image,
+    specjson: JSON.stringify([{ spec: goods.spec, price: goods.price }]),
+    description: goods.description,
+    content: '',
+    shop_id: shop.id,
+  });
+  const admin = owner.asAdmin(ADMIN_TOKEN);
+  const { goods_id } = await admin.call('admin_goods_pass', {
+    id: await pendingId(admin, 'admin_goods_submissions', goods.title),
+  });
+  return goods_id;
 }
 
 /** The review console on a desktop window of its own, signed in with the administrator token. */

@@ -3,7 +3,7 @@
 // it; a buyer then finds it on the home tab, the goods tab and the search; the goods list shelves,
 // searches, filters and deletes it.
 import { expect, test } from './fixtures';
-import { approvedStore, buyerPage, choosePictures, openConsole, PICTURES } from './store';
+import { approvedStore, buyerPage, choosePictures, goodsOnSale, openConsole, PICTURES } from './store';
 import { artefact, topPage } from './support';
 
 test('an owner adds a category and a goods item with a written description, the console passes it, buyers find it, and the list shelves, searches, filters and deletes it', async ({
@@ -203,6 +203,116 @@ test('an owner adds a category and a goods item with a written description, the 
   await expect(onSale).toHaveCount(0);
   await expect(list.getByText('销售中(0)')).toBeVisible();
   expect((await api.call('goods_list', { keywords: goodsTitle, page: 1 })).data).toEqual([]);
+
+  expect(appErrors).toEqual([]);
+});
+
+test('a change of goods on sale waits for review while buyers keep the item as passed; rejected, it is corrected from the record and passed', async ({
+  page,
+  browser,
+  baseURL,
+  request,
+  api,
+  signInByApi,
+}) => {
+  test.setTimeout(120_000);
+  const { mobile, token } = await signInByApi();
+  const suffix = mobile.slice(-4);
+  const owner = api.as(token);
+  await approvedStore(request, owner, token, `蜡染坊${suffix}`);
+  const before = `蓝靛蜡染桌旗${suffix}`;
+  const changed = `蓝靛蜡染长桌旗${suffix}`;
+  const corrected = `蓝靛冰纹蜡染长桌旗${suffix}`;
+  const goodsId = await goodsOnSale(request, owner, token, {
+    title: before,
+    category: `布艺${suffix}`,
+    spec: '180cm',
+    price: '128',
+    description: '<p>旧的说明</p>',
+  });
+  const appErrors: string[] = [];
+  page.on('console', (msg) => msg.type() === 'error' && appErrors.push(`${msg.text()} (at ${page.url()})`));
+  const buyerSees = async () => {
+    const goods = await api.call('goods_detail', { goods_id: goodsId });
+    return { title: goods.title, description: goods.description };
+  };
+
+  await page.goto('/#/pages/my/mine');
+  await topPage(page).getByText('门店管理', { exact: true }).click();
+  await topPage(page).getByRole('button', { name: '商品管理' }).click();
+  const list = topPage(page);
+  const row = (title: string) => list.locator('.goods-row', { hasText: title });
+  await row(before).getByRole('button', { name: '编辑' }).click();
+
+  // The editor starts from the item, and the description editor from its description.
+  await expect(page).toHaveURL(/addGoods\?id=/);
+  const editor = topPage(page);
+  await expect(editor.locator('.add-goods__title')).toHaveValue(before);
+  await expect(editor.locator('.add-goods__category')).toContainText(`布艺${suffix}`);
+  await expect(editor.getByPlaceholder('请输入名称')).toHaveValue('180cm');
+  await expect(editor.locator('.add-goods__spec-price')).toHaveValue('128.00');
+  await editor.locator('.add-goods__title').fill(changed);
+  await editor.getByRole('button', { name: /商品详情/ }).click();
+  const surface = topPage(page).locator('.ProseMirror');
+  await expect(surface).toHaveText('旧的说明');
+  await surface.click();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type('新的说明：长度加到两米。');
+  await topPage(page).getByRole('button', { name: '完成', exact: true }).click();
+  await expect(page).toHaveURL(/addGoods/);
+  await topPage(page).getByRole('button', { name: '确定' }).click();
+  await expect(page).toHaveURL(/goodsManage\/index/);
+
+  // Waiting: the list and the buyers keep the item as it passed.
+  await expect(row(before)).toBeVisible();
+  expect(await buyerSees()).toEqual({ title: before, description: '<p>旧的说明</p>' });
+  await list.getByText('商品提交记录').click();
+  await expect(row(changed).locator('.goods-row__tag')).toHaveText('待审核');
+
+  // The console shows it as a change of the item on sale, and rejects it.
+  const console = await openConsole(browser, baseURL!);
+  console.on('console', (msg) => msg.type() === 'error' && appErrors.push(`${msg.text()} (at ${console.url()})`));
+  await console.getByRole('tab', { name: '商品审核' }).click();
+  const item = console.locator('article.item', { hasText: changed });
+  await expect(item).toContainText(`修改在售商品 #${goodsId}「${before}」`);
+  await expect(item).toContainText('新的说明：长度加到两米。');
+  await item.getByRole('button', { name: '驳回', exact: true }).click();
+  await item.getByLabel('驳回原因').fill('请写明冰纹工艺');
+  await item.getByRole('button', { name: '确认驳回' }).click();
+  await expect(item).toHaveCount(0);
+  expect((await buyerSees()).title).toBe(before);
+
+  // The owner reads the reason, opens the rejected change and sends it corrected.
+  await list.getByText(/^销售中/).click();
+  await list.getByText('商品提交记录').click();
+  const rejected = row(changed);
+  await expect(rejected.locator('.goods-row__tag')).toHaveText('未通过');
+  await expect(rejected).toContainText('请写明冰纹工艺');
+  await artefact(page, 'goods-change-rejected');
+  await rejected.click();
+  await expect(page).toHaveURL(/addGoods\?.*type=apply/);
+  await expect(editor.locator('.add-goods__title')).toHaveValue(changed);
+  await expect(editor.getByPlaceholder('请输入名称')).toHaveValue('180cm');
+  await editor.locator('.add-goods__title').fill(corrected);
+  await editor.getByRole('button', { name: '确定' }).click();
+  await expect(page).toHaveURL(/goodsManage\/index/);
+  await list.getByText(/^销售中/).click();
+  await list.getByText('商品提交记录').click();
+  await expect(row(corrected).locator('.goods-row__tag')).toHaveText('待审核');
+  await expect(list.locator('.goods-row')).toHaveCount(1);
+
+  // Passed, the change is what buyers see.
+  await console.reload();
+  await console.getByRole('tab', { name: '商品审核' }).click();
+  const again = console.locator('article.item', { hasText: corrected });
+  await expect(again).toContainText(`修改在售商品 #${goodsId}「${before}」`);
+  await again.getByRole('button', { name: '通过', exact: true }).click();
+  await expect(again).toHaveCount(0);
+  await console.context().close();
+  expect(await buyerSees()).toEqual({ title: corrected, description: '<p>新的说明：长度加到两米。</p>' });
+  await list.getByText(/^销售中/).click();
+  await expect(row(corrected)).toBeVisible();
+  await expect(row(before)).toHaveCount(0);
 
   expect(appErrors).toEqual([]);
 });
