@@ -2,6 +2,7 @@
 // a description written in the editor, waiting under "商品提交记录" until the review console passes
 // it; a buyer then finds it on the home tab, the goods tab and the search; the goods list shelves,
 // searches, filters and deletes it.
+import { routes } from '../contract';
 import { expect, test } from './fixtures';
 import { approvedStore, buyerPage, choosePictures, goodsOnSale, openConsole, PICTURES } from './store';
 import { artefact, topPage } from './support';
@@ -88,8 +89,13 @@ test('an owner adds a category and a goods item with a written description, the 
   await detail.getByRole('button', { name: '完成', exact: true }).click();
   await expect(page).toHaveURL(/addGoods/);
   await artefact(page, 'goods-editor-new');
-  await topPage(page).getByRole('button', { name: '确定' }).click();
+  let added = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === routes.goods_add.path) added++;
+  });
+  await topPage(page).getByRole('button', { name: '确定' }).dblclick();
   await expect(page.getByText('添加成功！')).toBeVisible();
+  expect(added).toBe(1);
   await expect(page).toHaveURL(/goodsManage\/index/);
 
   // Waiting for review: under "商品提交记录", not on sale.

@@ -1,6 +1,7 @@
 // A new user opens a store: the application with its pictures chosen through the form's pickers,
 // the status page while it waits, a rejection in the review console with its reason, the form
 // prefilled for the resubmission, the pass, and the store hub and profile of the store opened.
+import { routes } from '../contract';
 import { expect, test } from './fixtures';
 import { choosePictures, openConsole } from './store';
 import { artefact, topPage } from './support';
@@ -14,6 +15,12 @@ test('a new user applies for a store, is rejected with a reason, resubmits the p
   test.setTimeout(120_000);
   const { mobile } = await signInByApi();
   const storeName = `山歌蜡染${mobile.slice(-4)}`;
+  const sent = { apply: 0, edit: 0 };
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path === routes.shopApply.path) sent.apply++;
+    if (path === routes.shopEdit.path) sent.edit++;
+  });
   const appErrors: string[] = [];
   page.on('console', (msg) => msg.type() === 'error' && appErrors.push(`${msg.text()} (at ${page.url()})`));
 
@@ -38,11 +45,13 @@ test('a new user applies for a store, is rejected with a reason, resubmits the p
   await expect(form.locator('.apply__logo .uploader__tile')).toHaveCount(1);
   await expect(form.locator('.apply__license .uploader__tile')).toHaveCount(1);
   await artefact(page, 'store-application-form');
-  await form.getByRole('button', { name: '提交申请' }).click();
+  // An impatient double tap sends one application.
+  await form.getByRole('button', { name: '提交申请' }).dblclick();
 
   await expect(page).toHaveURL(/openStore\/statusPage/);
   await expect(topPage(page).getByText('门店申请审核中')).toBeVisible();
   await expect(topPage(page).getByText('您已提交门店申请，请耐心等待审核~')).toBeVisible();
+  expect(sent.apply).toBe(1);
 
   // Staff reject it with a reason.
   const console = await openConsole(browser, baseURL!);
@@ -125,8 +134,9 @@ test('a new user applies for a store, is rejected with a reason, resubmits the p
   await editor.getByPlaceholder('请输入', { exact: true }).fill('丹寨的蜡染作坊，蓝靛自种自染，欢迎到店体验。');
   await choosePictures(page, editor.getByRole('button', { name: '添加轮播图' }), ['banner-3.jpg']);
   await expect(editor.locator('.store-edit__carousel')).toHaveCount(3);
-  await editor.getByRole('button', { name: '保存' }).click();
+  await editor.getByRole('button', { name: '保存' }).dblclick();
   await expect(page.getByText('编辑成功！')).toBeVisible();
+  expect(sent.edit).toBe(1);
   await expect(page).toHaveURL(/storeInfo\/storeInfos/);
   const edited = topPage(page);
   await expect(edited.locator('.store-infos__row', { hasText: '联系人' })).toContainText('杨阿朵');
