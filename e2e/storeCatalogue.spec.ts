@@ -65,9 +65,15 @@ test('an owner adds a category and a goods item with a written description, the 
   ]);
   await expect(editor.locator('.add-goods__images .uploader__tile')).toHaveCount(2);
   await expect(editor.locator('.add-goods__main-image .uploader__tile--replace')).toHaveCount(1);
-  await editor.getByRole('button', { name: '添加规格 +' }).click();
-  await editor.getByPlaceholder('请输入名称').fill('足银 30g');
-  await editor.locator('.add-goods__spec-price').fill('368.5');
+  // Two specs: the first is the one the lists show.
+  for (const [index, [spec, price]] of [
+    ['足银 30g', '368.5'],
+    ['足银 45g', '528'],
+  ].entries()) {
+    await editor.getByRole('button', { name: '添加规格 +' }).click();
+    await editor.getByPlaceholder('请输入名称').nth(index).fill(spec!);
+    await editor.locator('.add-goods__spec-price').nth(index).fill(price!);
+  }
 
   await editor.getByRole('button', { name: /商品详情/ }).click();
   await expect(page).toHaveURL(/setDetail/);
@@ -119,6 +125,7 @@ test('an owner adds a category and a goods item with a written description, the 
   await expect(item).toContainText(categoryName);
   await expect(item.locator('strong', { hasText: '纯手工錾花' })).toBeVisible();
   await expect(item.locator('table.specs')).toContainText('足银 30g');
+  await expect(item.locator('table.specs')).toContainText('足银 45g');
   await artefact(console, 'console-goods-submission');
   await item.getByRole('button', { name: '通过', exact: true }).click();
   await expect(item).toHaveCount(0);
@@ -157,6 +164,12 @@ test('an owner adds a category and a goods item with a written description, the 
   await expect(topPage(buyer).locator('strong', { hasText: '纯手工錾花' })).toBeVisible();
   await expect(topPage(buyer).getByText('每一只都独一无二。')).toBeVisible();
   await expect(topPage(buyer).getByText('368.50').first()).toBeVisible();
+  // Both specs are offered, each at its price.
+  await topPage(buyer).getByRole('button', { name: '加入购物车' }).click();
+  const specs = buyer.locator('.spec-popup');
+  await expect(specs.getByRole('radio')).toHaveText(['足银 30g', '足银 45g']);
+  await specs.getByRole('radio', { name: '足银 45g' }).click();
+  await expect(specs.locator('.spec-popup__price')).toHaveText('￥528.00');
   await buyer.context().close();
 
   // The store hub, opened anew, counts it.

@@ -10,17 +10,24 @@ test('a new user applies for a store, is rejected with a reason, resubmits the p
   page,
   browser,
   baseURL,
+  api,
   signInByApi,
 }) => {
   test.setTimeout(120_000);
   const { mobile } = await signInByApi();
   const storeName = `山歌蜡染${mobile.slice(-4)}`;
   const sent = { apply: 0, edit: 0 };
+  const applications: Record<string, unknown>[] = [];
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
-    if (path === routes.shopApply.path) sent.apply++;
+    if (path === routes.shopApply.path) {
+      sent.apply++;
+      applications.push(request.postDataJSON() as Record<string, unknown>);
+    }
     if (path === routes.shopEdit.path) sent.edit++;
   });
+  const nations = await api.call('nationList', {});
+  const idOf = (name: string) => String(nations.find((n) => n.nation === name)!.id);
   const appErrors: string[] = [];
   page.on('console', (msg) => msg.type() === 'error' && appErrors.push(`${msg.text()} (at ${page.url()})`));
 
@@ -32,8 +39,17 @@ test('a new user applies for a store, is rejected with a reason, resubmits the p
   await form.getByPlaceholder('请输入门店名称').fill(storeName);
   await form.getByPlaceholder('请输入联系人姓名').fill('杨阿妹');
   await form.getByPlaceholder('请输入联系电话').fill('13712345678');
-  await form.getByRole('button', { name: '苗族', exact: true }).click();
-  await expect(form.getByRole('button', { name: '苗族', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  // Two groups, tapped out of the chips' order; a third tapped on and off again.
+  for (const nation of ['白族', '藏族', '苗族', '藏族']) {
+    await form.getByRole('button', { name: nation, exact: true }).click();
+  }
+  for (const [nation, pressed] of [
+    ['苗族', 'true'],
+    ['白族', 'true'],
+    ['藏族', 'false'],
+  ]) {
+    await expect(form.getByRole('button', { name: nation, exact: true })).toHaveAttribute('aria-pressed', pressed);
+  }
   await form.getByPlaceholder('请输入', { exact: true }).fill('丹寨的蜡染作坊，蓝靛自种自染。');
   await choosePictures(page, form.locator('.apply__logo').getByRole('button', { name: '添加图片' }), ['goods-1-1.jpg']);
   await choosePictures(page, form.locator('.apply__license').getByRole('button', { name: '添加图片' }), ['desc-1.jpg']);
@@ -52,6 +68,23 @@ test('a new user applies for a store, is rejected with a reason, resubmits the p
   await expect(topPage(page).getByText('门店申请审核中')).toBeVisible();
   await expect(topPage(page).getByText('您已提交门店申请，请耐心等待审核~')).toBeVisible();
   expect(sent.apply).toBe(1);
+  // The groups go in the chips' order, the pictures as stored paths.
+  expect(applications[0]).toMatchObject({
+    title: storeName,
+    name: '杨阿妹',
+    mobile: '13712345678',
+    nation: [idOf('苗族'), idOf('白族')].join(','),
+    logo: expect.stringMatching(/^\/?uploads\/\d{8}\/[^,]+$/),
+    license_images: expect.stringMatching(/^\/?uploads\/\d{8}\/[^,]+$/),
+    images: expect.stringMatching(/^\/?uploads\/\d{8}\/[^,]+,\/?uploads\/\d{8}\/[^,]+$/),
+  });
+  // The status page replaced the form: back leads to the mine screen, whose store entry now opens
+  // the status page.
+  await page.goBack();
+  await expect(page).toHaveURL(/pages\/my\/mine/);
+  await topPage(page).getByText('门店管理', { exact: true }).click();
+  await expect(page).toHaveURL(/openStore\/statusPage/);
+  await expect(topPage(page).getByText('门店申请审核中')).toBeVisible();
 
   // Staff reject it with a reason.
   const console = await openConsole(browser, baseURL!);
@@ -78,6 +111,8 @@ test('a new user applies for a store, is rejected with a reason, resubmits the p
   await expect(again.getByPlaceholder('请输入联系电话')).toHaveValue('13712345678');
   await expect(again.getByPlaceholder('请输入', { exact: true })).toHaveValue('丹寨的蜡染作坊，蓝靛自种自染。');
   await expect(again.getByRole('button', { name: '苗族', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(again.getByRole('button', { name: '白族', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(again.getByRole('button', { name: '藏族', exact: true })).toHaveAttribute('aria-pressed', 'false');
   await expect(again.locator('.apply__logo .uploader__tile')).toHaveCount(1);
   await expect(again.locator('.apply__carousel .uploader__tile')).toHaveCount(2);
   await expect(again.locator('.apply__license .uploader__tile')).toHaveCount(1);
@@ -91,6 +126,15 @@ test('a new user applies for a store, is rejected with a reason, resubmits the p
   await expect(again.locator('.apply__license .uploader__tile')).toHaveCount(2);
   await again.getByRole('button', { name: '提交申请' }).click();
   await expect(page).toHaveURL(/openStore\/statusPage/);
+  // The unchanged pictures go again as the same stored paths; only the licence is new.
+  expect(applications[1]).toMatchObject({
+    title: storeName,
+    nation: applications[0]!.nation,
+    logo: applications[0]!.logo,
+    images: applications[0]!.images,
+  });
+  expect(applications[1]!.license_images).not.toBe(applications[0]!.license_images);
+  expect(String(applications[1]!.license_images).split(',')).toHaveLength(2);
   await expect(topPage(page).getByText('门店申请审核中')).toBeVisible();
 
   // Staff pass the corrected application.
@@ -124,7 +168,7 @@ test('a new user applies for a store, is rejected with a reason, resubmits the p
   await expect(page).toHaveURL(/storeInfo\/storeInfos/);
   const profile = topPage(page);
   await expect(profile.locator('.store-infos__row', { hasText: '门店名称' })).toContainText(storeName);
-  await expect(profile.locator('.store-infos__row', { hasText: '民族' })).toContainText('苗族/');
+  await expect(profile.locator('.store-infos__row', { hasText: '民族' })).toHaveText(/苗族\/白族\/$/);
   await expect(profile.locator('.store-infos__license .store-infos__picture')).toHaveCount(2);
   await profile.getByRole('button', { name: '编辑' }).click();
   await expect(page).toHaveURL(/storeInfo\/edit/);
