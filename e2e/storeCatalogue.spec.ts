@@ -177,6 +177,12 @@ test('an owner adds a category and a goods item with a written description, the 
   await topPage(page).getByText('门店管理', { exact: true }).click();
   const hub = topPage(page);
   await expect(hub.locator('.store-manage__figure', { hasText: '商品数' }).locator('strong')).toHaveText('1');
+  // So does its category.
+  await hub.getByRole('button', { name: '商品分类' }).click();
+  await expect(topPage(page).locator('.goods-sort__row', { hasText: categoryName })).toContainText('共1个商品');
+  await expect(topPage(page).locator('.goods-sort__row', { hasText: `刺绣${suffix}` })).toContainText('共0个商品');
+  await page.goBack();
+  await expect(page).toHaveURL(/store\/storeManage/);
   await hub.getByRole('button', { name: '商品管理' }).click();
   await expect(list.getByText('销售中(1)')).toBeVisible();
 
