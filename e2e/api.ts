@@ -4,6 +4,7 @@
 import type { APIRequestContext } from '@playwright/test';
 import type { FieldsOf, OperationName, ReplyOf } from '../contract';
 import { routes } from '../contract';
+import { ADMIN_TOKEN_HEADER } from '../contract/admin-routes';
 
 interface Envelope {
   code: number;
@@ -15,6 +16,8 @@ export interface ShopApi {
   call<N extends OperationName>(name: N, fields: FieldsOf<N>): Promise<ReplyOf<N>>;
   /** The same client, signed in with this token. */
   as(token: string): ShopApi;
+  /** The same client as the review console's staff, with the administrator token. */
+  asAdmin(adminToken: string): ShopApi;
 }
 
 /** GET fields travel as a query string of texts; absent fields are left out. */
@@ -28,11 +31,13 @@ function queryOf(fields: object): string {
 }
 
 /** A client over Playwright's request context, which brings the test's server address. */
-export function shopApi(request: APIRequestContext, token = ''): ShopApi {
+export function shopApi(request: APIRequestContext, token = '', adminToken = ''): ShopApi {
   return {
     async call(name, fields) {
       const route = routes[name];
-      const headers = token ? { token } : undefined;
+      const headers: Record<string, string> = {};
+      if (adminToken) headers[ADMIN_TOKEN_HEADER] = adminToken;
+      else if (token) headers.token = token;
       const response =
         route.method === 'GET'
           ? await request.get(route.path + queryOf(fields), { headers })
@@ -43,5 +48,6 @@ export function shopApi(request: APIRequestContext, token = ''): ShopApi {
       return reply.data as ReplyOf<typeof name>;
     },
     as: (other) => shopApi(request, other),
+    asAdmin: (other) => shopApi(request, '', other),
   };
 }

@@ -97,6 +97,13 @@ describe('RichEditor', () => {
     expect(wrapper!.emitted('editOk')![0][0]).toMatchObject({ isPublic: true, text: expect.stringContaining('手工') });
   });
 
+  it('adds no style element to the page, which the content policy would refuse', async () => {
+    const before = document.head.querySelectorAll('style').length;
+    await editor('<p>正文</p>');
+    expect(document.head.querySelectorAll('style[data-tiptap-style]')).toHaveLength(0);
+    expect(document.head.querySelectorAll('style')).toHaveLength(before);
+  });
+
   it('carries the Chinese names of its tools', async () => {
     await editor();
     await tap('更多');

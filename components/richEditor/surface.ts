@@ -43,6 +43,9 @@ export function createSurface(options: SurfaceOptions): Surface {
   const editor = new Editor({
     element: options.element,
     content: options.html,
+    // The page's content policy refuses style elements made at run time: the editor's base rules
+    // are in RichEditor.vue's stylesheet instead.
+    injectCSS: false,
     extensions: [
       StarterKit.configure({
         heading: { levels: [2] },
