@@ -42,6 +42,9 @@ export interface SurfaceOptions {
 export function createSurface(options: SurfaceOptions): Surface {
   const editor = new Editor({
     element: options.element,
+    // The editor's own base styles would go in as a <style> element, which the content policy
+    // refuses: RichEditor.vue carries the rules this editor needs.
+    injectCSS: false,
     content: options.html,
     extensions: [
       StarterKit.configure({
