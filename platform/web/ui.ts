@@ -64,20 +64,6 @@ async function copyWithFallback(text: string): Promise<void> {
   }
 }
 
-/**
- * Vant's picture preview names none of its parts: the dialog, the overlay that closes it on a tap,
- * and the pictures (it offers no prop for them), so they are named here once they are drawn.
- */
-function namePreview(count: number): void {
-  const preview = document.querySelector('.van-image-preview');
-  if (!preview) return;
-  preview.setAttribute('aria-label', '图片预览');
-  document.querySelector('.van-image-preview__overlay')?.setAttribute('aria-label', '关闭');
-  preview.querySelectorAll('.van-image-preview__image img').forEach((img, index) => {
-    if (!img.getAttribute('alt')) img.setAttribute('alt', `图片 ${index + 1}/${count}`);
-  });
-}
-
 export function createWebUi(): UiService {
   return {
     toast({ title, icon = 'none', duration = 1500, mask = false }) {
@@ -119,14 +105,12 @@ export function createWebUi(): UiService {
       return chooseFiles(count, cameraOnly);
     },
     async previewImage(urls, current) {
-      const [{ showImagePreview }] = await Promise.all([
+      const [{ showImagePreview }, , { namePreview }] = await Promise.all([
         import('vant/es/image-preview/function-call'),
         import('vant/es/image-preview/style/index'),
+        import('./previewNames'),
       ]);
-      const naming = new MutationObserver(() => namePreview(urls.length));
-      naming.observe(document.body, { childList: true, subtree: true });
-      showImagePreview({ images: urls, startPosition: current, onClose: () => naming.disconnect() });
-      namePreview(urls.length);
+      showImagePreview({ images: urls, startPosition: current, onClose: namePreview(urls.length) });
     },
   };
 }
