@@ -176,6 +176,7 @@ const screens: Screen[] = [
   { url: '/#/pages/my/order/logistics?id={shipped}', as: 'demo buyer' },
   { url: '/#/pages/my/order/writeComment?id={received}', as: 'demo buyer' },
   { url: '/#/pages/my/openStore/apply', as: 'new buyer' },
+  { url: '/#/pages/my/openStore/statusPage', as: 'new buyer' },
 ];
 
 /** The demo buyer's order ids by status. */
