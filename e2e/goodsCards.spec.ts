@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { ShopApi } from './api';
 import { expect, test } from './fixtures';
 import { topPage } from './support';
 
@@ -46,7 +47,19 @@ const gridsWithSkeleton = [
     url: `/#/pages/index/search/searchResult?text=${encodeURIComponent('银')}&type=&shopId=`,
     reply: /\/api\/index\/goods_list/,
   },
+  // Within one store the cards name no store: the skeleton's cards leave that line out too.
+  {
+    screen: "a store's search results",
+    url: '/#/pages/index/search/searchResult?text=&type=goods&shopId={shop}',
+    reply: /\/api\/index\/goods_list/,
+  },
 ];
+
+/** A store of the demo data. */
+async function someShop(api: ShopApi): Promise<number> {
+  const [first] = (await api.call('goods_list', { page: 1, keywords: '', nation: '' })).data;
+  return first.shop?.id ?? first.shop_id;
+}
 
 for (const width of [375, 320]) {
   test.describe(`at ${width} px wide`, () => {
@@ -55,9 +68,11 @@ for (const width of [375, 320]) {
     for (const grid of gridsWithSkeleton) {
       test(`on ${grid.screen} the card pictures are squares filling the card, as their skeleton is`, async ({
         page,
+        api,
       }) => {
+        const url = grid.url.replace('{shop}', String(await someShop(api)));
         const release = await holdReplies(page, grid.reply);
-        await page.goto(grid.url);
+        await page.goto(url);
         await expect(topPage(page).locator('.goods-skeleton__card').first()).toBeVisible();
         const skeleton = await skeletonCard(page);
         expectSquareFilling(skeleton);
@@ -74,8 +89,7 @@ for (const width of [375, 320]) {
     }
 
     test('on the store front the card pictures are squares filling the card', async ({ page, api }) => {
-      const [first] = (await api.call('goods_list', { page: 1, keywords: '', nation: '' })).data;
-      await page.goto(`/#/pages/goods/storeInfo?id=${first.shop?.id ?? first.shop_id}`);
+      await page.goto(`/#/pages/goods/storeInfo?id=${await someShop(api)}`);
       await expect(topPage(page).locator('.goods-item__card').first()).toBeVisible();
       expectSquareFilling(await goodsCard(page));
     });
