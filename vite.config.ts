@@ -4,8 +4,9 @@ import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress';
 import { fileURLToPath } from 'node:url';
-import { join, relative } from 'node:path';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { NETWORK_TIMEOUT_MS } from './app/package';
 
 /** The start script's settings, as app/firstScreen.ts reads them. */
@@ -19,14 +20,35 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 
 const DAY_SECONDS = 24 * 60 * 60;
 
+/**
+ * The interface's own pictures (tab bar, empty states, icons, logo), served from static/image/ and
+ * kept by the service worker with the code: a screen first opened offline still draws them. Each
+ * is named with a hash of its bytes, so a changed picture is fetched again with the next build.
+ * Goods and store pictures are not among them: they are kept as they are seen.
+ */
+function interfacePictures(): Array<{ url: string; revision: string }> {
+  const folder = join(root, 'static/image');
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder, { recursive: true, encoding: 'utf8' })
+    .filter((file) => /\.(png|jpe?g|svg|webp)$/.test(file))
+    .sort()
+    .map((file) => ({
+      url: `/static/image/${file.split(sep).join('/')}`,
+      revision: createHash('sha256')
+        .update(readFileSync(join(folder, file)))
+        .digest('hex')
+        .slice(0, 16),
+    }));
+}
+
 /** The build's two entries: the phone app and the review console. */
 const APP_ENTRY = 'index';
 const ADMIN_ENTRY = 'admin';
 
-// The installable app: the service worker keeps the shell and every screen's chunk, so a reload
-// without network opens the app. Pictures (the uploads' WebP copies among them) are kept as they
-// are seen, up to a cap. API replies are never cached: they carry the user's data and must be
-// current. A new build waits (no skipWaiting) and takes over on the next start, so a running app
+// The installable app: the service worker keeps the shell, every screen's chunk and the interface's
+// own pictures, so a reload without network opens the app. Goods and store pictures (the uploads'
+// WebP copies among them) are kept as they are seen, up to a cap. API replies are never cached:
+// they carry the user's data and must be current. A new build waits (no skipWaiting) and takes over on the next start, so a running app
 // never swaps its code under the user.
 const pwa = VitePWA({
   registerType: 'prompt',
@@ -36,6 +58,7 @@ const pwa = VitePWA({
   manifest: false,
   workbox: {
     globPatterns: ['**/*.{js,css,html,webmanifest}', 'assets/*.{png,svg,woff2}'],
+    additionalManifestEntries: interfacePictures(),
     // The app lives on hash routes, so every navigation is the shell; the API and pictures are not.
     navigateFallback: '/index.html',
     navigateFallbackDenylist: [/^\/api\//, /^\/static\//, /^\/uploads\//, /^\/docs/, /^\/admin/],
@@ -128,6 +151,40 @@ function firstScreenScript(): Plugin {
   };
 }
 
+// Vant's icon stylesheet carries its font inline and names a copy on an outside CDN as a fallback,
+// which the browser fetches (and our content policy refuses). The build serves the font from our
+// own origin as a file of its own, which the service worker keeps with the code; the dev server
+// keeps the inline copy. Either way the outside address is gone.
+const VANT_ICON_CSS = /\/vant\/es\/icon\/index\.css$/;
+const VANT_ICON_FONT =
+  /src:\s*url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\),\s*url\([^)]*\)\s*format\("woff"\)/;
+
+function ownIconFont(): Plugin {
+  let building = false;
+  return {
+    name: 'ostrelle-own-icon-font',
+    enforce: 'pre',
+    configResolved(config) {
+      building = config.command === 'build';
+    },
+    transform(code, id) {
+      if (!VANT_ICON_CSS.test(id.split('?')[0])) return;
+      const found = VANT_ICON_FONT.exec(code);
+      if (!found) throw new Error(`${id}: the icon font's @font-face is not where it was`);
+      let url = `data:font/woff2;charset=utf-8;base64,${found[1]}`;
+      if (building) {
+        const reference = this.emitFile({
+          type: 'asset',
+          name: 'vant-icon.woff2',
+          source: Buffer.from(found[1], 'base64'),
+        });
+        url = `__VITE_ASSET__${reference}__`;
+      }
+      return { code: code.replace(found[0], `src:url(${url}) format("woff2")`), map: null };
+    },
+  };
+}
+
 /**
  * The entry chunk asks V8 to compile all its functions at once (an explicit compile hint): the
  * browser compiles a script this size on a background thread while it downloads, where each
@@ -152,7 +209,7 @@ function compileHint(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), pwa, precompress(), firstScreenScript(), compileHint()],
+  plugins: [ownIconFont(), vue(), pwa, precompress(), firstScreenScript(), compileHint()],
   resolve: { alias: { '@': root } },
   // The pictures under static/ are served by the shop server at /static/, so the build leaves them alone.
   publicDir: 'public',

@@ -37,6 +37,11 @@ export function selectedLines(lines: readonly CartLine[]): CartRow[] {
   return lines.map((line) => ({ ...line, show: true }));
 }
 
+/** The cart button's name, which a screen reader reads: the badge's count is part of it. */
+export function cartButtonName(count: number): string {
+  return count > 0 ? `购物车，${count}件商品` : '购物车';
+}
+
 /** The badge text of a count of cart lines: nothing for none, capped at 99. */
 export function badgeText(count: number): string {
   if (count <= 0) return '';

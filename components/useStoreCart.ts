@@ -6,7 +6,7 @@
 import { computed, ref } from 'vue';
 import { api } from '@/api';
 import type { CartRow, Id } from '@/api/types';
-import { badgeText, cartTotal, selectedLines } from './cartTotal';
+import { badgeText, cartButtonName, cartTotal, selectedLines } from './cartTotal';
 
 /** `shopIdOf` gives the store whose cart to load, or null while that store is not known yet. */
 export function useStoreCart(shopIdOf: () => Id | null) {
@@ -16,6 +16,7 @@ export function useStoreCart(shopIdOf: () => Id | null) {
   // The popup is placed from its first opening on, so its chunk loads with that tap.
   const cartUsed = ref(false);
   const badge = computed(() => badgeText(cartList.value.length));
+  const cartName = computed(() => cartButtonName(cartList.value.length));
 
   /** A reply without lines (or a failed request) keeps what is shown. */
   function loadCart(): void {
@@ -36,5 +37,5 @@ export function useStoreCart(shopIdOf: () => Id | null) {
     showCart.value = true;
   }
 
-  return { cartList, totalPrice, showCart, cartUsed, badge, loadCart, openCart };
+  return { cartList, totalPrice, showCart, cartUsed, badge, cartName, loadCart, openCart };
 }

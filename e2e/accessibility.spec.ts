@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { ORDER_DONE, ORDER_SHIPPED, ORDER_UNPAID } from '../contract/codes';
 import type { ShopApi } from './api';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
@@ -13,14 +14,10 @@ async function someGoods(api: ShopApi): Promise<{ goodsId: number; shopId: numbe
   return { goodsId: first.id, shopId: first.shop?.id ?? first.shop_id };
 }
 
-/** Opens a screen by its address, as a reload or a shared link would, and waits for its replies. */
-async function open(page: Page, url: string): Promise<void> {
-  await page.goto('about:blank');
-  await page.goto(url);
+/** Waits until the page's transitions (a screen sliding in, a popup rising, a toast fading) are over. */
+async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
-  await expect(topPage(page)).toBeVisible();
-  // Replies are in and drawn once the page's transitions (a screen sliding in, a toast fading) are
-  // over: the checker reads colours, which are wrong halfway through a fade.
+  // The checker reads colours, which are wrong halfway through a fade.
   await page.evaluate(async () => {
     const ending = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity);
     await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
@@ -28,47 +25,212 @@ async function open(page: Page, url: string): Promise<void> {
   });
 }
 
-test('the login screen has no critical or serious accessibility finding', async ({ page }) => {
-  await open(page, '/#/pages/login/index');
-  await expect(topPage(page).getByPlaceholder('请输入手机号')).toBeVisible();
-  await expectAccessible(page, 'login');
-});
+/** Opens a screen by its address, as a reload or a shared link would, and waits for its replies. */
+async function open(page: Page, url: string): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto(url);
+  await page.waitForLoadState('networkidle');
+  await expect(topPage(page)).toBeVisible();
+  await settle(page);
+}
 
-/** The screens a signed-in buyer reaches; {goods} and {shop} stand for a goods item and its store. */
-const screens = [
-  '/#/pages/index/chooseNation',
-  '/#/pages/index/index',
-  '/#/pages/goods/index',
-  '/#/pages/index/search/index',
-  '/#/pages/index/search/searchResult?text=银&type=&shopId=',
-  `/#/pages/index/search/searchResult?text=${encodeURIComponent('')}&type=goods&shopId={shop}`,
-  '/#/pages/richText/richText?type=user_agreement',
-  '/#/pages/goods/goodsDetailes?id={goods}',
-  '/#/pages/goods/storeShow?shopId={shop}',
-  '/#/pages/goods/storeInfo?id={shop}',
-  '/#/pages/goods/userEvaluate?goodsId={goods}',
-  '/#/pages/goods/payok',
-  '/#/pages/my/mine',
-  '/#/pages/my/userInfo',
-  '/#/pages/my/address/index',
-  '/#/pages/my/address/editAddress',
+/** The open popup (Vant's or our own) holding `text`. */
+const popupWith = (page: Page, text: string | RegExp) =>
+  page.locator('.van-popup:visible, [role="dialog"]:visible').filter({ hasText: text }).first();
+
+interface Screen {
+  /** The route; {goods}, {shop} and {order} stand for a goods item, its store and an order of the demo buyer. */
+  url: string;
+  /** Who looks: nobody, a new buyer, or the demo buyer with carts and orders of every status. */
+  as: 'visitor' | 'new buyer' | 'demo buyer';
+  /** What the screen shows open while it is checked, and how to open it. */
+  with?: { name: string; open: (page: Page) => Promise<void> };
+}
+
+const openSpecPopup = async (page: Page) => {
+  await topPage(page).getByText('加入购物车', { exact: true }).click();
+  await expect(popupWith(page, '选择商品规格')).toBeVisible();
+};
+const openCartPopup = (selector: string) => async (page: Page) => {
+  await topPage(page).locator(selector).click();
+  await expect(popupWith(page, '清空')).toBeVisible();
+};
+
+/** Every screen of the buyer's side, and each with the popups it has open. */
+const screens: Screen[] = [
+  { url: '/#/pages/login/index', as: 'visitor' },
+  { url: '/#/pages/index/chooseNation', as: 'new buyer' },
+  { url: '/#/pages/index/index', as: 'new buyer' },
+  { url: '/#/pages/index/index', as: 'visitor' },
+  { url: '/#/pages/goods/index', as: 'new buyer' },
+  { url: '/#/pages/index/search/index', as: 'new buyer' },
+  { url: `/#/pages/index/search/searchResult?text=${encodeURIComponent('银')}&type=&shopId=`, as: 'new buyer' },
+  { url: '/#/pages/index/search/searchResult?text=&type=goods&shopId={shop}', as: 'new buyer' },
+  { url: '/#/pages/richText/richText?type=user_agreement', as: 'new buyer' },
+  { url: '/#/pages/goods/goodsDetailes?id={goods}', as: 'new buyer' },
+  {
+    url: '/#/pages/goods/goodsDetailes?id={goods}',
+    as: 'demo buyer',
+    with: { name: 'the spec popup', open: openSpecPopup },
+  },
+  {
+    url: '/#/pages/goods/goodsDetailes?id={goods}',
+    as: 'demo buyer',
+    with: { name: 'the cart popup', open: openCartPopup('.detail__cart') },
+  },
+  { url: '/#/pages/goods/storeShow?shopId={shop}', as: 'new buyer' },
+  {
+    url: '/#/pages/goods/storeShow?shopId={shop}',
+    as: 'new buyer',
+    with: {
+      name: 'the call question',
+      open: async (page) => {
+        await topPage(page).locator('.profile__phone').click();
+        await expect(popupWith(page, '是否确定拨打电话？')).toBeVisible();
+      },
+    },
+  },
+  {
+    url: '/#/pages/goods/storeShow?shopId={shop}',
+    as: 'new buyer',
+    with: {
+      name: 'the picture preview',
+      open: async (page) => {
+        await topPage(page).locator('.profile__carousel img').first().click();
+        await expect(page.locator('.van-image-preview')).toBeVisible();
+      },
+    },
+  },
+  { url: '/#/pages/goods/storeInfo?id={shop}', as: 'demo buyer' },
+  {
+    url: '/#/pages/goods/storeInfo?id={shop}',
+    as: 'demo buyer',
+    with: { name: 'the cart popup', open: openCartPopup('.cart-bar__cart') },
+  },
+  { url: '/#/pages/goods/userEvaluate?goodsId={goods}', as: 'new buyer' },
+  { url: '/#/pages/goods/payok', as: 'new buyer' },
+  { url: '/#/pages/my/mine', as: 'new buyer' },
+  { url: '/#/pages/my/mine', as: 'visitor' },
+  { url: '/#/pages/my/userInfo', as: 'new buyer' },
+  {
+    url: '/#/pages/my/userInfo',
+    as: 'new buyer',
+    with: {
+      name: 'the sign-out question',
+      open: async (page) => {
+        await topPage(page).getByRole('button', { name: '退出登录' }).click();
+        await expect(page.locator('[role="dialog"]:visible').first()).toBeVisible();
+      },
+    },
+  },
+  { url: '/#/pages/my/address/index', as: 'demo buyer' },
+  {
+    url: '/#/pages/my/address/index',
+    as: 'demo buyer',
+    with: {
+      name: 'the delete question',
+      open: async (page) => {
+        await topPage(page).getByRole('button', { name: '删除' }).first().click();
+        await expect(page.locator('[role="dialog"]:visible').first()).toBeVisible();
+      },
+    },
+  },
+  { url: '/#/pages/my/address/editAddress', as: 'new buyer' },
+  {
+    url: '/#/pages/my/address/editAddress',
+    as: 'new buyer',
+    with: {
+      name: 'the region picker',
+      open: async (page) => {
+        await topPage(page).locator('.edit-address__region').click();
+        await expect(popupWith(page, '保存')).toBeVisible();
+      },
+    },
+  },
+  { url: '/#/pages/my/order/index?type=0', as: 'demo buyer' },
+  { url: '/#/pages/my/order/index?type=3', as: 'demo buyer' },
+  { url: '/#/pages/my/order/index?type=5', as: 'demo buyer' },
+  {
+    url: '/#/pages/my/order/index?type=1',
+    as: 'demo buyer',
+    with: {
+      name: 'the payment popup',
+      open: async (page) => {
+        await topPage(page).getByRole('button', { name: '付款' }).first().click();
+        await expect(page.locator('.pay-popup:visible')).toBeVisible();
+      },
+    },
+  },
+  {
+    url: '/#/pages/my/order/index?type=1',
+    as: 'demo buyer',
+    with: {
+      name: 'the cancel question',
+      open: async (page) => {
+        await topPage(page).getByRole('button', { name: '取消订单' }).first().click();
+        await expect(page.locator('[role="dialog"]:visible').first()).toBeVisible();
+      },
+    },
+  },
+  { url: '/#/pages/my/order/orderDetails?id={order}', as: 'demo buyer' },
+  { url: '/#/pages/my/order/logistics?id={shipped}', as: 'demo buyer' },
+  { url: '/#/pages/my/order/writeComment?id={received}', as: 'demo buyer' },
+  { url: '/#/pages/my/openStore/apply', as: 'new buyer' },
+  { url: '/#/pages/my/openStore/statusPage', as: 'new buyer' },
 ];
 
+/** The demo buyer's order ids by status. */
+async function ordersOf(api: ShopApi, token: string): Promise<Record<number, number>> {
+  const all = await api.as(token).call('order_list', { page: 1 });
+  const byStatus: Record<number, number> = {};
+  for (const order of all.data) byStatus[Number(order.status)] ??= order.id;
+  return byStatus;
+}
+
 for (const screen of screens) {
-  test(`signed in, ${screen} has no critical or serious accessibility finding`, async ({ page, api, signInByApi }) => {
-    await signInByApi();
+  const title = `${screen.as}, ${screen.url}${screen.with ? ` with ${screen.with.name} open` : ''}`;
+  test(`${title} has no critical or serious accessibility finding`, async ({ page, api, signInByApi }) => {
+    let token = '';
+    if (screen.as !== 'visitor') ({ token } = await signInByApi(screen.as === 'demo buyer' ? DEMO_BUYER : undefined));
     const { goodsId, shopId } = await someGoods(api);
-    await open(page, screen.replaceAll('{goods}', String(goodsId)).replaceAll('{shop}', String(shopId)));
-    await expectAccessible(page, screen);
+    let url = screen.url.replaceAll('{goods}', String(goodsId)).replaceAll('{shop}', String(shopId));
+    if (/\{(order|shipped|received)\}/.test(url)) {
+      const orders = await ordersOf(api, token);
+      url = url
+        .replace('{order}', String(orders[ORDER_UNPAID]))
+        .replace('{shipped}', String(orders[ORDER_SHIPPED]))
+        .replace('{received}', String(orders[ORDER_DONE]));
+    }
+    await open(page, url);
+    if (screen.with) {
+      await screen.with.open(page);
+      await settle(page);
+    }
+    await expectAccessible(page, title);
   });
 }
 
-// The order cards hold the order's actions beside the link to it: a card is never a button holding buttons.
-for (const screen of ['/#/pages/my/order/index?type=0', '/#/pages/my/order/index?type=3']) {
-  test(`the demo buyer's ${screen} has no critical or serious accessibility finding`, async ({ page, signInByApi }) => {
-    await signInByApi(DEMO_BUYER);
-    await open(page, screen);
-    await expect(topPage(page).getByRole('link').first()).toBeVisible();
-    await expectAccessible(page, screen);
+// The order confirmation is reached from a goods item only: it takes the goods over in storage.
+for (const buyer of ['new buyer', 'demo buyer'] as const) {
+  test(`${buyer}, the order confirmation ${buyer === 'demo buyer' ? 'and its cashier have' : 'without an address has'} no critical or serious accessibility finding`, async ({
+    page,
+    signInByApi,
+  }) => {
+    await signInByApi(buyer === 'demo buyer' ? DEMO_BUYER : undefined);
+    await open(page, '/#/pages/index/index');
+    await topPage(page).locator('.goods-item__card').first().click();
+    await topPage(page).getByText('立即购买', { exact: true }).click();
+    await popupWith(page, '选择商品规格').getByRole('button', { name: '确认', exact: true }).click();
+    await expect(page).toHaveURL(/submitOrder\?shop_id=\d+/);
+    const confirm = topPage(page);
+    await expect(confirm.locator('.submit-order__item')).toHaveCount(1);
+    await settle(page);
+    await expectAccessible(page, `the order confirmation of the ${buyer}`);
+    if (buyer === 'new buyer') return;
+
+    await confirm.getByRole('button', { name: '确认', exact: true }).click();
+    await expect(page.locator('.cashier')).toBeVisible();
+    await settle(page);
+    await expectAccessible(page, 'the cashier');
   });
 }

@@ -2,7 +2,7 @@
 // data folder with the demo data, so workers run side by side without sharing a database. A journey
 // that counts on the demo data as seeded (nobody else's orders in it) asks for a server of its own
 // with `test.use({ ownDatabase: true })`.
-import { test as base, type TestInfo } from '@playwright/test';
+import { expect, test as base, type Page, type TestInfo } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -61,7 +61,18 @@ export async function startShopServer(port: number): Promise<ServerProcess> {
   }
 }
 
+/** What a test lets through of the guard's watch: console errors it causes on purpose. */
+export interface PageGuard {
+  /** Lets console errors matching `pattern` pass (a journey that stops the server, say). */
+  allowConsoleError(pattern: RegExp): void;
+}
+
 interface TestFixtures {
+  /**
+   * Watches every page of the test: a console error, an uncaught exception or a request to another
+   * origin than the app's fails the test at its end. On for every test.
+   */
+  pageGuard: PageGuard;
   /** Runs the test on a server and database of its own in place of the worker's. */
   ownDatabase: boolean;
   /** The shop server's operations, as a visitor; `.as(token)` for a signed-in user. */
@@ -92,6 +103,31 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(server.url);
     await server.stop();
   },
+  pageGuard: [
+    async ({ context, baseURL }, use) => {
+      const origin = new URL(baseURL!).origin;
+      const allowed: RegExp[] = [];
+      const problems: string[] = [];
+      const watch = (page: Page) => {
+        page.on('console', (message) => {
+          if (message.type() !== 'error') return;
+          const text = `${message.text()} ${message.location().url}`;
+          if (!allowed.some((pattern) => pattern.test(text))) problems.push(`console error: ${text}`);
+        });
+        page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
+      };
+      context.pages().forEach(watch);
+      context.on('page', watch);
+      context.on('request', (request) => {
+        const url = new URL(request.url());
+        if (!/^https?:$/.test(url.protocol) || url.origin === origin) return;
+        problems.push(`request to another origin: ${request.url()}`);
+      });
+      await use({ allowConsoleError: (pattern) => allowed.push(pattern) });
+      expect(problems, 'console errors and outside requests').toEqual([]);
+    },
+    { auto: true },
+  ],
   api: async ({ request }, use) => use(shopApi(request)),
   signInByApi: async ({ context, api, baseURL }, use) => {
     await use((mobile) => signInThroughApi(context, api, new URL(baseURL!).origin, mobile));

@@ -73,8 +73,8 @@ test('a signed-in buyer picks a spec and a count and buys at once', async ({ pag
   const spec = (await chosen.innerText()).trim();
   await chosen.click();
   await expect(chosen).toHaveClass(/spec-popup__chip--on/);
-  await detail.locator('.van-stepper__plus').click();
-  await expect(detail.locator('.van-stepper__input')).toHaveValue('2');
+  await detail.getByRole('button', { name: '增加' }).click();
+  await expect(detail.getByRole('spinbutton', { name: '购买数量' })).toHaveValue('2');
   await artefact(page, 'goods-detail-spec');
   await detail.getByRole('button', { name: '确认' }).click();
 
@@ -96,7 +96,7 @@ test('a signed-in buyer puts a spec into the cart, edits it in the cart popup, s
 
   // Two puts of the same spec make one cart line: the badge counts lines.
   await detail.getByText('加入购物车').click();
-  await detail.locator('.van-stepper__plus').click();
+  await detail.getByRole('button', { name: '增加' }).click();
   await detail.getByRole('button', { name: '确认' }).click();
   await expect(page.getByText('操作成功！')).toBeVisible();
   await expect(detail.locator('.detail__badge')).toHaveText('1');

@@ -12,7 +12,8 @@ test('after a reload the browser back goes home, as the screen’s own arrow doe
   await expect(page.locator('.tab-bar')).toBeVisible();
 });
 
-test('a screen whose chunk fails keeps a bar with a back arrow beside the retry', async ({ page }) => {
+test('a screen whose chunk fails keeps a bar with a back arrow beside the retry', async ({ page, pageGuard }) => {
+  pageGuard.allowConsoleError(/\/assets\/search-/);
   await page.goto('/#/pages/index/index');
   await expect(page.locator('.tab-bar')).toBeVisible();
   // The search screen draws its own bar, and a chunk it needs cannot be fetched.
@@ -67,7 +68,9 @@ test('a buyer signs in with the keyboard alone, and sees where the focus is', as
 
 test('a goods list whose next page fails offers a retry, and a pull after a failed first page recovers', async ({
   page,
+  pageGuard,
 }) => {
+  pageGuard.allowConsoleError(/net::ERR_FAILED .*\/api\/index\/goods_list/);
   let failGoods = false;
   await page.route(/\/api\/index\/goods_list/, (route) => (failGoods ? route.abort() : route.fallback()));
   await page.goto('/#/pages/goods/index');

@@ -18,8 +18,8 @@ async function pickSpecAndCount(page: Page): Promise<void> {
   const popup = page.locator('.van-popup:visible').filter({ hasText: '选择商品规格' });
   await expect(popup).toBeVisible();
   await popup.locator('.spec-popup__chip').last().click();
-  await popup.locator('.van-stepper__plus').click();
-  await expect(popup.locator('.van-stepper__input')).toHaveValue('2');
+  await popup.getByRole('button', { name: '增加' }).click();
+  await expect(popup.getByRole('spinbutton', { name: '购买数量' })).toHaveValue('2');
   await popup.getByRole('button', { name: '确认', exact: true }).click();
 }
 
@@ -48,7 +48,7 @@ test('a new buyer carts a goods item, adds an address with the region picker, or
   await topPage(page).getByText('加入购物车', { exact: true }).click();
   await pickSpecAndCount(page);
   await expect(page.getByText('操作成功！')).toBeVisible();
-  await topPage(page).getByRole('button', { name: '购物车', exact: true }).click();
+  await topPage(page).getByRole('button', { name: '购物车，1件商品', exact: true }).click();
   const cart = page.locator('.van-popup:visible').filter({ hasText: '购物车' });
   await expect(cart.getByText(/共1件，合计：/)).toBeVisible();
   await artefact(page, 'cart-popup');

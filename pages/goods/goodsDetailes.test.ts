@@ -75,7 +75,7 @@ async function open(url = '/pages/goods/goodsDetailes?id=15'): Promise<MountedAp
 const { $, $$, tap } = onTopPage(() => app);
 
 async function typeCount(text: string): Promise<void> {
-  const field = $('.van-stepper__input') as HTMLInputElement;
+  const field = $('.count-stepper__input') as HTMLInputElement;
   field.value = text;
   field.dispatchEvent(new Event('input'));
   await app!.flush();
@@ -208,6 +208,8 @@ describe('goods detail cart', () => {
     await open();
     expect(fake.sent(CART).map((r) => r.query)).toEqual([{ shop_id: '4' }]);
     expect($('.detail__badge')!.textContent).toBe('2');
+    // The button's name carries the count the badge shows.
+    expect($('.detail__cart')!.getAttribute('aria-label')).toBe('购物车，2件商品');
   });
 
   it('caps the badge text at 99', async () => {
@@ -221,6 +223,7 @@ describe('goods detail cart', () => {
     await open();
     expect(fake.sent(CART)).toHaveLength(0);
     expect($('.detail__badge')).toBeNull();
+    expect($('.detail__cart')!.getAttribute('aria-label')).toBe('购物车');
     await tap('.detail__cart');
     expect($('.cart-alter__empty')!.textContent).toBe('购物车为空~');
   });
@@ -315,11 +318,11 @@ describe('goods detail spec popup', () => {
     await open();
     await openSpec(0);
     await typeCount('999999');
-    await tap('.van-stepper__plus');
-    expect(($('.van-stepper__input') as HTMLInputElement).value).toBe('999999');
-    await tap('.van-stepper__minus');
-    await tap('.van-stepper__minus');
-    await tap('.van-stepper__plus');
+    await tap('.count-stepper__plus');
+    expect(($('.count-stepper__input') as HTMLInputElement).value).toBe('999999');
+    await tap('.count-stepper__minus');
+    await tap('.count-stepper__minus');
+    await tap('.count-stepper__plus');
     await tap('.spec-popup__confirm');
     expect(fake.sent(ADD).map((r) => r.query.num)).toEqual(['999998']);
   });
@@ -329,7 +332,7 @@ describe('goods detail spec popup', () => {
     await open();
     await openSpec(0);
     await typeCount('');
-    const field = $('.van-stepper__input') as HTMLInputElement;
+    const field = $('.count-stepper__input') as HTMLInputElement;
     expect(field.value).toBe('');
     field.dispatchEvent(new Event('blur'));
     await app!.flush();
@@ -341,7 +344,7 @@ describe('goods detail spec popup', () => {
     await open();
     await openSpec(1);
     await tap('.spec-popup__chip', 1);
-    await tap('.van-stepper__plus');
+    await tap('.count-stepper__plus');
     await tap('.spec-popup__confirm');
 
     expect(fake.storageData.get(StorageKey.itemSubmitFrom)).toEqual({
@@ -364,7 +367,7 @@ describe('goods detail spec popup', () => {
     await tap('.spec-popup__close');
     await openSpec(1);
     expect($('.spec-popup__chip--on')!.textContent!.trim()).toBe('大号');
-    expect(($('.van-stepper__input') as HTMLInputElement).value).toBe('3');
+    expect(($('.count-stepper__input') as HTMLInputElement).value).toBe('3');
   });
 
   it.each([0, 1] as const)(

@@ -144,6 +144,7 @@ describe('store front cart bar', () => {
     await open();
     expect($('.cart-bar__total')!.textContent).toBe('￥34.9');
     expect($('.cart-bar__badge')!.textContent).toBe('2');
+    expect($('.cart-bar__cart')!.getAttribute('aria-label')).toBe('购物车，2件商品，合计￥34.9');
   });
 
   it('reloads the cart every time it shows again, so a change made elsewhere shows', async () => {

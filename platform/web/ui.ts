@@ -4,7 +4,10 @@ import type { UiService } from '../types';
 import { addStyleSheet } from './styleSheet';
 
 const RULES = [
-  `.os-toast{position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);z-index:3000;max-width:70%;padding:10px 16px;border-radius:8px;background:rgba(0,0,0,.75);color:#fff;font-size:14px;line-height:20px;text-align:center;word-break:break-all;white-space:pre-wrap}`,
+  // Placed at left: 50%, a box would shrink to the half of the screen right of its left edge and
+  // break a short message early; its own width (up to 70% of the screen) and balanced lines keep a
+  // message of one or two lines whole, with no character left alone on a line.
+  `.os-toast{position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);z-index:3000;box-sizing:border-box;width:max-content;max-width:70vw;padding:10px 16px;border-radius:8px;background:rgba(0,0,0,.75);color:#fff;font-size:14px;line-height:20px;text-align:center;word-break:break-all;white-space:pre-wrap;text-wrap:balance}`,
   `.os-mask{position:fixed;inset:0;z-index:2999;background:transparent}`,
   `.os-loading{position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);z-index:3001;min-width:96px;padding:16px;border-radius:8px;background:rgba(0,0,0,.75);color:#fff;font-size:14px;text-align:center}`,
   `.os-loading i{display:block;margin:0 auto 8px;width:28px;height:28px;border:3px solid rgba(255,255,255,.3);border-top-color:#fff;border-radius:50%;animation:os-spin .8s linear infinite}`,
@@ -105,11 +108,8 @@ export function createWebUi(): UiService {
       return chooseFiles(count, cameraOnly);
     },
     async previewImage(urls, current) {
-      const [{ showImagePreview }] = await Promise.all([
-        import('vant/es/image-preview/function-call'),
-        import('vant/es/image-preview/style/index'),
-      ]);
-      showImagePreview({ images: urls, startPosition: current });
+      const { previewPictures } = await import('./picturePreview');
+      previewPictures(urls, current);
     },
   };
 }

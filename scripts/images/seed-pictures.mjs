@@ -6,6 +6,9 @@ import { readFileSync } from 'node:fs';
 import { svgDoc, seededRandom, defsCollector, r2 } from './render.mjs';
 import { drawerOf, PALETTES, colourway } from './product-art.mjs';
 import { PATTERNS, lozenge, zigzag } from './textile-patterns.mjs';
+import { diamond } from './glyphs.mjs';
+import { BANNER_COPY } from './banner-copy.mjs';
+import { LETTERING } from './lettering.mjs';
 
 const GOODS_KINDS = JSON.parse(readFileSync(new URL('../../server/seed/goods-kinds.json', import.meta.url), 'utf8'));
 export const GOODS_COUNT = GOODS_KINDS.length;
@@ -106,26 +109,86 @@ function shopScene(n, k) {
 }
 
 // Each banner shows two goods that read well small: silver and tea, batik and a bag, a ball and a basket.
-const BANNER_GOODS = [[1, 30], [6, 28], [53, 56]];
+const BANNER_GOODS = [
+  [1, 30],
+  [6, 28],
+  [53, 56],
+];
 
-/** A home banner: a brocade band, a warm field and two goods. */
+// Festival colours: a warm field from deep to bright, gold lettering outlined in the deep colour.
+const BANNER_COLOURS = [
+  { deep: '#A50E1F', bright: '#E8452C', gold: '#FFD46A', band: 0 },
+  { deep: '#7A1414', bright: '#D9541E', gold: '#FFDC7A', band: 2 },
+  { deep: '#B2161B', bright: '#F07A1A', gold: '#FFE08A', band: 8 },
+];
+
+/** A line of lettering: its outlines placed with the baseline at (x, y), `size` px to the em. */
+function lettering(text, x, y, size, paint) {
+  const shape = LETTERING[text];
+  if (!shape) throw new Error(`no lettering for "${text}": run node scripts/images/make-lettering.mjs`);
+  const scale = size / 1000;
+  return {
+    width: shape.width * scale,
+    markup: `<g transform="translate(${r2(x)} ${r2(y)}) scale(${r2(scale * 1000) / 1000})">${paint(shape.d, 1 / scale)}</g>`,
+  };
+}
+
+/** An auspicious cloud: three curls on a base line, the festival banners' border motif. */
+const cloud = (x, y, s, colour) =>
+  `<path transform="translate(${x} ${y}) scale(${s})" d="M0 20a12 12 0 0 1 14-16 16 16 0 0 1 30 0 12 12 0 0 1 14 16z" fill="none" stroke="${colour}" stroke-width="${r2(4 / s)}" stroke-linejoin="round"/>` +
+  `<path transform="translate(${x} ${y}) scale(${s})" d="M14 20a6 6 0 0 1 8-8M36 12a6 6 0 0 1 8 8" fill="none" stroke="${colour}" stroke-width="${r2(4 / s)}" stroke-linecap="round"/>`;
+
+/** A home banner: a warm festival field, a gold headline with its short line, two goods and a brocade band. */
 function banner(n) {
   const p = PALETTES[[0, 2, 5][n - 1]];
+  const c = BANNER_COLOURS[n - 1];
+  const copy = BANNER_COPY[n - 1];
   const defs = defsCollector('b');
-  const field = gradient(defs, p.main, p.second === '#F3EFE4' ? p.extra : p.second, false);
-  const band = zigzag(defs, p, 40);
-  const motif = lozenge(defs, p, 80);
+  const field = gradient(defs, c.deep, c.bright, false);
+  const band = zigzag(defs, { ...PALETTES[c.band], second: c.deep }, 40);
+  const motif = lozenge(defs, { ...p, main: c.gold, accent: '#fff', light: c.deep }, 80);
+  const gold = gradient(defs, '#FFF6D2', c.gold);
   const pieces = BANNER_GOODS[n - 1].map((g, i) => {
     const piece = goodsPiece(defs, g);
-    return `<g transform="translate(${480 + i * 150} ${190 - i * 10}) scale(${0.5 - i * 0.08}) translate(-300 -300)">${piece}</g>`;
+    return `<g transform="translate(${565 + i * 92} ${172 - i * 4}) scale(${0.44 - i * 0.1}) translate(-300 -300)">${piece}</g>`;
   });
+  // Heavy strokes behind the fill make a bold face of a regular one, and an outline that reads on any field.
+  const headline = lettering(
+    copy.headline,
+    44,
+    168,
+    80,
+    (d, perPx) =>
+      `<path d="${d}" transform="translate(${r2(3 * perPx)} ${r2(5 * perPx)})" fill="#4A0508" fill-opacity=".45" stroke="#4A0508" stroke-opacity=".45" stroke-width="${r2(10 * perPx)}" stroke-linejoin="round"/>` +
+      `<path d="${d}" fill="${c.deep}" stroke="${c.deep}" stroke-width="${r2(10 * perPx)}" stroke-linejoin="round"/>` +
+      `<path d="${d}" fill="url(#${gold})" stroke="url(#${gold})" stroke-width="${r2(2.4 * perPx)}" stroke-linejoin="round"/>`,
+  );
+  const lineSize = 30;
+  const line = lettering(
+    copy.line,
+    72,
+    250,
+    lineSize,
+    (d, perPx) => `<path d="${d}" fill="${c.deep}" stroke="${c.deep}" stroke-width="${r2(0.8 * perPx)}"/>`,
+  );
+  const pillWidth = r2(line.width + 56);
   const body =
     `<rect width="750" height="360" fill="url(#${field})"/>` +
-    `<rect width="320" height="360" fill="url(#${motif})" opacity=".35"/>` +
-    '<circle cx="560" cy="180" r="170" fill="#fff" fill-opacity=".18"/>' +
+    `<circle cx="590" cy="170" r="160" fill="url(#${motif})" opacity=".2"/>` +
+    `<circle cx="590" cy="170" r="160" fill="#FFF3D6" fill-opacity=".16"/>` +
+    `<circle cx="590" cy="170" r="128" fill="none" stroke="${c.gold}" stroke-opacity=".55" stroke-width="3" stroke-dasharray="2 12" stroke-linecap="round"/>` +
+    cloud(34, 30, 1.1, c.gold) +
+    cloud(380, 44, 0.8, c.gold) +
+    cloud(330, 268, 0.9, c.gold) +
+    diamond(30, 222, 7, c.gold) +
+    diamond(470, 120, 6, '#FFF3D6') +
+    headline.markup +
+    `<rect x="44" y="212" width="${pillWidth}" height="52" rx="26" fill="#FFF3D6"/>` +
+    `<rect x="49" y="217" width="${r2(pillWidth - 10)}" height="42" rx="21" fill="none" stroke="${c.gold}" stroke-width="2"/>` +
+    line.markup +
+    pieces.join('') +
     `<rect y="316" width="750" height="44" fill="url(#${band})"/>` +
-    `<path d="M60 150h200M60 190h150" stroke="#fff" stroke-opacity=".85" stroke-width="16" stroke-linecap="round"/>` +
-    pieces.join('');
+    `<rect y="312" width="750" height="4" fill="${c.gold}"/>`;
   return svgDoc(750, 360, body, { defs: defs.markup() });
 }
 

@@ -35,6 +35,12 @@ let app: MountedApp | undefined;
 useScreenTests();
 
 describe('search history', () => {
+  it('opens with the caret in the keyword input, ready to type', async () => {
+    scriptHistory(null);
+    app = await mountApp('/pages/index/search/index');
+    expect(document.activeElement).toBe(input(app));
+  });
+
   it.each([
     ['shows each past search as a chip', [{ keywords: '银饰' }, { keywords: '刺绣' }], ['银饰', '刺绣']],
     ['shows "暂无数据~" when the server has none', null, []],
