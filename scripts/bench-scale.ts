@@ -165,7 +165,9 @@ async function seeded(settings: { dataDir: string; databaseUrl?: string }, size:
 }
 
 async function onSqlite(size: ScaleSize, keepIn: string | undefined): Promise<ScaleFigures> {
-  const dataDir = keepIn ? path.join(keepIn, `sqlite-${size.goods}`) : mkdtempSync(path.join(tmpdir(), 'ostrelle-scale-'));
+  const dataDir = keepIn
+    ? path.join(keepIn, `sqlite-${size.goods}`)
+    : mkdtempSync(path.join(tmpdir(), 'ostrelle-scale-'));
   mkdirSync(dataDir, { recursive: true });
   try {
     const reused = existsSync(path.join(dataDir, 'ostrelle.sqlite'));
@@ -239,7 +241,17 @@ export function printScale(figures: ScaleFigures[]): void {
   console.log(`Scale, one client (p50 / p99 ms; goal: each p50 ≤ ${GOAL_MS} ms and ≤ 3× the 60-goods figure,`);
   console.log('order_list page 1 ≥ 1,000 req/s with 100,000 orders):');
   console.log(
-    ['database  ', '  goods', ' orders', '  goods tab    ', '  nation     ', '  store front', '  keyword    ', ' order_list', '  req/s'].join(' '),
+    [
+      'database  ',
+      '  goods',
+      ' orders',
+      '  goods tab    ',
+      '  nation     ',
+      '  store front',
+      '  keyword    ',
+      ' order_list',
+      '  req/s',
+    ].join(' '),
   );
   for (const f of figures) {
     console.log(
@@ -258,7 +270,9 @@ export function printScale(figures: ScaleFigures[]): void {
   }
   for (const f of figures) {
     if (f.slowestKeyword.ms > GOAL_MS) {
-      console.log(`  slowest keyword on ${f.database} at ${f.goods}: "${f.slowestKeyword.keywords}" ${f.slowestKeyword.ms.toFixed(1)} ms`);
+      console.log(
+        `  slowest keyword on ${f.database} at ${f.goods}: "${f.slowestKeyword.keywords}" ${f.slowestKeyword.ms.toFixed(1)} ms`,
+      );
     }
   }
 }

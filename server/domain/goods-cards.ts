@@ -1,10 +1,13 @@
-// The goods lists' one query: the page of cards with their store, nation and the total of the
-// filter in the same statement, then their specs. The lists are the busiest reads of the shop.
+// The goods lists: a page of cards with their store, nation and specs. The lists are the busiest
+// reads of the shop. A page is found in an index of the listed goods in list order, which holds
+// nothing but the list (server/db/listing-tables.ts), so a deep page costs one index entry per goods
+// item skipped; only the page's own goods are then read in full.
 import type { Db } from '../db/db.ts';
 import { displayAddress } from '../http/address.ts';
-import { listedGoods, specEntry } from './goods.ts';
+import { specEntry } from './goods.ts';
 import { centsToText } from './money.ts';
-import { PAGE_SIZE, type Page } from './paging.ts';
+import { PAGE_SIZE, aheadLimit, countedPage } from './paging.ts';
+import { titleCandidates } from './title-candidates.ts';
 import { titleContains } from './title-search.ts';
 
 export interface GoodsFilter {
@@ -14,13 +17,46 @@ export interface GoodsFilter {
   categoryId?: number;
 }
 
+/** Listed goods narrowed by the filter, the keyword's LIKE included. */
 function filteredGoods(db: Db, filter: GoodsFilter) {
-  let q = listedGoods(db);
+  let q = db.selectFrom('goods').where('goods.listed', '=', 1);
   if (filter.keywords) q = q.where(titleContains('goods.title', filter.keywords));
   if (filter.nation !== undefined) q = q.where('goods.nation_id', '=', filter.nation);
   if (filter.shopId !== undefined) q = q.where('goods.shop_id', '=', filter.shopId);
   if (filter.categoryId !== undefined) q = q.where('goods.category_id', '=', filter.categoryId);
   return q;
+}
+
+/** List order: the heaviest weigh first, then the newest. */
+const inListOrder = (a: { weigh: number; id: number }, b: { weigh: number; id: number }) =>
+  b.weigh - a.weigh || b.id - a.id;
+
+/**
+ * Ids of the page's goods and of those counted ahead of it, in list order. The few goods whose
+ * titles may hold a rare keyword are fetched and sorted here; any other list walks its index in
+ * order, a common keyword's LIKE tested on the way.
+ */
+async function pageIds(db: Db, filter: GoodsFilter, offset: number, limit: number): Promise<number[]> {
+  const candidates = filter.keywords ? await titleCandidates(db, filter.keywords) : null;
+  if (candidates) {
+    if (candidates.length === 0) return [];
+    const found = await filteredGoods(db, filter)
+      .select(['goods.id', 'goods.weigh'])
+      .where('goods.id', 'in', candidates)
+      .execute();
+    return found
+      .sort(inListOrder)
+      .slice(offset, offset + limit)
+      .map((g) => g.id);
+  }
+  const found = await filteredGoods(db, filter)
+    .select('goods.id')
+    .orderBy('goods.weigh', 'desc')
+    .orderBy('goods.id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+  return found.map((g) => g.id);
 }
 
 /** The specs of the goods items as spec entries, by goods id, each in the seller's order. */
@@ -43,9 +79,12 @@ export async function specsOf(db: Db, goodsIds: number[]) {
   return byGoods;
 }
 
-/** A page of the goods on sale as cards, narrowed by whichever of the filter's parts are given. */
-export async function goodsCardPage(db: Db, filter: GoodsFilter, page: number, base: string) {
-  const rows = await filteredGoods(db, filter)
+/** The goods cards of these ids, in the order given. */
+async function cardsOf(db: Db, ids: number[], base: string) {
+  if (ids.length === 0) return [];
+  const rows = await db
+    .selectFrom('goods')
+    .innerJoin('shops', 'shops.id', 'goods.shop_id')
     .leftJoin('nations', 'nations.id', 'goods.nation_id')
     .select([
       'goods.id',
@@ -61,53 +100,45 @@ export async function goodsCardPage(db: Db, filter: GoodsFilter, page: number, b
       'shops.logo as shop_logo',
       'shops.sale as shop_sale',
       'nations.nation as nation',
-      // Counted once for the statement (it does not refer to the row); a window count would read
-      // every matching row in full.
-      filteredGoods(db, filter)
-        .select((counted) => counted.fn.countAll().as('n'))
-        .as('total'),
     ])
-    .orderBy('goods.weigh', 'desc')
-    .orderBy('goods.id', 'desc')
-    .limit(PAGE_SIZE)
-    .offset((page - 1) * PAGE_SIZE)
+    .where('goods.id', 'in', ids)
     .execute();
-  // Past the last page no row carries the total; only then is it counted on its own.
-  const total = rows.length
-    ? Number(rows[0].total)
-    : page === 1
-      ? 0
-      : Number(
-          (
-            await filteredGoods(db, filter)
-              .select((eb) => eb.fn.countAll().as('n'))
-              .executeTakeFirstOrThrow()
-          ).n,
-        );
-  const specs = await specsOf(
-    db,
-    rows.map((r) => r.id),
-  );
-  const data = rows.map((g) => ({
-    id: g.id,
-    title: g.title,
-    image: displayAddress(base, g.image),
-    min_price: centsToText(g.min_price_cents),
-    spec_array: specs.get(g.id) ?? [],
-    shop_id: g.shop_id,
-    shop: { id: g.shop_id, title: g.shop_title, logo: displayAddress(base, g.shop_logo), sale: g.shop_sale },
-    category_id: g.category_id ?? 0,
-    nation_id: g.nation_id ?? 0,
-    nation: g.nation_id ? (g.nation ?? '') : '',
-    sales: g.sales,
-    status: g.status,
-  }));
-  const found: Page<(typeof data)[number]> = {
-    total,
-    per_page: PAGE_SIZE,
-    current_page: page,
-    last_page: Math.max(1, Math.ceil(total / PAGE_SIZE)),
-    data,
-  };
-  return found;
+  const byId = new Map(rows.map((g) => [g.id, g]));
+  const specs = await specsOf(db, ids);
+  return ids.flatMap((id) => {
+    const g = byId.get(id);
+    if (!g) return [];
+    return [
+      {
+        id: g.id,
+        title: g.title,
+        image: displayAddress(base, g.image),
+        min_price: centsToText(g.min_price_cents),
+        spec_array: specs.get(g.id) ?? [],
+        shop_id: g.shop_id,
+        shop: { id: g.shop_id, title: g.shop_title, logo: displayAddress(base, g.shop_logo), sale: g.shop_sale },
+        category_id: g.category_id ?? 0,
+        nation_id: g.nation_id ?? 0,
+        nation: g.nation_id ? (g.nation ?? '') : '',
+        sales: g.sales,
+        status: g.status,
+      },
+    ];
+  });
+}
+
+/**
+ * A page of the goods on sale as cards, narrowed by whichever of the filter's parts are given. Its
+ * total counts only as far as the page after it (paging.ts).
+ */
+export async function goodsCardPage(db: Db, filter: GoodsFilter, page: number, base: string) {
+  const offset = (page - 1) * PAGE_SIZE;
+  const ids = await pageIds(db, filter, offset, aheadLimit(PAGE_SIZE));
+  const counted = await countedPage(page, PAGE_SIZE, ids, async () => {
+    const all = await filteredGoods(db, filter)
+      .select((eb) => eb.fn.countAll().as('n'))
+      .executeTakeFirstOrThrow();
+    return Number(all.n);
+  });
+  return { ...counted, data: await cardsOf(db, counted.data, base) };
 }
