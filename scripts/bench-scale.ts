@@ -74,8 +74,8 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
 }
 
 /** Page numbers 1..last, REQUESTS of them (or all), spread evenly and each once, in a mixed order. */
-function spreadPages(last: number): number[] {
-  const count = Math.min(REQUESTS, last);
+function spreadPages(last: number, wanted: number): number[] {
+  const count = Math.min(wanted, last);
   const pages = new Set<number>();
   for (let i = 0; i < count; i++) pages.add(1 + Math.round((i * (last - 1)) / Math.max(1, count - 1)));
   const list = [...pages];
@@ -89,27 +89,49 @@ function spreadPages(last: number): number[] {
 
 type GoodsListFields = Parameters<ScriptClient>[1] & { page: number };
 
-async function timePages(call: ScriptClient, fields: Omit<GoodsListFields, 'page'>): Promise<Timing> {
-  const first = await call('goods_list', { ...fields, page: 1 } as never);
-  const last = Math.max(1, first.last_page);
+/** Pages of each list in turn, REQUESTS in all, each page asked once. */
+async function timePages(call: ScriptClient, lists: Omit<GoodsListFields, 'page'>[]): Promise<Timing> {
   const ms: number[] = [];
-  for (const page of spreadPages(last)) ms.push(await timed(() => call('goods_list', { ...fields, page } as never)));
+  const each = Math.max(1, Math.ceil(REQUESTS / lists.length));
+  for (const fields of lists) {
+    const first = await call('goods_list', { ...fields, page: 1 } as never);
+    // The first page's count reaches one page ahead: the last page is found by asking far out.
+    const last = await lastPage(call, fields, first.last_page);
+    for (const page of spreadPages(last, each)) {
+      if (ms.length >= REQUESTS) break;
+      ms.push(await timed(() => call('goods_list', { ...fields, page } as never)));
+    }
+  }
   return timingOf(ms);
+}
+
+/** The list's last page: past the end a page counts the whole list. */
+async function lastPage(call: ScriptClient, fields: Omit<GoodsListFields, 'page'>, known: number): Promise<number> {
+  if (known <= 1) return 1;
+  const far = await call('goods_list', { ...fields, page: 100_000 } as never);
+  return far.last_page;
 }
 
 async function measure(origin: string, database: DatabaseKind, size: ScaleSize): Promise<ScaleFigures> {
   const call = scriptClient(origin);
   // Warm-up on requests the measured ones do not repeat.
   for (let i = 0; i < WARM_UP; i++) await call('goods_list', { page: 1, keywords: `预热${i}` });
-  const goodsPages = await timePages(call, { keywords: '', nation: '' });
+  const goodsPages = await timePages(call, [{ keywords: '', nation: '' }]);
   const nations = await call('nationList', {});
-  const nationPages = await timePages(call, { keywords: '', nation: nations[0].id });
-  const store = (await call('goods_list', { page: 1 })).data[0];
-  const storePages = await timePages(call, {
-    nation: '',
-    shop_id: store.shop_id,
-    category_id: store.category_id,
-  });
+  const nationPages = await timePages(
+    call,
+    nations.map((n) => ({ keywords: '', nation: n.id })),
+  );
+  // The store fronts: every category of every store, with no nation chosen.
+  const stores = new Map<number, number[]>();
+  for (const g of (await call('goods_list', { page: 1 })).data) stores.set(g.shop_id, []);
+  const fronts: Omit<GoodsListFields, 'page'>[] = [];
+  for (const shopId of stores.keys()) {
+    for (const c of await call('categoryList', { shop_id: shopId })) {
+      fronts.push({ nation: '', shop_id: shopId, category_id: c.id });
+    }
+  }
+  const storePages = await timePages(call, fronts);
 
   const keywordMs: number[] = [];
   let slowestKeyword = { keywords: '', ms: 0 };

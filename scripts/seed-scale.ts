@@ -7,6 +7,8 @@
  *   tsx scripts/seed-scale.ts [goods] [orders]      (DATA_DIR or DATABASE_URL as the server reads them)
  */
 import { sql } from 'kysely';
+// The server's own additions to Fastify's types, which the seed's modules are checked against.
+import type {} from '../server/app.ts';
 import { openDatabase, type Db } from '../server/db/db.ts';
 import { migrateToLatest } from '../server/db/migrations.ts';
 import { seedIfEmpty } from '../server/db/seed.ts';

@@ -46,12 +46,13 @@ export const goodsListingMigration: Migration = {
         when old.status is not new.status
         begin update goods set listed = ${listedRule('goods')} where shop_id = new.id; end`.execute(db);
     }
-    // The nation rides along in the store's indexes: the store front narrows by it too.
+    // The title rides along where a keyword search walks the index (a common keyword's LIKE is
+    // tested on the index alone), and the nation in the store's: the store front narrows by it too.
     const indexes: [string, string[]][] = [
-      ['goods_list', ['weigh', 'id']],
-      ['goods_list_nation', ['nation_id', 'weigh', 'id']],
+      ['goods_list', ['weigh', 'id', 'title']],
+      ['goods_list_nation', ['nation_id', 'weigh', 'id', 'title']],
       ['goods_list_shop', ['shop_id', 'weigh', 'id', 'nation_id']],
-      ['goods_list_category', ['category_id', 'weigh', 'id', 'nation_id']],
+      ['goods_list_category', ['category_id', 'weigh', 'id', 'nation_id', 'title']],
     ];
     for (const [name, columns] of indexes) {
       await db.schema

@@ -2,7 +2,8 @@
 // reads of the shop. A page is found in an index of the listed goods in list order, which holds
 // nothing but the list (server/db/listing-tables.ts), so a deep page costs one index entry per goods
 // item skipped; only the page's own goods are then read in full.
-import type { Db } from '../db/db.ts';
+import { sql, type SqlBool } from 'kysely';
+import { isPostgres, type Db } from '../db/db.ts';
 import { displayAddress } from '../http/address.ts';
 import { specEntry } from './goods.ts';
 import { centsToText } from './money.ts';
@@ -19,12 +20,20 @@ export interface GoodsFilter {
 
 /** Listed goods narrowed by the filter, the keyword's LIKE included. */
 function filteredGoods(db: Db, filter: GoodsFilter) {
-  let q = db.selectFrom('goods').where('goods.listed', '=', 1);
+  // Written out, so that the planner of either database sees the indexes' own condition.
+  let q = db.selectFrom('goods').where(sql<SqlBool>`goods.listed = 1`);
   if (filter.keywords) q = q.where(titleContains('goods.title', filter.keywords));
   if (filter.nation !== undefined) q = q.where('goods.nation_id', '=', filter.nation);
   if (filter.shopId !== undefined) q = q.where('goods.shop_id', '=', filter.shopId);
   if (filter.categoryId !== undefined) q = q.where('goods.category_id', '=', filter.categoryId);
   return q;
+}
+
+/** `column` is one of `ids`, sent as one value however many they are. */
+function idIn(db: Db, column: string, ids: number[]) {
+  return isPostgres(db)
+    ? sql<SqlBool>`${sql.ref(column)} = any(${ids}::integer[])`
+    : sql<SqlBool>`${sql.ref(column)} in (select value from json_each(${JSON.stringify(ids)}))`;
 }
 
 /** List order: the heaviest weigh first, then the newest. */
@@ -42,7 +51,7 @@ async function pageIds(db: Db, filter: GoodsFilter, offset: number, limit: numbe
     if (candidates.length === 0) return [];
     const found = await filteredGoods(db, filter)
       .select(['goods.id', 'goods.weigh'])
-      .where('goods.id', 'in', candidates)
+      .where(idIn(db, 'goods.id', candidates))
       .execute();
     return found
       .sort(inListOrder)

@@ -9,7 +9,7 @@ import { isPostgres, type Db } from '../db/db.ts';
  * page of its goods within a few hundred rows, sooner than fetching and sorting them all would.
  * Below it, fetching the few and sorting them wins. The two costs meet near here at 100,000 goods.
  */
-export const CANDIDATES_AT_MOST = 1500;
+export const CANDIDATES_AT_MOST = 800;
 
 /** The most trigrams of a long keyword compared to find its rarest (spread over the keyword). */
 const TRIGRAMS_COMPARED = 8;
