@@ -9,7 +9,7 @@
 import { sql } from 'kysely';
 // The server's own additions to Fastify's types, which the seed's modules are checked against.
 import type {} from '../server/app.ts';
-import { openDatabase, type Db } from '../server/db/db.ts';
+import { isPostgres, openDatabase, type Db } from '../server/db/db.ts';
 import { migrateToLatest } from '../server/db/migrations.ts';
 import { seedIfEmpty } from '../server/db/seed.ts';
 import { DEFAULT_AVATAR } from '../server/domain/users.ts';
@@ -372,8 +372,9 @@ export async function seedScale(db: Db, size: ScaleSize, nowMs = Date.now()): Pr
   await seedIfEmpty(db, nowMs);
   await seedGoodsUpTo(db, size.goods, now);
   await seedOrdersUpTo(db, size.orders, now);
-  // Fresh statistics, as a database that has grown over time would have.
-  await sql`analyze`.execute(db);
+  // Fresh statistics, and on PostgreSQL the visibility map that autovacuum keeps in a database
+  // that has grown over time (without it no index answers alone: every row is looked up).
+  await sql`${sql.raw(isPostgres(db) ? 'vacuum analyze' : 'analyze')}`.execute(db);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -8,6 +8,7 @@ import { displayAddress } from '../http/address.ts';
 import { specEntry } from './goods.ts';
 import { centsToText } from './money.ts';
 import { PAGE_SIZE, aheadLimit, countedPage } from './paging.ts';
+import type { PageAnchors } from './page-anchors.ts';
 import { titleCandidates } from './title-candidates.ts';
 import { titleContains } from './title-search.ts';
 
@@ -40,12 +41,20 @@ function idIn(db: Db, column: string, ids: number[]) {
 const inListOrder = (a: { weigh: number; id: number }, b: { weigh: number; id: number }) =>
   b.weigh - a.weigh || b.id - a.id;
 
+/** The pages already read of the lists, and the catalogue version they were read at. */
+export interface KnownPages {
+  anchors: PageAnchors;
+  version: number;
+}
+
 /**
  * Ids of the page's goods and of those counted ahead of it, in list order. The few goods whose
  * titles may hold a rare keyword are fetched and sorted here; any other list walks its index in
- * order, a common keyword's LIKE tested on the way.
+ * order, a common keyword's LIKE tested on the way, from the nearest known end of a page before.
  */
-async function pageIds(db: Db, filter: GoodsFilter, offset: number, limit: number): Promise<number[]> {
+async function pageIds(db: Db, filter: GoodsFilter, page: number, known?: KnownPages): Promise<number[]> {
+  const offset = (page - 1) * PAGE_SIZE;
+  const limit = aheadLimit(PAGE_SIZE);
   const candidates = filter.keywords ? await titleCandidates(db, filter.keywords) : null;
   if (candidates) {
     if (candidates.length === 0) return [];
@@ -58,13 +67,22 @@ async function pageIds(db: Db, filter: GoodsFilter, offset: number, limit: numbe
       .slice(offset, offset + limit)
       .map((g) => g.id);
   }
-  const found = await filteredGoods(db, filter)
-    .select('goods.id')
+  const list = JSON.stringify([filter.keywords, filter.nation, filter.shopId, filter.categoryId]);
+  const from = known?.anchors.before(list, known.version, page);
+  let q = filteredGoods(db, filter).select(['goods.id', 'goods.weigh']);
+  if (from) q = q.where(sql<SqlBool>`(goods.weigh, goods.id) < (${from.end.weigh}, ${from.end.id})`);
+  const found = await q
     .orderBy('goods.weigh', 'desc')
     .orderBy('goods.id', 'desc')
     .limit(limit)
-    .offset(offset)
+    .offset(from ? (page - 1 - from.page) * PAGE_SIZE : offset)
     .execute();
+  if (known) {
+    for (let ahead = 0; (ahead + 1) * PAGE_SIZE <= found.length; ahead++) {
+      const end = found[(ahead + 1) * PAGE_SIZE - 1];
+      known.anchors.remember(list, known.version, page + ahead, { weigh: end.weigh, id: end.id });
+    }
+  }
   return found.map((g) => g.id);
 }
 
@@ -138,11 +156,11 @@ async function cardsOf(db: Db, ids: number[], base: string) {
 
 /**
  * A page of the goods on sale as cards, narrowed by whichever of the filter's parts are given. Its
- * total counts only as far as the page after it (paging.ts).
+ * total counts only as far as the page after it (paging.ts). `known` lets it start from the end
+ * of a page read before.
  */
-export async function goodsCardPage(db: Db, filter: GoodsFilter, page: number, base: string) {
-  const offset = (page - 1) * PAGE_SIZE;
-  const ids = await pageIds(db, filter, offset, aheadLimit(PAGE_SIZE));
+export async function goodsCardPage(db: Db, filter: GoodsFilter, page: number, base: string, known?: KnownPages) {
+  const ids = await pageIds(db, filter, page, known);
   const counted = await countedPage(page, PAGE_SIZE, ids, async () => {
     const all = await filteredGoods(db, filter)
       .select((eb) => eb.fn.countAll().as('n'))

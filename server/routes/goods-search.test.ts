@@ -141,8 +141,16 @@ describe('the keyword search', () => {
       category_id: store.categories[1].id,
       nation_id: i % 4 ? tibetan : null,
       title: `手工织锦${i}号`,
+      image: '',
+      images: '',
+      description: '',
+      content: '',
+      min_price_cents: 1000,
       weigh: i % 5,
+      sales: 0,
+      rate: 0,
       status: i % 10 === 9 ? 0 : 1,
+      deletetime: null,
       createtime: now,
       updatetime: now,
     }));
@@ -182,6 +190,24 @@ describe('the keyword search', () => {
         .execute();
       expect(candidates).toEqual(expect.arrayContaining(holding.map((g) => g.id)));
     }
+  });
+
+  it('answers any page as the list stands, in whatever order pages are asked and after a change', async () => {
+    const pageOf = async (page: number, filter: Filter = {}) =>
+      (await listPage(server, '', filter, page)).data.map((g) => g.id);
+    const check = async (filter: Filter) => {
+      const all = await byLike(server, '', filter);
+      const last = Math.ceil(all.length / 10);
+      for (const page of [1, 2, 3, last, 40, 7, 41, 39, 8, last - 1, 2]) {
+        expect(await pageOf(page, filter)).toEqual(all.slice((page - 1) * 10, page * 10));
+      }
+    };
+    await check({});
+    await check({ nation: tibetan });
+    // A new goods item at the top of the list moves every later page by one.
+    await newGoods(server, store, { title: '新到的重点商品', weigh: 9, nation: '藏族' });
+    await check({});
+    await check({ nation: tibetan });
   });
 
   it('counts the whole list past its end', async () => {
