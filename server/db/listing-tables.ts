@@ -47,12 +47,13 @@ export const goodsListingMigration: Migration = {
         begin update goods set listed = ${listedRule('goods')} where shop_id = new.id; end`.execute(db);
     }
     // The title rides along where a keyword search walks the index (a common keyword's LIKE is
-    // tested on the index alone), and the nation in the store's: the store front narrows by it too.
+    // tested on the index alone), and the nation and the store in the store's: the store front
+    // narrows by them too. Every list's page is then read from its index alone.
     const indexes: [string, string[]][] = [
       ['goods_list', ['weigh', 'id', 'title']],
       ['goods_list_nation', ['nation_id', 'weigh', 'id', 'title']],
       ['goods_list_shop', ['shop_id', 'weigh', 'id', 'nation_id']],
-      ['goods_list_category', ['category_id', 'weigh', 'id', 'nation_id', 'title']],
+      ['goods_list_category', ['category_id', 'weigh', 'id', 'nation_id', 'shop_id', 'title']],
     ];
     for (const [name, columns] of indexes) {
       await db.schema
@@ -101,10 +102,15 @@ export const goodsTitleSearchMigration: Migration = {
         end $$`.execute(db);
       await sql`create trigger goods_title_grams after insert or delete or update of title on goods
         for each row execute function goods_title_grams_keep()`.execute(db);
+      // The planner's estimate of how many titles a keyword's LIKE holds comes from these: without
+      // them it takes any keyword for a rare one, and sorts a common keyword's matches in place of
+      // walking the list index in order.
+      await sql`create statistics goods_title_lower on (lower(title)) from goods`.execute(db);
       await sql`insert into goods_title_grams (gram, goods_id)
         select distinct substr(lower(goods.title), n, k), goods.id
         from goods, generate_series(1, length(lower(goods.title))) n, (values (1), (2), (3)) v(k)
         where n + k - 1 <= length(lower(goods.title))`.execute(db);
+      await sql`analyze goods`.execute(db);
       return;
     }
 
