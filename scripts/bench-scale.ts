@@ -167,12 +167,16 @@ async function measure(origin: string, database: DatabaseKind, size: ScaleSize):
   };
 }
 
-const SERVER_ENV = {
+export const SCALE_SERVER_ENV = {
   OSTRELLE_SMS_CODE: SMS_CODE,
   LOG_LEVEL: 'warn',
   SMS_LIMIT_PER_ADDRESS_HOUR: '10000',
   SMS_LIMIT_PER_ADDRESS_DAY: '10000',
   SIGNIN_LIMIT_PER_ADDRESS_HOUR: '10000',
+  // A kept database is signed in to by every run.
+  SMS_LIMIT_PER_NUMBER_HOUR: '10000',
+  SMS_LIMIT_PER_NUMBER_DAY: '10000',
+  SMS_RESEND_SECONDS: '1',
 };
 
 async function seeded(settings: { dataDir: string; databaseUrl?: string }, size: ScaleSize): Promise<number> {
@@ -195,7 +199,7 @@ async function onSqlite(size: ScaleSize, keepIn: string | undefined): Promise<Sc
     const reused = existsSync(path.join(dataDir, 'ostrelle.sqlite'));
     const ms = await seeded({ dataDir }, size);
     console.log(`SQLite ${size.goods} goods: ${reused ? 'topped up' : 'seeded'} in ${(ms / 1000).toFixed(1)} s`);
-    const server = await startServerProcess({ ...SERVER_ENV, DATA_DIR: dataDir });
+    const server = await startServerProcess({ ...SCALE_SERVER_ENV, DATA_DIR: dataDir });
     try {
       return await measure(server.url, 'sqlite', size);
     } finally {
@@ -218,7 +222,7 @@ async function onPostgres(cluster: PostgresCluster, size: ScaleSize): Promise<Sc
     const databaseUrl = cluster.urlOf(name);
     const ms = await seeded({ dataDir, databaseUrl }, size);
     console.log(`PostgreSQL ${size.goods} goods: seeded in ${(ms / 1000).toFixed(1)} s`);
-    const server = await startServerProcess({ ...SERVER_ENV, DATA_DIR: dataDir, DATABASE_URL: databaseUrl });
+    const server = await startServerProcess({ ...SCALE_SERVER_ENV, DATA_DIR: dataDir, DATABASE_URL: databaseUrl });
     try {
       return await measure(server.url, 'postgres', size);
     } finally {

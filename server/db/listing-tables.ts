@@ -110,7 +110,10 @@ export const goodsTitleSearchMigration: Migration = {
         select distinct substr(lower(goods.title), n, k), goods.id
         from goods, generate_series(1, length(lower(goods.title))) n, (values (1), (2), (3)) v(k)
         where n + k - 1 <= length(lower(goods.title))`.execute(db);
-      await sql`analyze goods`.execute(db);
+      // Statistics at once where there are goods to take them of. An empty table is left to
+      // autovacuum: analysed empty, its foreign-key checks would be planned as scans of it.
+      const any = await sql`select 1 from goods limit 1`.execute(db);
+      if (any.rows.length > 0) await sql`analyze goods`.execute(db);
       return;
     }
 
