@@ -114,8 +114,12 @@ async function lastPage(call: ScriptClient, fields: Omit<GoodsListFields, 'page'
 
 async function measure(origin: string, database: DatabaseKind, size: ScaleSize): Promise<ScaleFigures> {
   const call = scriptClient(origin);
-  // Warm-up on requests the measured ones do not repeat.
+  // Warm-up on requests the measured ones do not repeat: keywords no title holds, and the store
+  // fronts without a category (the measured ones name one).
   for (let i = 0; i < WARM_UP; i++) await call('goods_list', { page: 1, keywords: `预热${i}` });
+  for (const g of (await call('goods_list', { page: 1 })).data) {
+    for (let page = 1; page <= 3; page++) await call('goods_list', { page, nation: '', shop_id: g.shop_id });
+  }
   const goodsPages = await timePages(call, [{ keywords: '', nation: '' }]);
   const nations = await call('nationList', {});
   const nationPages = await timePages(
