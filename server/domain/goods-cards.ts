@@ -69,14 +69,17 @@ async function pageIds(db: Db, filter: GoodsFilter, page: number, known?: KnownP
   }
   const list = JSON.stringify([filter.keywords, filter.nation, filter.shopId, filter.categoryId]);
   const from = known?.anchors.before(list, known.version, page);
-  let q = filteredGoods(db, filter).select(['goods.id', 'goods.weigh']);
-  if (from) q = q.where(sql<SqlBool>`(goods.weigh, goods.id) < (${from.end.weigh}, ${from.end.id})`);
-  const found = await q
-    .orderBy('goods.weigh', 'desc')
-    .orderBy('goods.id', 'desc')
-    .limit(limit)
-    .offset(from ? (page - 1 - from.page) * PAGE_SIZE : offset)
-    .execute();
+  const walk = (on: Db) => {
+    let q = filteredGoods(on, filter).select(['goods.id', 'goods.weigh']);
+    if (from) q = q.where(sql<SqlBool>`(goods.weigh, goods.id) < (${from.end.weigh}, ${from.end.id})`);
+    return q
+      .orderBy('goods.weigh', 'desc')
+      .orderBy('goods.id', 'desc')
+      .limit(limit)
+      .offset(from ? (page - 1 - from.page) * PAGE_SIZE : offset)
+      .execute();
+  };
+  const found = filter.keywords && isPostgres(db) ? await walkedInOrder(db, walk) : await walk(db);
   if (known) {
     for (let ahead = 0; (ahead + 1) * PAGE_SIZE <= found.length; ahead++) {
       const end = found[(ahead + 1) * PAGE_SIZE - 1];
@@ -84,6 +87,28 @@ async function pageIds(db: Db, filter: GoodsFilter, page: number, known?: KnownP
     }
   }
   return found.map((g) => g.id);
+}
+
+/**
+ * A common keyword's walk on PostgreSQL. Its planner estimates a LIKE '%...%' from a sample of
+ * titles, and takes a keyword the sample misses for a rare one: it would then read and sort every
+ * listed goods item (some 40 ms at 100,000). The keyword is known to be common here, so the walk of
+ * the list index in order is the plan, and the statement is planned with nothing else allowed.
+ */
+async function walkedInOrder<T>(db: Db, walk: (on: Db) => Promise<T>): Promise<T> {
+  const plans = (allowed: 'on' | 'off') =>
+    sql`select set_config('enable_seqscan', ${allowed}, true), set_config('enable_bitmapscan', ${allowed}, true),
+      set_config('enable_sort', ${allowed}, true)`;
+  if (!db.isTransaction) {
+    // Set for this transaction alone, which ends with the walk.
+    return db.transaction().execute(async (tx) => (await plans('off').execute(tx), walk(tx)));
+  }
+  await plans('off').execute(db);
+  try {
+    return await walk(db);
+  } finally {
+    await plans('on').execute(db);
+  }
 }
 
 /** The specs of the goods items as spec entries, by goods id, each in the seller's order. */
