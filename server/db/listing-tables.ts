@@ -66,6 +66,15 @@ export const goodsListingMigration: Migration = {
   },
 };
 
+/** The pieces of every goods title as the triggers keep them: (gram, goods_id) rows, each once. */
+export const allTitleGrams = (postgres: boolean) =>
+  postgres
+    ? sql`select distinct substr(lower(goods.title), n, k) as gram, goods.id as goods_id
+        from goods, generate_series(1, length(lower(goods.title))) n, (values (1), (2), (3)) v(k)
+        where n + k - 1 <= length(lower(goods.title))`
+    : sql`select substr(lower(title), n, 1) as gram, id as goods_id from goods join title_positions on n <= length(title)
+        union select substr(lower(title), n, 2), id from goods join title_positions on n < length(title)`;
+
 /**
  * The keyword search's indexes of goods titles (all goods; the list's own filter follows):
  * - goods_title_grams: every distinct piece of one and of two characters of the lower-cased
@@ -106,10 +115,7 @@ export const goodsTitleSearchMigration: Migration = {
       // them it takes any keyword for a rare one, and sorts a common keyword's matches in place of
       // walking the list index in order.
       await sql`create statistics goods_title_lower on (lower(title)) from goods`.execute(db);
-      await sql`insert into goods_title_grams (gram, goods_id)
-        select distinct substr(lower(goods.title), n, k), goods.id
-        from goods, generate_series(1, length(lower(goods.title))) n, (values (1), (2), (3)) v(k)
-        where n + k - 1 <= length(lower(goods.title))`.execute(db);
+      await sql`insert into goods_title_grams (gram, goods_id) ${allTitleGrams(true)}`.execute(db);
       // Statistics at once where there are goods to take them of. An empty table is left to
       // autovacuum: analysed empty, its foreign-key checks would be planned as scans of it.
       const any = await sql`select 1 from goods limit 1`.execute(db);
@@ -138,9 +144,7 @@ export const goodsTitleSearchMigration: Migration = {
       end`.execute(db);
     await sql`create trigger goods_title_grams_delete after delete on goods
       begin delete from goods_title_grams where goods_id = old.id; end`.execute(db);
-    await sql`insert into goods_title_grams (gram, goods_id)
-      select substr(lower(title), n, 1), id from goods join title_positions on n <= length(title)
-      union select substr(lower(title), n, 2), id from goods join title_positions on n < length(title)`.execute(db);
+    await sql`insert into goods_title_grams (gram, goods_id) ${allTitleGrams(false)}`.execute(db);
 
     await sql`create virtual table goods_title_trigrams using fts5(
       title, content = 'goods', content_rowid = 'id', tokenize = 'trigram')`.execute(db);

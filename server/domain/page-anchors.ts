@@ -16,8 +16,8 @@ export class PageAnchors {
   private readonly lists = new Map<string, Map<number, ListPlace>>();
 
   constructor(
-    private readonly listsKept = 500,
-    private readonly pagesKept = 2000,
+    private readonly listsKept = 200,
+    private readonly pagesKept = 100,
   ) {}
 
   private current(version: number): boolean {

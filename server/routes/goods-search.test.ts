@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import { isPostgres } from '../db/db.ts';
+import { allTitleGrams } from '../db/listing-tables.ts';
 import { adminCall } from '../testing/admin.ts';
 import { nationId, newGoods, newStore, type TestStore } from '../testing/fixtures.ts';
 import { call, serverPerGroup, type TestServer } from '../testing/server.ts';
@@ -288,7 +289,26 @@ describe('the search indexes', () => {
 
     await shopPost('goods_del', { id: goodsId });
     expect(await found('掐丝', '掐丝银簪')).toEqual([[], []]);
+    await expectInStep();
   });
+
+  /** The indexes hold the pieces of every title there is, and nothing else. */
+  async function expectInStep() {
+    const db = server.app.db;
+    const postgres = isPostgres(db);
+    const kept = sql`select gram, goods_id from goods_title_grams`;
+    const made = sql`select gram, goods_id from (${allTitleGrams(postgres)}) made`;
+    const extra = await sql`${kept} except ${made}`.execute(db);
+    const missing = await sql`${made} except ${kept}`.execute(db);
+    const drift = { rows: [...extra.rows, ...missing.rows] };
+    expect(drift.rows).toEqual([]);
+    // FTS5 checks its index against the goods titles itself, and fails when they differ.
+    if (!postgres) {
+      await sql`insert into goods_title_trigrams (goods_title_trigrams, rank) values ('integrity-check', 1)`.execute(
+        db,
+      );
+    }
+  }
 
   it('drop the pieces of a goods row that is removed, and of its old title', async () => {
     const goods = await newGoods(server, store, { title: '旧的标题' });
@@ -305,6 +325,7 @@ describe('the search indexes', () => {
     await server.app.db.deleteFrom('goods_specs').where('goods_id', '=', goods.id).execute();
     await server.app.db.deleteFrom('goods').where('id', '=', goods.id).execute();
     expect(await pieces()).toEqual([]);
+    await expectInStep();
     if (isPostgres(server.app.db)) return;
     const trigrams = await sql<{ n: number }>`select count(*) as n from goods_title_trigrams
       where goods_title_trigrams match '"旧的标"'`.execute(server.app.db);
