@@ -18,6 +18,13 @@ export const PAY_TYPES = [PAY_WECHAT, PAY_ALIPAY] as const;
 export const PAGE_SIZE = 10;
 /** Orders per page of the buyer's and the store's order lists. */
 export const ORDER_PAGE_SIZE = 15;
+/**
+ * The goods lists and the order lists count their items only as far as this many pages past the
+ * page asked: `total` and `last_page` are exact when the list ends by then, and otherwise count to
+ * the end of those pages, which tells that more follow. A count of a whole list of a hundred
+ * thousand would cost more than the page; the app ends a list at its first short page.
+ */
+export const PAGES_COUNTED_AHEAD = 1;
 /** Reviews per page of the reviews list, unless the request asks for another size. */
 export const REVIEW_PAGE_SIZE = 15;
 

@@ -1,6 +1,7 @@
 import { Migrator, PostgresAdapter, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import type { Db } from './db.ts';
 import type { Database } from './schema.ts';
+import { goodsListingMigration, goodsTitleSearchMigration, orderListMigration } from './listing-tables.ts';
 import { rateLimitMigration } from './rate-limit-tables.ts';
 
 // The schema grows by appending to this list; a migration that has run is never edited.
@@ -537,6 +538,9 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
+  '0013_goods_listing': goodsListingMigration,
+  '0014_goods_title_search': goodsTitleSearchMigration,
+  '0015_order_lists': orderListMigration,
 };
 
 /** Goods titles and spec names, typed by a store owner, and the copies carts, orders and reviews keep. */

@@ -101,6 +101,14 @@ export interface GoodsTable {
   createtime: number;
   updatetime: number;
   deletetime: number | null;
+  /** 1 while buyers' lists show it (on sale, not deleted, store approved); kept by the database. */
+  listed: Generated<number>;
+}
+
+/** A piece of a lower-cased goods title (one to three characters), kept by the database. */
+export interface GoodsTitleGramsTable {
+  gram: string;
+  goods_id: number;
 }
 
 export interface GoodsSpecsTable {
@@ -346,6 +354,7 @@ export interface Database {
   shop_categories: ShopCategoriesTable;
   goods: GoodsTable;
   goods_specs: GoodsSpecsTable;
+  goods_title_grams: GoodsTitleGramsTable;
   goods_submissions: GoodsSubmissionsTable;
   banners: BannersTable;
   site_configs: SiteConfigsTable;

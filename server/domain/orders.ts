@@ -10,7 +10,7 @@ import { addressLine, ownAddress } from './addresses.ts';
 import { chinaTimeDigits } from './china-time.ts';
 import { purchasableSpec, purchasableSpecs, specOf, type PricedSpec } from './priced-goods.ts';
 import { orderRecords } from './order-records.ts';
-import { fetchPage, mapPage } from './paging.ts';
+import { fetchPageCountedAhead, mapPage } from './paging.ts';
 import { goodsCount, idList, requiredId } from './purchase-fields.ts';
 import { storableText } from './text-rules.ts';
 
@@ -248,7 +248,7 @@ export async function orderPage(tx: Db, userId: number, query: OrderListQuery, b
     filtered = filtered.where('user_id', '=', userId);
   }
   if (status !== undefined) filtered = filtered.where('status', '=', status);
-  const found = await fetchPage(
+  const found = await fetchPageCountedAhead(
     filtered,
     query.page,
     (q) => q.selectAll().orderBy('createtime', 'desc').orderBy('id', 'desc'),

@@ -1,18 +1,8 @@
-import {
-  CompiledQuery,
-  createQueryId,
-  SelectQueryNode,
-  sql,
-  type KyselyPlugin,
-  type PluginTransformQueryArgs,
-  type PluginTransformResultArgs,
-  type QueryResult,
-  type RootOperationNode,
-  type UnknownRow,
-} from 'kysely';
+import { sql } from 'kysely';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { isPostgres, type Db } from '../db/db.ts';
 import { newStore, type TestStore } from '../testing/fixtures.ts';
+import { plansOf } from '../testing/query-plans.ts';
 import { serverPerGroup } from '../testing/server.ts';
 import { submissionPage } from './goods-submissions.ts';
 import { storeGoodsPage } from './store-goods.ts';
@@ -21,40 +11,6 @@ import { storeGoodsPage } from './store-goods.ts';
 // through indexes, in list order: no statement scans the goods or the submissions, none sorts them.
 
 const GOODS = 10_000;
-
-/** Keeps the statements run through it, to be explained afterwards. */
-class Statements implements KyselyPlugin {
-  readonly nodes: RootOperationNode[] = [];
-  transformQuery(args: PluginTransformQueryArgs): RootOperationNode {
-    this.nodes.push(args.node);
-    return args.node;
-  }
-  async transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
-    return args.result;
-  }
-}
-
-/** The plan of every select `work` runs, one text per statement. */
-async function plansOf(db: Db, work: (db: Db) => Promise<unknown>): Promise<string[]> {
-  const statements = new Statements();
-  await work(db.withPlugin(statements));
-  const plans: string[] = [];
-  for (const node of statements.nodes.filter(SelectQueryNode.is)) {
-    const query = db.getExecutor().compileQuery(node, createQueryId());
-    if (isPostgres(db)) {
-      const { rows } = await db.executeQuery<{ 'QUERY PLAN': string }>(
-        CompiledQuery.raw(`explain ${query.sql}`, [...query.parameters]),
-      );
-      plans.push(rows.map((r) => r['QUERY PLAN']).join('\n'));
-    } else {
-      const { rows } = await db.executeQuery<{ detail: string }>(
-        CompiledQuery.raw(`explain query plan ${query.sql}`, [...query.parameters]),
-      );
-      plans.push(rows.map((r) => r.detail).join('\n'));
-    }
-  }
-  return plans;
-}
 
 /** The goods or the submissions, not the specs of a page's ten items (sorted in passing). */
 const LISTED_TABLE = /\b(?:goods|goods_submissions)\b/;

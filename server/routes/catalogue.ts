@@ -11,6 +11,7 @@ import {
 } from '../domain/catalogue.ts';
 import { reviewPage, reviewPageSize } from '../domain/reviews.ts';
 import { catalogueVersion } from '../domain/catalogue-version.ts';
+import { PageAnchors } from '../domain/page-anchors.ts';
 import { recordSearch } from '../domain/search-history.ts';
 import { searchKeywords } from '../domain/title-search.ts';
 import { jsonReply, ok } from '../http/envelope.ts';
@@ -24,6 +25,7 @@ const GOODS_PAGES_KEPT = 500;
 
 export const catalogueRoutes: FastifyPluginAsync = async (app) => {
   const goodsPages = new ReplyCache<ReplyOf<'goods_list'>>(GOODS_PAGES_KEPT);
+  const anchors = new PageAnchors();
 
   serve(app, 'nationList', async ({ tx }) => ok(await nations(tx)));
 
@@ -44,8 +46,9 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
       const keywords = searchKeywords(fields.keywords);
       const filter = { keywords, nation: fields.nation, shopId: fields.shop_id, categoryId: fields.category_id };
       const key = JSON.stringify([base, page, filter.keywords, filter.nation, filter.shopId, filter.categoryId]);
-      const found = await goodsPages.reply(key, await catalogueVersion(tx), async () =>
-        jsonReply(ok(await goodsPage(tx, filter, page, base))),
+      const version = await catalogueVersion(tx);
+      const found = await goodsPages.reply(key, version, async () =>
+        jsonReply(ok(await goodsPage(tx, filter, page, base, { anchors, version }))),
       );
       // Only the search results page keeps history: it is the caller that sends shop_id and
       // category_id (the goods tab and the store front browse without a search of their own).

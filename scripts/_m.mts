@@ -1,0 +1,11 @@
+import { openDatabase } from '../server/db/db.ts';
+import { migrateToLatest } from '../server/db/migrations.ts';
+import { sql } from 'kysely';
+const db = openDatabase({ dataDir: '/tmp/h19-m', databasePoolSize: 2 });
+let t = performance.now();
+await migrateToLatest(db);
+console.log('migrated', performance.now() - t);
+console.log((await sql`select count(*) n, sum(listed) l from goods`.execute(db)).rows);
+console.log((await sql`select count(*) n from goods_title_grams`.execute(db)).rows);
+console.log((await sql`select count(*) n from goods_title_trigrams where goods_title_trigrams match '"蝴蝶纹"'`.execute(db)).rows);
+await db.destroy();

@@ -1,0 +1,47 @@
+// The plans of the statements a piece of work runs, for tests that hold lists to their indexes.
+import {
+  CompiledQuery,
+  createQueryId,
+  SelectQueryNode,
+  type KyselyPlugin,
+  type PluginTransformQueryArgs,
+  type PluginTransformResultArgs,
+  type QueryResult,
+  type RootOperationNode,
+  type UnknownRow,
+} from 'kysely';
+import { isPostgres, type Db } from '../db/db.ts';
+
+/** Keeps the statements run through it, to be explained afterwards. */
+class Statements implements KyselyPlugin {
+  readonly nodes: RootOperationNode[] = [];
+  transformQuery(args: PluginTransformQueryArgs): RootOperationNode {
+    this.nodes.push(args.node);
+    return args.node;
+  }
+  async transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
+    return args.result;
+  }
+}
+
+/** The plan of every select `work` runs, one text per statement. */
+export async function plansOf(db: Db, work: (db: Db) => Promise<unknown>): Promise<string[]> {
+  const statements = new Statements();
+  await work(db.withPlugin(statements));
+  const plans: string[] = [];
+  for (const node of statements.nodes.filter(SelectQueryNode.is)) {
+    const query = db.getExecutor().compileQuery(node, createQueryId());
+    if (isPostgres(db)) {
+      const { rows } = await db.executeQuery<{ 'QUERY PLAN': string }>(
+        CompiledQuery.raw(`explain ${query.sql}`, [...query.parameters]),
+      );
+      plans.push(rows.map((r) => r['QUERY PLAN']).join('\n'));
+    } else {
+      const { rows } = await db.executeQuery<{ detail: string }>(
+        CompiledQuery.raw(`explain query plan ${query.sql}`, [...query.parameters]),
+      );
+      plans.push(rows.map((r) => r.detail).join('\n'));
+    }
+  }
+  return plans;
+}
