@@ -39,6 +39,14 @@ export const TEXT_RULES = {
   categoryName: { label: '分类名称', max: 20, multiLine: false },
   /** Why the review console turned an application or a submission down. */
   reviewReason: { label: '驳回原因', max: 200, multiLine: true },
+  /** The account holder of a bank card. */
+  cardholder: { label: '开户人姓名', max: 20, multiLine: false },
+  /** The bank of a card. */
+  bankName: { label: '开户行', max: 30, multiLine: false },
+  /** The branch of the bank. */
+  bankOutlets: { label: '开户行所属支行', max: 50, multiLine: false },
+  /** The owner's note on a withdrawal (the app sends none). */
+  withdrawalMark: { label: '提现备注', max: 100, multiLine: false },
 } as const satisfies Record<string, TextRule>;
 
 /**

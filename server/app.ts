@@ -20,6 +20,7 @@ import { fastifyErrorOptions, installErrorHandling } from './http/errors.ts';
 import { HostTrust } from './http/hosts.ts';
 import { installSecurityHeaders, type ContentPolicy } from './http/security-headers.ts';
 import { installOpenApi } from './http/openapi.ts';
+import { requestLogSummary } from './http/log-serializers.ts';
 import { validatorOptions } from './http/validator.ts';
 import { makeMissingCopies } from './domain/picture-copies.ts';
 import { pruneCounters } from './domain/rate-limits.ts';
@@ -29,6 +30,7 @@ import { accountRoutes } from './routes/account.ts';
 import { addressRoutes } from './routes/addresses.ts';
 import { adminGoodsRoutes } from './routes/admin-goods.ts';
 import { adminRoutes } from './routes/admin.ts';
+import { bankCardRoutes } from './routes/bank-cards.ts';
 import { cartRoutes } from './routes/cart.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { orderRoutes } from './routes/orders.ts';
@@ -172,7 +174,11 @@ function installOrderKeyClearing(app: FastifyInstance): void {
 
 export async function buildServer(settings: Settings): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: { level: settings.logLevel },
+    logger: {
+      level: settings.logLevel,
+      serializers: { req: requestLogSummary },
+      ...(settings.logStream ? { stream: settings.logStream } : {}),
+    },
     bodyLimit: SMALL_BODY_BYTES,
     trustProxy: settings.trustProxy,
     ...timeoutOptions(settings.connections),
@@ -229,6 +235,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   await app.register(orderRoutes);
   await app.register(paymentRoutes);
   await app.register(addressRoutes);
+  await app.register(bankCardRoutes);
   await app.register(adminRoutes);
   await app.register(adminGoodsRoutes);
   await app.register(placeholderRoutes);

@@ -2,6 +2,7 @@ import { Migrator, PostgresAdapter, sql, type Kysely, type Migration, type Migra
 import type { Db } from './db.ts';
 import type { Database } from './schema.ts';
 import { rateLimitMigration } from './rate-limit-tables.ts';
+import { WITHDRAWAL_RULES } from './site-texts.ts';
 
 // The schema grows by appending to this list; a migration that has run is never edited.
 // The query builder is used wherever it can say it, so that both databases run the same steps;
@@ -535,6 +536,64 @@ const migrations: Record<string, Migration> = {
           .alterColumn(column, (c) => c.setDataType('text'))
           .execute();
       }
+    },
+  },
+  '0012_bank_cards_withdrawals': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('bank_cards')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('cardholder', 'text', (c) => c.notNull())
+        .addColumn('bank_name', 'text', (c) => c.notNull())
+        .addColumn('outlets', 'text', (c) => c.notNull())
+        .addColumn('account', 'varchar(19)', (c) => c.notNull())
+        .addColumn('is_default', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('createtime', 'integer', (c) => c.notNull())
+        .addColumn('updatetime', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('bank_cards_user').on('bank_cards').columns(['user_id', 'is_default', 'id']).execute();
+      // One default card per owner. The card number itself is in no unique index: a violation's
+      // message names the values of its key, and card numbers stay out of every log.
+      await db.schema
+        .createIndex('bank_cards_one_default')
+        .on('bank_cards')
+        .column('user_id')
+        .unique()
+        .where(sql<boolean>`is_default = 1`)
+        .execute();
+
+      await db.schema
+        .createTable('withdrawals')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('shop_id', 'integer', (c) => c.notNull().references('shops.id'))
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+        // The card paid to, while it exists; the card's fields as they were are kept below.
+        .addColumn('bank_card_id', 'integer', (c) => c.references('bank_cards.id').onDelete('set null'))
+        .addColumn('cardholder', 'text', (c) => c.notNull())
+        .addColumn('bank_name', 'text', (c) => c.notNull())
+        .addColumn('outlets', 'text', (c) => c.notNull())
+        .addColumn('account', 'varchar(19)', (c) => c.notNull())
+        .addColumn('money_cents', 'integer', (c) => c.notNull())
+        .addColumn('fee_cents', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('state', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('mark', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('reason', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('createtime', 'integer', (c) => c.notNull())
+        .addColumn('reviewtime', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema.createIndex('withdrawals_shop').on('withdrawals').columns(['shop_id', 'id']).execute();
+      // The review console's queue, and the check that a card has no withdrawal under review.
+      await db.schema
+        .createIndex('withdrawals_under_review')
+        .on('withdrawals')
+        .columns(['bank_card_id', 'id'])
+        .where(sql<boolean>`state = 1`)
+        .execute();
+
+      // The rule text as the demo data first wrote it named a minimum the server never kept.
+      await sql`update site_configs set content = ${WITHDRAWAL_RULES}
+        where type = 'withdrawal_rules' and content like ${'%单次提现金额不低于 1.00 元%'}`.execute(db);
     },
   },
 };

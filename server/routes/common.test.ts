@@ -112,7 +112,7 @@ describe('operations not built yet and unknown paths', () => {
   });
 
   it('answers an operation that is not built yet politely', async () => {
-    const reply = await api(server).call('getBankList', { page: 1 }, token);
+    const reply = await api(server).call('shop_money_log', { page: 1, date: '2026-01' }, token);
     expect(reply.body).toEqual({ code: 0, msg: '该功能暂未开放', data: null });
   });
 
