@@ -41,6 +41,7 @@ import { siteRoutes } from './routes/site.ts';
 import { storeGoodsRoutes } from './routes/store-goods.ts';
 import { storeRoutes } from './routes/stores.ts';
 import { uploadRoutes } from './routes/uploads.ts';
+import { withdrawalRoutes } from './routes/withdrawals.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -236,6 +237,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   await app.register(paymentRoutes);
   await app.register(addressRoutes);
   await app.register(bankCardRoutes);
+  await app.register(withdrawalRoutes);
   await app.register(adminRoutes);
   await app.register(adminGoodsRoutes);
   await app.register(placeholderRoutes);

@@ -1,29 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { luhnValid } from '../../contract/bank-cards.ts';
-import type { FieldsOf } from '../../contract/index.ts';
+import { cardFields, UNIONPAY_16, UNIONPAY_19, withCheckDigit } from '../testing/bank-cards.ts';
 import { newUser, type TestUser } from '../testing/fixtures.ts';
 import { api, serverPerGroup } from '../testing/server.ts';
 
 const server = serverPerGroup();
-
-/** The digits with the Luhn check digit that makes them a valid card number appended. */
-export function withCheckDigit(digits: string): string {
-  const digit = [...'0123456789'].find((d) => luhnValid(digits + d))!;
-  return digits + digit;
-}
-
-const UNIONPAY_19 = withCheckDigit('622202020011223344');
-const UNIONPAY_16 = withCheckDigit('621700000012345');
-
-export const cardFields = (override: Partial<FieldsOf<'addEditBank'>> = {}): FieldsOf<'addEditBank'> => ({
-  id: 0,
-  cardholder: '王小银',
-  bank_name: '中国工商银行',
-  outlets: '凯里营业部',
-  account: UNIONPAY_19,
-  is_default: 0,
-  ...override,
-});
 
 const cards = async (owner: TestUser) => (await api(server).ok('getBankList', { page: 1 }, owner.token)).data;
 
