@@ -538,6 +538,53 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
+  // The money ledger: every change of a store's balances is one row here, written in the same
+  // transaction. An order is credited once and released once, a withdrawal held, returned and passed
+  // once each (the partial unique indexes), and the money log reads a store's rows by time.
+  '0011_money_ledger': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('shop_money_log')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('shop_id', 'integer', (c) => c.notNull().references('shops.id'))
+        .addColumn('kind', 'varchar(30)', (c) => c.notNull())
+        .addColumn('money_delta_cents', 'bigint', (c) => c.notNull())
+        .addColumn('frozen_delta_cents', 'bigint', (c) => c.notNull())
+        .addColumn('amount_cents', 'bigint', (c) => c.notNull())
+        .addColumn('memo', 'varchar(100)', (c) => c.notNull())
+        .addColumn('order_id', 'integer', (c) => c.references('orders.id'))
+        .addColumn('withdrawal_id', 'integer')
+        .addColumn('createtime', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('shop_money_log_shop_time')
+        .on('shop_money_log')
+        .columns(['shop_id', 'createtime', 'id'])
+        .execute();
+      await db.schema
+        .createIndex('shop_money_log_order_once')
+        .on('shop_money_log')
+        .columns(['order_id', 'kind'])
+        .unique()
+        .where(sql<boolean>`order_id is not null`)
+        .execute();
+      await db.schema
+        .createIndex('shop_money_log_withdrawal_once')
+        .on('shop_money_log')
+        .columns(['withdrawal_id', 'kind'])
+        .unique()
+        .where(sql<boolean>`withdrawal_id is not null`)
+        .execute();
+      // An order may pass the range of a 32-bit integer; so may a store's balance.
+      if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
+      for (const column of ['money_cents', 'frozen_cents']) {
+        await db.schema
+          .alterTable('shops')
+          .alterColumn(column, (c) => c.setDataType('bigint'))
+          .execute();
+      }
+    },
+  },
   '0012_bank_cards_withdrawals': {
     async up(db: Kysely<unknown>) {
       await db.schema

@@ -336,6 +336,25 @@ export interface AdminActionsTable {
   createtime: number;
 }
 
+/**
+ * One movement of a store's money. Each row changes the balances by its two deltas, so a store's
+ * `money_cents` and `frozen_cents` always equal the sums of its rows.
+ */
+export interface ShopMoneyLogTable {
+  id: Generated<number>;
+  shop_id: number;
+  /** What moved: see LEDGER_KINDS in domain/ledger.ts. */
+  kind: string;
+  money_delta_cents: number;
+  frozen_delta_cents: number;
+  /** The signed amount the owner sees in the money log. */
+  amount_cents: number;
+  memo: string;
+  order_id: number | null;
+  withdrawal_id: number | null;
+  createtime: number;
+}
+
 /** A bank card of a user, that withdrawals of their store are paid to. At most one is the default. */
 export interface BankCardsTable {
   id: Generated<number>;
@@ -408,6 +427,7 @@ export interface Database {
   order_keys: OrderKeysTable;
   shop_applications: ShopApplicationsTable;
   admin_actions: AdminActionsTable;
+  shop_money_log: ShopMoneyLogTable;
   bank_cards: BankCardsTable;
   withdrawals: WithdrawalsTable;
 }
