@@ -599,7 +599,11 @@ const migrations: Record<string, Migration> = {
         .addColumn('createtime', 'integer', (c) => c.notNull())
         .addColumn('updatetime', 'integer', (c) => c.notNull())
         .execute();
-      await db.schema.createIndex('bank_cards_user').on('bank_cards').columns(['user_id', 'is_default', 'id']).execute();
+      await db.schema
+        .createIndex('bank_cards_user')
+        .on('bank_cards')
+        .columns(['user_id', 'is_default', 'id'])
+        .execute();
       // One default card per owner. The card number itself is in no unique index: a violation's
       // message names the values of its key, and card numbers stay out of every log.
       await db.schema
@@ -621,8 +625,8 @@ const migrations: Record<string, Migration> = {
         .addColumn('bank_name', 'text', (c) => c.notNull())
         .addColumn('outlets', 'text', (c) => c.notNull())
         .addColumn('account', 'varchar(19)', (c) => c.notNull())
-        .addColumn('money_cents', 'integer', (c) => c.notNull())
-        .addColumn('fee_cents', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('money_cents', 'bigint', (c) => c.notNull())
+        .addColumn('fee_cents', 'bigint', (c) => c.notNull().defaultTo(0))
         .addColumn('state', 'integer', (c) => c.notNull().defaultTo(1))
         .addColumn('mark', 'text', (c) => c.notNull().defaultTo(''))
         .addColumn('reason', 'text', (c) => c.notNull().defaultTo(''))

@@ -13,13 +13,13 @@ import { Refusal } from '../http/envelope.ts';
 import type { ActionNote } from './admin-actions.ts';
 import { lockOwner, ownCard } from './bank-cards.ts';
 import { chinaTimeText } from './china-time.ts';
+import { holdWithdrawal, passWithdrawal, returnWithdrawal } from './ledger.ts';
 import { centsToText } from './money.ts';
 import { ownApprovedShop } from './own-store.ts';
 import { fetchPage, mapPage } from './paging.ts';
 import { rejectionReason } from './shop-review.ts';
 import { storableText } from './text-rules.ts';
 import { withdrawalFeeCents } from './withdrawal-fee.ts';
-import { holdWithdrawal, passWithdrawal, returnWithdrawal } from './withdrawal-money.ts';
 
 export const WITHDRAWAL_REFUSALS = {
   noAmount: '请填写提现金额!',
@@ -27,7 +27,6 @@ export const WITHDRAWAL_REFUSALS = {
   notPositive: '提现金额必须大于0元',
   tooManyDecimals: '提现金额最多保留两位小数',
   noCard: '请选择提现银行卡!',
-  beyondBalance: '提现金额不能超过可提现金额',
   decided: '该提现已处理，请刷新列表',
   notFound: '提现记录不存在',
   state: '提现状态不正确',
@@ -75,8 +74,8 @@ export async function applyWithdrawal(tx: Db, userId: number, fields: WithdrawAp
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  const held = await holdWithdrawal(tx, { shopId: shop.id, cents, withdrawalId: id, now });
-  if (!held) throw new Refusal(WITHDRAWAL_REFUSALS.beyondBalance);
+  // Refused with nothing kept (the transaction ends) when the balance does not hold the amount.
+  await holdWithdrawal(tx, shop.id, cents, id, now);
   return id;
 }
 
@@ -147,7 +146,7 @@ export async function passWithdrawalReview(
   const passed = await claim(tx, id, { state: WITHDRAWAL_PASSED, fee_cents: 0, reason: '' }, now, note, (w) =>
     withdrawalFeeCents(w.money_cents, feeBasisPoints),
   );
-  await passWithdrawal(tx, { shopId: passed.shop_id, cents: passed.money_cents, withdrawalId: passed.id, now });
+  await passWithdrawal(tx, passed.shop_id, passed.money_cents, passed.fee_cents, passed.id, now);
   return { handling_charge: centsToText(passed.fee_cents) };
 }
 
@@ -163,7 +162,7 @@ export async function rejectWithdrawalReview(
   const reason = rejectionReason(reasonField);
   note.detail = reason;
   const rejected = await claim(tx, id, { state: WITHDRAWAL_FAILED, fee_cents: 0, reason }, now, note);
-  await returnWithdrawal(tx, { shopId: rejected.shop_id, cents: rejected.money_cents, withdrawalId: rejected.id, now });
+  await returnWithdrawal(tx, rejected.shop_id, rejected.money_cents, rejected.id, now);
 }
 
 /** Withdrawals under review, the longest waiting first, as the review console shows them. */

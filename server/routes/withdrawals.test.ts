@@ -2,10 +2,11 @@ import { Value } from 'typebox/value';
 import { describe, expect, it } from 'vitest';
 import { operations, type FieldsOf } from '../../contract/index.ts';
 import { adminCall } from '../testing/admin.ts';
-import { newStore, newUser, type TestStore, type TestUser } from '../testing/fixtures.ts';
+import { newGoods, newStore, newUser, orderInStatus, type TestStore, type TestUser } from '../testing/fixtures.ts';
 import { api, serverPerGroup, startEmptyServer } from '../testing/server.ts';
 import { cardFields, fundStore, storeBalances, withCheckDigit } from '../testing/bank-cards.ts';
 import { chinaTimeText } from '../domain/china-time.ts';
+import { ledgerDifferences } from '../domain/ledger.ts';
 
 const server = serverPerGroup();
 
@@ -75,8 +76,8 @@ describe('a withdrawal application', () => {
     ['a negative amount', { money: '-5' }, '提现金额必须大于0元'],
     ['three decimals', { money: '1.005' }, '提现金额最多保留两位小数'],
     ['not a number', { money: '1e3' }, '提现金额格式不正确'],
-    ['more than the balance', { money: '50.01' }, '提现金额不能超过可提现金额'],
-    ['far more than any balance', { money: '999999999999' }, '提现金额不能超过可提现金额'],
+    ['more than the balance', { money: '50.01' }, '可提现金额不足'],
+    ['far more than any balance', { money: '999999999999' }, '可提现金额不足'],
     ['no card', { bank_id: '' }, '请选择提现银行卡!'],
     ['a card that is not the owner’s', { bank_id: 'stranger' }, '银行卡不存在'],
   ])('is refused with %s, and the balance stays whole', async (_case, override, msg) => {
@@ -124,8 +125,8 @@ describe('concurrent withdrawals', () => {
     ]);
     expect(replies.map((r) => r.body.code).sort()).toEqual([0, 0, 1]);
     expect(replies.filter((r) => r.body.code === 0).map((r) => r.body.msg)).toEqual([
-      '提现金额不能超过可提现金额',
-      '提现金额不能超过可提现金额',
+      '可提现金额不足',
+      '可提现金额不足',
     ]);
     expect(await storeBalances(server, store.id)).toMatchObject({ money: 4_000 });
     expect(await records(store.owner)).toHaveLength(1);
@@ -236,6 +237,42 @@ describe('the review of withdrawals', () => {
       const reply = await adminCall(server, name, { page: 1, id: 1, reason: '不行' }, 'wrong-token', '203.0.113.7');
       expect(reply.body.code).toBe(401);
     }
+  });
+});
+
+describe('the ledger of a store that withdraws', () => {
+  it('still equals its money log after a pass and a rejection, each logged once', async () => {
+    const store = await newStore(server, { rate: 10 });
+    const goods = await newGoods(server, store, { specs: [{ spec: '标准', price: '100.00' }] });
+    await orderInStatus(server, await newUser(server), goods, 30);
+    expect(await storeBalances(server, store.id)).toEqual({ money: 9_000, frozen: 0 });
+    const cardId = await addCard(store.owner);
+    await apply(store.owner, { money: '30', bank_id: cardId });
+    await apply(store.owner, { money: '20.5', bank_id: cardId });
+    const [second, first] = await records(store.owner);
+    await adminCall(server, 'admin_withdrawal_pass', { id: first.id });
+    await adminCall(server, 'admin_withdrawal_reject', { id: second.id, reason: '开户行有误' });
+    // Second decisions are refused and move nothing.
+    await adminCall(server, 'admin_withdrawal_reject', { id: first.id, reason: '晚了' });
+    await adminCall(server, 'admin_withdrawal_pass', { id: second.id });
+
+    expect(await storeBalances(server, store.id)).toEqual({ money: 6_000, frozen: 0 });
+    const differences = await ledgerDifferences(server.app.db);
+    expect(differences.filter((d) => d.shopId === store.id)).toEqual([]);
+    const log = await server.app.db
+      .selectFrom('shop_money_log')
+      .select(['kind', 'money_delta_cents as money', 'amount_cents as amount', 'withdrawal_id'])
+      .where('shop_id', '=', store.id)
+      .orderBy('id')
+      .execute();
+    expect(log.map((r) => [r.kind, Number(r.money), Number(r.amount), r.withdrawal_id])).toEqual([
+      ['order_income', 0, 9_000, null],
+      ['order_release', 9_000, 9_000, null],
+      ['withdrawal_hold', -3_000, -3_000, first.id],
+      ['withdrawal_hold', -2_050, -2_050, second.id],
+      ['withdrawal_pass', 0, 0, first.id],
+      ['withdrawal_return', 2_050, 2_050, second.id],
+    ]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { luhnValid } from '../../contract/bank-cards.ts';
 import type { FieldsOf } from '../../contract/index.ts';
+import { LEDGER_KINDS } from '../domain/ledger.ts';
 import type { TestServer } from './server.ts';
 
 /** The digits with the Luhn check digit that makes them a valid card number appended. */
@@ -21,9 +22,30 @@ export const cardFields = (override: Partial<FieldsOf<'addEditBank'>> = {}): Fie
   ...override,
 });
 
-/** Puts `cents` into the store's withdrawable balance. */
+/**
+ * Adds `cents` to the store's withdrawable balance as income of a completed order would, with its
+ * money log row, so the ledger's balances still equal its log.
+ */
 export async function fundStore(server: TestServer, shopId: number, cents: number): Promise<void> {
-  await server.app.db.updateTable('shops').set({ money_cents: cents }).where('id', '=', shopId).execute();
+  await server.app.db.transaction().execute(async (tx) => {
+    await tx
+      .updateTable('shops')
+      .set((eb) => ({ money_cents: eb('money_cents', '+', cents) }))
+      .where('id', '=', shopId)
+      .execute();
+    await tx
+      .insertInto('shop_money_log')
+      .values({
+        shop_id: shopId,
+        kind: LEDGER_KINDS.orderRelease,
+        money_delta_cents: cents,
+        frozen_delta_cents: 0,
+        amount_cents: cents,
+        memo: '订单完成，收入入账',
+        createtime: server.app.nowSeconds(),
+      })
+      .execute();
+  });
 }
 
 /** The store's balances in cents. */
