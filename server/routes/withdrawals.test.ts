@@ -320,3 +320,38 @@ describe('the fee setting', () => {
     }
   });
 });
+
+describe('the server log', () => {
+  const lines: string[] = [];
+  const logged = serverPerGroup(() =>
+    startEmptyServer({ LOG_LEVEL: 'trace' }, { logStream: { write: (line: string) => void lines.push(line) } }),
+  );
+
+  it('never holds a card number, whatever carries it', async () => {
+    const store = await newStore(logged);
+    await fundStore(logged, store.id, 10_000);
+    const account = withCheckDigit('621483000012345678');
+    const client = api(logged);
+    await client.ok('addEditBank', cardFields({ account }), store.owner.token);
+    const [card] = (await client.ok('getBankList', { page: 1 }, store.owner.token)).data;
+    await client.ok('getBankInfo', { id: card.id }, store.owner.token);
+    // Refused and misdirected requests carry it too: a wrong check digit, a number in a query string.
+    const wrong = account.slice(0, -1) + String((Number(account.slice(-1)) + 1) % 10);
+    expect((await client.call('addEditBank', cardFields({ account: wrong }), store.owner.token)).body.code).toBe(0);
+    await client.callUnchecked('getBankList', { page: 1, account } as never, store.owner.token);
+    await client.ok('withdrawApply', { money: '10', bank_id: card.id, mark: '' }, store.owner.token);
+    await client.ok('withdrawalLog', { page: 1, state: 'all' }, store.owner.token);
+    const [{ id }] = (await adminCall(logged, 'admin_withdrawals', { page: 1 })).body.data.data;
+    await adminCall(logged, 'admin_withdrawal_pass', { id });
+    await adminCall(logged, 'admin_actions', { page: 1 });
+
+    expect(lines.length).toBeGreaterThan(10);
+    const text = lines.join('');
+    for (const number of [account, wrong]) {
+      expect(text).not.toContain(number);
+      expect(text).not.toContain(number.slice(3, -4));
+    }
+    const actions = await logged.app.db.selectFrom('admin_actions').selectAll().execute();
+    expect(JSON.stringify(actions)).not.toContain(account.slice(3, -4));
+  });
+});
