@@ -310,7 +310,8 @@ export const AddressRecord = Record({
   is_default: Int,
 });
 
-export const CourierCompany = Record({ id: Int, name: Str });
+/** A courier company; `code` names it to tracking services (the `com` of a trace). */
+export const CourierCompany = Record({ id: Int, name: Str, code: Str });
 
 export const BankCard = Record({
   id: Int,
