@@ -75,3 +75,10 @@ export const MAX_SHOP_PICTURES = 9;
 
 /** The largest sort weight a goods category takes. */
 export const MAX_CATEGORY_WEIGHT = 9999;
+
+/** A parcel's tracking number as a store types it when shipping. */
+export const TRACKING_NUMBER = {
+  max: 30,
+  pattern: /^[A-Za-z0-9]{6,30}$/,
+  refusal: '快递单号为6至30位字母或数字',
+} as const;

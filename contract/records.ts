@@ -310,7 +310,8 @@ export const AddressRecord = Record({
   is_default: Int,
 });
 
-export const CourierCompany = Record({ id: Int, name: Str });
+/** A courier company; `code` names it to tracking services (the `com` of a trace). */
+export const CourierCompany = Record({ id: Int, name: Str, code: Str });
 
 /** A bank card, as its owner (and no one else) is sent it. */
 export const BankCard = Record({

@@ -39,6 +39,7 @@ import { placeholderRoutes } from './routes/placeholders.ts';
 import { searchHistoryRoutes } from './routes/search-history.ts';
 import { siteRoutes } from './routes/site.ts';
 import { storeGoodsRoutes } from './routes/store-goods.ts';
+import { storeMoneyRoutes } from './routes/store-money.ts';
 import { storeRoutes } from './routes/stores.ts';
 import { uploadRoutes } from './routes/uploads.ts';
 import { withdrawalRoutes } from './routes/withdrawals.ts';
@@ -229,6 +230,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   await app.register(catalogueRoutes);
   await app.register(storeRoutes);
   await app.register(storeGoodsRoutes);
+  await app.register(storeMoneyRoutes);
   await app.register(searchHistoryRoutes);
   await app.register(uploadRoutes);
   await app.register(siteRoutes);

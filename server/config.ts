@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, linkSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Tracker } from './domain/logistics.ts';
+import type { DatabaseSettings } from './db/db.ts';
 
 /** Limits on sign-in and SMS traffic; counted in the database, so they hold across server processes. */
 export interface RateLimits {
@@ -261,10 +262,17 @@ function parsePaymentProvider(text: string | undefined, host: string, demo: bool
   return text;
 }
 
+/** Where the database is, read as the server reads it; for commands that only open the database. */
+export function databaseSettings(env: NodeJS.ProcessEnv = process.env): DatabaseSettings {
+  return {
+    databaseUrl: parseDatabaseUrl(env.DATABASE_URL),
+    databasePoolSize: parsePoolSize(env.DATABASE_POOL_SIZE),
+    dataDir: path.resolve(env.DATA_DIR || './data'),
+  };
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const databaseUrl = parseDatabaseUrl(env.DATABASE_URL);
-  const databasePoolSize = parsePoolSize(env.DATABASE_POOL_SIZE);
-  const dataDir = path.resolve(env.DATA_DIR || './data');
+  const { databaseUrl, databasePoolSize, dataDir } = databaseSettings(env);
   mkdirSync(dataDir, { recursive: true });
   const uploadDir = path.resolve(env.UPLOAD_DIR || path.join(dataDir, 'uploads'));
   const smsCode = env.OSTRELLE_SMS_CODE || undefined;

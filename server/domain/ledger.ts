@@ -9,7 +9,10 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/db.ts';
 import { Refusal } from '../http/envelope.ts';
+import { chinaMonthRange } from './china-time.ts';
 import { centsToText } from './money.ts';
+import { ownApprovedShop } from './own-store.ts';
+import { fetchPage, mapPage } from './paging.ts';
 
 /** The kinds of money log rows, each written by one function below. */
 export const LEDGER_KINDS = {
@@ -48,10 +51,7 @@ async function move(tx: Db, m: Movement): Promise<boolean> {
     }))
     .where('id', '=', m.shopId)
     .where((eb) =>
-      eb.and([
-        eb(eb('money_cents', '+', m.moneyDelta), '>=', 0),
-        eb(eb('frozen_cents', '+', m.frozenDelta), '>=', 0),
-      ]),
+      eb.and([eb(eb('money_cents', '+', m.moneyDelta), '>=', 0), eb(eb('frozen_cents', '+', m.frozenDelta), '>=', 0)]),
     )
     .executeTakeFirst();
   if (Number(changed.numUpdatedRows) === 0) return false;
@@ -267,4 +267,25 @@ export async function ledgerDifferences(db: Db): Promise<LedgerDifference[]> {
       loggedFrozenCents: Number(r.logged_frozen),
     }))
     .filter((d) => d.moneyCents !== d.loggedMoneyCents || d.frozenCents !== d.loggedFrozenCents);
+}
+
+/**
+ * One page of the owner's money log for a China-time month "YYYY-MM", newest first. The store is
+ * the signed-in user's own; the request names none.
+ */
+export async function moneyLogPage(db: Db, userId: number, month: string, page: number) {
+  const range = chinaMonthRange(month);
+  if (!range) throw new Refusal('请选择正确的月份');
+  const shop = await ownApprovedShop(db, userId);
+  const filtered = db
+    .selectFrom('shop_money_log')
+    .where('shop_id', '=', shop.id)
+    .where('createtime', '>=', range.from)
+    .where('createtime', '<', range.until);
+  const found = await fetchPage(filtered, page, (q) =>
+    q.select(['id', 'memo', 'createtime', 'amount_cents']).orderBy('createtime', 'desc').orderBy('id', 'desc'),
+  );
+  return mapPage(found, (rows) =>
+    rows.map((r) => ({ id: r.id, memo: r.memo, createtime: r.createtime, money: centsToText(Number(r.amount_cents)) })),
+  );
 }
