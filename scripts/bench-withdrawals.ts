@@ -15,6 +15,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
 import { luhnValid } from '../contract/bank-cards.ts';
+// The server's own declarations (its Fastify decorations), which the ledger's modules read.
+import type {} from '../server/app.ts';
 import { openDatabase, type Db } from '../server/db/db.ts';
 import { LEDGER_KINDS, ledgerDifferences } from '../server/domain/ledger.ts';
 import { ORDER_PAID } from '../server/domain/status.ts';
