@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { luhnValid } from '../../contract/bank-cards.ts';
+import { cardNumberDigits, cardNumberRefusal, CARD_NUMBER_REFUSALS, luhnValid } from '../../contract/bank-cards.ts';
 import { cardFields, UNIONPAY_16, UNIONPAY_19, withCheckDigit } from '../testing/bank-cards.ts';
 import { newUser, type TestUser } from '../testing/fixtures.ts';
 import { api, serverPerGroup } from '../testing/server.ts';
@@ -121,6 +121,27 @@ describe('bank cards', () => {
       msg: '删除成功',
     });
     expect(await cards(owner)).toEqual([]);
+  });
+});
+
+describe('a card number', () => {
+  const { checkDigit, length, notDigits } = CARD_NUMBER_REFUSALS;
+  it.each([
+    ['6228480402564890018', null],
+    ['6228 4804 0256 4890 018', null],
+    ['6228480402564890019', checkDigit],
+    ['6228480402564890081', checkDigit],
+    ['4111111111111111', null],
+    ['4111111111111112', checkDigit],
+    ['5555555555554444', null],
+    ['5555555555554445', checkDigit],
+    ['9558801234567890123', null],
+    ['622848040256489', length],
+    ['62284804025648900181', length],
+    ['6228-4804-0256-4890', notDigits],
+    ['６２２８480402564890018', notDigits],
+  ])('%s: %s (null: taken)', (typed, refusal) => {
+    expect(cardNumberRefusal(cardNumberDigits(typed))).toBe(refusal);
   });
 });
 
