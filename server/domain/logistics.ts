@@ -133,7 +133,10 @@ async function shippingCity(db: Db, shopId: number): Promise<string> {
   return (first && NATION_CITIES[first.nation]) || HUB_CITY;
 }
 
-/** The buyer's trace of their order; an order never shipped answers an empty courier code. */
+/**
+ * The trace of an order, for its buyer or the owner of its store (who shipped it); an order never
+ * shipped answers an empty courier code.
+ */
 export async function orderTrace(
   tx: Db,
   tracker: Tracker,
@@ -144,6 +147,7 @@ export async function orderTrace(
   const id = requiredId(idField, '订单不存在');
   const order = await tx
     .selectFrom('orders')
+    .innerJoin('shops', 'shops.id', 'orders.shop_id')
     .leftJoin('couriers', 'couriers.id', 'orders.courier_id')
     .select([
       'orders.shop_id',
@@ -156,7 +160,7 @@ export async function orderTrace(
       'couriers.name',
     ])
     .where('orders.id', '=', id)
-    .where('orders.user_id', '=', userId)
+    .where((eb) => eb.or([eb('orders.user_id', '=', userId), eb('shops.user_id', '=', userId)]))
     .executeTakeFirst();
   if (!order) throw new Refusal('订单不存在');
   if (!order.code || !order.name || order.sendtime === 0) {

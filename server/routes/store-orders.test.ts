@@ -127,7 +127,10 @@ describe('shipping', () => {
       sendtime: server.app.nowSeconds(),
     });
     expect((await client.ok('order_info', { id }, buyer.token)).status).toBe(20);
-    expect(await client.ok('orderTraces', { id }, buyer.token)).toMatchObject({ com: 'yuantong', nu: 'YT7712345678' });
+    const trace = await client.ok('orderTraces', { id }, buyer.token);
+    expect(trace).toMatchObject({ com: 'yuantong', nu: 'YT7712345678' });
+    // The owner follows the parcel on the same trace.
+    expect(await client.ok('orderTraces', { id }, shop.store.owner.token)).toEqual(trace);
     // The owner reads it in the list's 待收货 tab.
     const shipped = await client.ok(
       'order_list',
