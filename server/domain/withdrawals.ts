@@ -37,10 +37,11 @@ export function withdrawalAmount(typed: string): number {
   const text = typed.trim();
   if (text === '') throw new Refusal(WITHDRAWAL_REFUSALS.noAmount);
   if (/^-\d*\.?\d*$/.test(text) && text !== '-') throw new Refusal(WITHDRAWAL_REFUSALS.notPositive);
-  if (/^\d+\.\d{3,}$/.test(text)) throw new Refusal(WITHDRAWAL_REFUSALS.tooManyDecimals);
-  // Twelve digits of yuan lie beyond every balance; the balance check refuses them as such.
-  const match = /^(\d{1,12})(?:\.(\d{1,2}))?$/.exec(text);
-  if (!match) throw new Refusal(WITHDRAWAL_REFUSALS.notAmount);
+  if (/^\d*\.\d{3,}$/.test(text)) throw new Refusal(WITHDRAWAL_REFUSALS.tooManyDecimals);
+  // As a decimal keyboard types it: "100", "100.", ".5", "0.50". Twelve digits of yuan lie beyond
+  // every balance; the balance check refuses them as such.
+  const match = /^(\d{0,12})(?:\.(\d{0,2}))?$/.exec(text);
+  if (!match || !/\d/.test(text)) throw new Refusal(WITHDRAWAL_REFUSALS.notAmount);
   const cents = Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
   if (cents === 0) throw new Refusal(WITHDRAWAL_REFUSALS.notPositive);
   return cents;

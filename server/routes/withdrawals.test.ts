@@ -76,6 +76,8 @@ describe('a withdrawal application', () => {
     ['a negative amount', { money: '-5' }, '提现金额必须大于0元'],
     ['three decimals', { money: '1.005' }, '提现金额最多保留两位小数'],
     ['not a number', { money: '1e3' }, '提现金额格式不正确'],
+    ['a lone point', { money: '.' }, '提现金额格式不正确'],
+    ['three decimals after a bare point', { money: '.125' }, '提现金额最多保留两位小数'],
     ['more than the balance', { money: '50.01' }, '可提现金额不足'],
     ['far more than any balance', { money: '999999999999' }, '可提现金额不足'],
     ['no card', { bank_id: '' }, '请选择提现银行卡!'],
@@ -106,6 +108,16 @@ describe('a withdrawal application', () => {
     expect((await api(server).call('withdrawalLog', { page: 1, state: 'all' }, user.token)).body.msg).toBe(
       '您还没有开通门店',
     );
+  });
+
+  it.each([
+    ['100.', 10_000],
+    ['.5', 50],
+    [' 0.05 ', 5],
+  ])('takes %s as a decimal keyboard types it', async (money, cents) => {
+    const { store, cardId } = await fundedStore(20_000);
+    expect((await apply(store.owner, { money, bank_id: cardId })).body.code).toBe(1);
+    expect(await storeBalances(server, store.id)).toMatchObject({ money: 20_000 - cents });
   });
 
   it('takes the whole balance to the cent', async () => {
