@@ -96,6 +96,12 @@ describe('site texts', () => {
     },
   );
 
+  it('names the fee of the setting in the withdrawal rules (none by default)', async () => {
+    const rules = await api(demo).ok('getconfig', { type: 'withdrawal_rules' });
+    expect(rules).toContain('手续费：提现不收取手续费，审核通过后全额转入银行卡。');
+    expect(rules).not.toContain('{{');
+  });
+
   it.each(['nothing', ''])('answers an empty text for the unknown kind "%s"', async (type) => {
     expect((await api(demo).call('getconfig', { type })).body).toMatchObject({
       code: 1,
