@@ -110,17 +110,9 @@ describe('site texts', () => {
   });
 });
 
-describe('operations not built yet and unknown paths', () => {
+// Every operation of the contract is served by now; the placeholder answer stays for new ones.
+describe('unknown paths', () => {
   const server = serverPerGroup();
-  let token: string;
-  beforeAll(async () => {
-    token = (await newUser(server)).token;
-  });
-
-  it('answers an operation that is not built yet politely', async () => {
-    const reply = await api(server).call('shop_money_log', { page: 1, date: '2026-01' }, token);
-    expect(reply.body).toEqual({ code: 0, msg: '该功能暂未开放', data: null });
-  });
 
   it('answers an unknown API path', async () => {
     expect((await call(server.app, 'GET', '/api/nothing/here')).body).toEqual({
