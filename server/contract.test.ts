@@ -58,6 +58,9 @@ const samples: Array<[OperationName, 'visitor' | 'buyer' | 'owner', Record<strin
   ['goods_apply_list', 'owner', { page: 1, shop_id: 1, keywords: '', category_id: '' }],
   // The demo store's rejected submission.
   ['goods_apply_info', 'owner', { id: 1 }],
+  ['order_list', 'owner', { page: 1, shop_id: 1 }],
+  // The demo seller's money log of the test clock's month, which holds entries.
+  ['shop_money_log', 'owner', { page: 1, date: '2026-01' }],
 ];
 
 describe('replies', () => {
