@@ -214,6 +214,9 @@ describe('the review of withdrawals', () => {
     expect(await pendingIds()).not.toContain(id);
     const log = (await adminCall(server, 'admin_actions', { page: 1 })).body.data.data;
     expect(log[2]).toMatchObject({ action_text: '通过提现', target: `提现 #${id} 30.00元`, result: '成功' });
+    // The refused second decisions are in the log too, with their refusal.
+    expect(log[0]).toMatchObject({ action_text: '驳回提现', detail: '晚了', result: '该提现已处理，请刷新列表' });
+    expect(log[1]).toMatchObject({ action_text: '通过提现', result: '该提现已处理，请刷新列表' });
   });
 
   it('rejects with a reason: 审核失败, the whole amount back in the balance', async () => {
