@@ -209,21 +209,24 @@ export async function withdrawalLoadReport(
         accepted += burst.filter(Boolean).length;
       }
     })();
+    // Held here at once, so that a failed application ends the run through the finally below.
+    const ownerEnded = owner.then(
+      () => undefined,
+      (error: unknown) => error,
+    );
     const timings: number[] = [];
     const started = performance.now();
-    try {
-      await Promise.all(
-        buyers.map(async (b, i) => {
-          const t0 = performance.now();
-          const orderInfo = await call('payment', { id: orderIds[i], pay_type: 2 }, b.token);
-          await call('sandbox_confirm', { provider: 'alipay', order_info: orderInfo! });
-          timings.push(performance.now() - t0);
-        }),
-      );
-    } finally {
-      paying = false;
-      await owner;
-    }
+    const payments = await Promise.allSettled(
+      buyers.map(async (b, i) => {
+        const t0 = performance.now();
+        const orderInfo = await call('payment', { id: orderIds[i], pay_type: 2 }, b.token);
+        await call('sandbox_confirm', { provider: 'alipay', order_info: orderInfo! });
+        timings.push(performance.now() - t0);
+      }),
+    );
+    paying = false;
+    const failure = (await ownerEnded) ?? payments.find((p) => p.status === 'rejected')?.reason;
+    if (failure) throw failure;
     const seconds = (performance.now() - started) / 1000;
     const withdrawnCents = await checkAfterwards(db, shopId, orderIds, before);
     if (withdrawnCents !== accepted * Math.round(Number(WITHDRAWAL) * 100)) {

@@ -645,6 +645,26 @@ const migrations: Record<string, Migration> = {
       // The rule text as the demo data first wrote it named a minimum the server never kept.
       await sql`update site_configs set content = ${WITHDRAWAL_RULES}
         where type = 'withdrawal_rules' and content like ${'%单次提现金额不低于 1.00 元%'}`.execute(db);
+
+      // A store's balances are not in the goods lists: a change of them alone raises no catalogue
+      // version. Beside the needless cache misses, on PostgreSQL a balance change that took the
+      // store row and then the counter's row deadlocked with a payment, which takes them the other
+      // way round (its goods' sales first).
+      const shown = sql.join(SHOP_COLUMNS_SHOWN.map((c) => sql.id(c)));
+      if (db.getExecutor().adapter instanceof PostgresAdapter) {
+        await sql`drop trigger shops_catalogue_version on shops`.execute(db);
+        await sql`create trigger shops_catalogue_version
+          after insert or delete or truncate on shops
+          for each statement execute function raise_catalogue_version()`.execute(db);
+        await sql`create trigger shops_update_catalogue_version
+          after update of ${shown} on shops
+          for each statement execute function raise_catalogue_version()`.execute(db);
+      } else {
+        await sql`drop trigger shops_update_catalogue_version`.execute(db);
+        await sql`create trigger shops_update_catalogue_version
+          after update of ${shown} on shops
+          begin update catalogue_version set version = version + 1 where id = 1; end`.execute(db);
+      }
     },
   },
 };
@@ -672,6 +692,26 @@ const TYPED_TEXT_COLUMNS: [string, string][] = [
 
 /** The tables whose rows the goods lists show. */
 const CATALOGUE_TABLES = ['goods', 'goods_specs', 'shops', 'nations'];
+
+/** Every column of a store but its two balances (money_cents, frozen_cents). */
+const SHOP_COLUMNS_SHOWN = [
+  'id',
+  'user_id',
+  'title',
+  'name',
+  'mobile',
+  'logo',
+  'images',
+  'license_images',
+  'description',
+  'status',
+  'text',
+  'rate',
+  'sale',
+  'weigh',
+  'createtime',
+  'updatetime',
+];
 
 /** Courier codes as tracking services and the app's courier name table know them. */
 const COURIERS: [string, string][] = [

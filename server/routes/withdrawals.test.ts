@@ -2,10 +2,20 @@ import { Value } from 'typebox/value';
 import { describe, expect, it } from 'vitest';
 import { operations, type FieldsOf } from '../../contract/index.ts';
 import { adminCall } from '../testing/admin.ts';
-import { newGoods, newStore, newUser, orderInStatus, type TestStore, type TestUser } from '../testing/fixtures.ts';
+import {
+  newGoods,
+  newOrder,
+  newStore,
+  newUser,
+  orderInStatus,
+  payOrder,
+  type TestStore,
+  type TestUser,
+} from '../testing/fixtures.ts';
 import { api, serverPerGroup, startEmptyServer } from '../testing/server.ts';
 import { cardFields, fundStore, storeBalances, withCheckDigit } from '../testing/bank-cards.ts';
 import { chinaTimeText } from '../domain/china-time.ts';
+import { catalogueVersion } from '../domain/catalogue-version.ts';
 import { ledgerDifferences } from '../domain/ledger.ts';
 
 const server = serverPerGroup();
@@ -288,6 +298,44 @@ describe('the ledger of a store that withdraws', () => {
       ['withdrawal_pass', 0, 0, first.id],
       ['withdrawal_return', 2_050, 2_050, second.id],
     ]);
+  });
+});
+
+describe('withdrawals while buyers pay', () => {
+  it('go through or are refused beyond the balance, every payment counts, and the ledger holds', async () => {
+    const store = await newStore(server, { rate: 10 });
+    const goods = await newGoods(server, store, { specs: [{ spec: '标准', price: '10.00' }] });
+    await fundStore(server, store.id, 5_000);
+    const cardId = await addCard(store.owner);
+    const buyers: TestUser[] = [];
+    const orders: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      buyers.push(await newUser(server));
+      orders.push(await newOrder(server, buyers[i], goods));
+    }
+    const [withdrawals] = await Promise.all([
+      Promise.all(Array.from({ length: 8 }, () => apply(store.owner, { money: '10', bank_id: cardId }))),
+      Promise.all(buyers.map((b, i) => payOrder(server, b, orders[i]))),
+    ]);
+    expect(withdrawals.map((r) => r.body.msg).sort()).toEqual(
+      [...Array(5).fill('提现申请已提交，请耐心等待审核'), ...Array(3).fill('可提现金额不足')].sort(),
+    );
+    expect(await storeBalances(server, store.id)).toEqual({ money: 0, frozen: 12 * 900 });
+    expect((await ledgerDifferences(server.app.db)).filter((d) => d.shopId === store.id)).toEqual([]);
+  });
+});
+
+describe('the catalogue version', () => {
+  it('stands still while only a store’s balances move, and rises when the store changes', async () => {
+    const { store, cardId } = await fundedStore(10_000);
+    const version = () => catalogueVersion(server.app.db);
+    const before = await version();
+    await apply(store.owner, { money: '10', bank_id: cardId });
+    const [{ id }] = await records(store.owner);
+    await adminCall(server, 'admin_withdrawal_reject', { id, reason: '信息有误' });
+    expect(await version()).toBe(before);
+    await server.app.db.updateTable('shops').set({ title: '新店名' }).where('id', '=', store.id).execute();
+    expect(await version()).toBeGreaterThan(before);
   });
 });
 
