@@ -6,6 +6,7 @@ import {
   Fields,
   Id,
   Int,
+  Money,
   NoFields,
   Nothing,
   Page,
@@ -74,6 +75,29 @@ export const AdminGoodsSubmission = Record({
   updatetime: Seconds,
 });
 
+/** A withdrawal under review, as the staff decide it: the card's number masked. */
+export const AdminWithdrawal = Record({
+  id: Int,
+  shop_id: Int,
+  shop_title: Str,
+  cardholder: Str,
+  bank_name: Str,
+  /** Branch. */
+  outlets: Str,
+  /** The card number masked: its first 3 digits, ten asterisks, its last 4. */
+  account: Str,
+  /** The amount applied for, already out of the store's balance. */
+  money: Money,
+  /** The fee a pass would keep from the amount, by the server's setting. */
+  handling_charge: Money,
+  /** What a pass pays to the card: the amount less the fee. */
+  payout: Money,
+  /** The owner's note. */
+  mark: Str,
+  /** When it was applied for. */
+  createtime: Seconds,
+});
+
 export const adminOperations = {
   admin_sign_in: { fields: NoFields, reply: Nothing },
   admin_actions: { fields: Fields({ page: PageNumber }), reply: Page(AdminAction) },
@@ -92,4 +116,11 @@ export const adminOperations = {
   /** Puts a new item on sale, or writes a change into its goods item. */
   admin_goods_pass: { fields: Fields({ id: Id }), reply: Record({ goods_id: Int }) },
   admin_goods_reject: { fields: Fields({ id: Id, reason: TypedText(TEXT_RULES.reviewReason) }), reply: Nothing },
+
+  /** Withdrawals under review, the longest waiting first. */
+  admin_withdrawals: { fields: Fields({ page: PageNumber }), reply: Page(AdminWithdrawal) },
+  /** Approves the payout: the amount less the fee goes to the card. Answers the fee kept. */
+  admin_withdrawal_pass: { fields: Fields({ id: Id }), reply: Record({ handling_charge: Money }) },
+  /** Turns it down: the whole amount returns to the store's withdrawable balance. */
+  admin_withdrawal_reject: { fields: Fields({ id: Id, reason: TypedText(TEXT_RULES.reviewReason) }), reply: Nothing },
 } as const satisfies { [N in AdminOperationName]: Shapes };

@@ -39,6 +39,11 @@ export const adminRoutes = {
   admin_goods_submissions: adminGet('/api/admin/goods_submissions'),
   admin_goods_pass: adminPost('/api/admin/goods_pass'),
   admin_goods_reject: adminPost('/api/admin/goods_reject'),
+
+  // Withdrawals
+  admin_withdrawals: adminGet('/api/admin/withdrawals'),
+  admin_withdrawal_pass: adminPost('/api/admin/withdrawal_pass'),
+  admin_withdrawal_reject: adminPost('/api/admin/withdrawal_reject'),
 } satisfies Record<string, AdminRoute>;
 
 export type AdminOperationName = keyof typeof adminRoutes;

@@ -41,3 +41,8 @@ export const GOODS_OFF_SHELF = 0;
 export const REVIEW_WAITING = 0;
 export const REVIEW_PASSED = 1;
 export const REVIEW_REJECTED = 2;
+
+/** The review state of a withdrawal (`state` of withdrawalLog); any other value reads as failed. */
+export const WITHDRAWAL_UNDER_REVIEW = 1;
+export const WITHDRAWAL_PASSED = 2;
+export const WITHDRAWAL_FAILED = 3;

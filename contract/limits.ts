@@ -39,6 +39,14 @@ export const TEXT_RULES = {
   categoryName: { label: '分类名称', max: 20, multiLine: false },
   /** Why the review console turned an application or a submission down. */
   reviewReason: { label: '驳回原因', max: 200, multiLine: true },
+  /** The account holder of a bank card. */
+  cardholder: { label: '开户人姓名', max: 20, multiLine: false },
+  /** The bank of a card. */
+  bankName: { label: '开户行', max: 30, multiLine: false },
+  /** The branch of the bank. */
+  bankOutlets: { label: '开户行所属支行', max: 50, multiLine: false },
+  /** The owner's note on a withdrawal (the app sends none). */
+  withdrawalMark: { label: '提现备注', max: 100, multiLine: false },
 } as const satisfies Record<string, TextRule>;
 
 /**
@@ -67,3 +75,10 @@ export const MAX_SHOP_PICTURES = 9;
 
 /** The largest sort weight a goods category takes. */
 export const MAX_CATEGORY_WEIGHT = 9999;
+
+/** A parcel's tracking number as a store types it when shipping. */
+export const TRACKING_NUMBER = {
+  max: 30,
+  pattern: /^[A-Za-z0-9]{6,30}$/,
+  refusal: '快递单号为6至30位字母或数字',
+} as const;

@@ -19,6 +19,7 @@ import { orderLoadReport, printOrderLoad } from './bench-orders.ts';
 import { benchRegionPicker } from './bench-region-picker.mjs';
 import { goodsListLoadReport, printGoodsListLoad } from './bench-goods-list.ts';
 import { printStoreGoods, storeGoodsReport } from './bench-store-goods.mjs';
+import { printWithdrawalLoad, withdrawalLoadReport } from './bench-withdrawals.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 // BENCH_LOAD=0 measures the screens only (quicker while working on them).
@@ -87,6 +88,8 @@ const server = spawn(process.execPath, ['--max-semi-space-size=4', 'dist-server/
     SMS_LIMIT_PER_ADDRESS_HOUR: '10000',
     SMS_LIMIT_PER_ADDRESS_DAY: '10000',
     SIGNIN_LIMIT_PER_ADDRESS_HOUR: '10000',
+    // The payment run holds 200 buyers' connections at once.
+    MAX_CONNECTIONS_PER_ADDRESS: '1000',
   },
   stdio: ['ignore', 'inherit', 'inherit'],
   detached: true,
@@ -214,6 +217,7 @@ try {
     // Last, so its orders do not change what the pages above showed.
     printOrderLoad(await orderLoadReport(origin, SMS_CODE));
     printOrderList(await orderListReport(origin, SMS_CODE));
+    printWithdrawalLoad(await withdrawalLoadReport(origin, SMS_CODE, dataDir));
     // Last of all: it gives a demo store 10,000 more goods.
     printStoreGoods(await storeGoodsReport(origin, SMS_CODE, dataDir));
   }

@@ -20,6 +20,7 @@ import { fastifyErrorOptions, installErrorHandling } from './http/errors.ts';
 import { HostTrust } from './http/hosts.ts';
 import { installSecurityHeaders, type ContentPolicy } from './http/security-headers.ts';
 import { installOpenApi } from './http/openapi.ts';
+import { requestLogSummary } from './http/log-serializers.ts';
 import { validatorOptions } from './http/validator.ts';
 import { makeMissingCopies } from './domain/picture-copies.ts';
 import { pruneCounters } from './domain/rate-limits.ts';
@@ -29,6 +30,7 @@ import { accountRoutes } from './routes/account.ts';
 import { addressRoutes } from './routes/addresses.ts';
 import { adminGoodsRoutes } from './routes/admin-goods.ts';
 import { adminRoutes } from './routes/admin.ts';
+import { bankCardRoutes } from './routes/bank-cards.ts';
 import { cartRoutes } from './routes/cart.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { orderRoutes } from './routes/orders.ts';
@@ -37,8 +39,10 @@ import { placeholderRoutes } from './routes/placeholders.ts';
 import { searchHistoryRoutes } from './routes/search-history.ts';
 import { siteRoutes } from './routes/site.ts';
 import { storeGoodsRoutes } from './routes/store-goods.ts';
+import { storeMoneyRoutes } from './routes/store-money.ts';
 import { storeRoutes } from './routes/stores.ts';
 import { uploadRoutes } from './routes/uploads.ts';
+import { withdrawalRoutes } from './routes/withdrawals.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -172,7 +176,11 @@ function installOrderKeyClearing(app: FastifyInstance): void {
 
 export async function buildServer(settings: Settings): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: { level: settings.logLevel },
+    logger: {
+      level: settings.logLevel,
+      serializers: { req: requestLogSummary },
+      ...(settings.logStream ? { stream: settings.logStream } : {}),
+    },
     bodyLimit: SMALL_BODY_BYTES,
     trustProxy: settings.trustProxy,
     ...timeoutOptions(settings.connections),
@@ -222,6 +230,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   await app.register(catalogueRoutes);
   await app.register(storeRoutes);
   await app.register(storeGoodsRoutes);
+  await app.register(storeMoneyRoutes);
   await app.register(searchHistoryRoutes);
   await app.register(uploadRoutes);
   await app.register(siteRoutes);
@@ -229,6 +238,8 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   await app.register(orderRoutes);
   await app.register(paymentRoutes);
   await app.register(addressRoutes);
+  await app.register(bankCardRoutes);
+  await app.register(withdrawalRoutes);
   await app.register(adminRoutes);
   await app.register(adminGoodsRoutes);
   await app.register(placeholderRoutes);

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, linkSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Tracker } from './domain/logistics.ts';
+import type { DatabaseSettings } from './db/db.ts';
 
 /** Limits on sign-in and SMS traffic; counted in the database, so they hold across server processes. */
 export interface RateLimits {
@@ -71,6 +72,8 @@ export interface Settings {
   /** The review console's token: OSTRELLE_ADMIN_TOKEN, or DATA_DIR/admin-token generated at the first start. */
   adminToken: AdminToken;
   logLevel: string;
+  /** The fee of an approved withdrawal, in hundredths of a percent of its amount (WITHDRAWAL_FEE_PERCENT); 0 by default. */
+  withdrawalFeeBasisPoints: number;
   /** Milliseconds since the epoch; injectable so tests can move time without waiting. */
   now: () => number;
   /** The built app to serve at "/"; the repository's dist/ unless a test names another. */
@@ -79,6 +82,8 @@ export interface Settings {
   deliverSmsCode?: (mobile: string, code: string) => void;
   /** How often unpaid orders past their end time are closed; a minute unless a test names another. */
   orderSweepMs?: number;
+  /** Where the server log is written; standard output unless a test reads it. */
+  logStream?: { write(line: string): void };
   /** Where parcel traces come from; the simulated courier trace unless a tracking service is wired. */
   tracker?: Tracker;
 }
@@ -187,6 +192,17 @@ function parseCount(env: NodeJS.ProcessEnv, name: string, fallback: number): num
   return value;
 }
 
+/** A percentage from 0 to 100 with at most two decimals ("0.6"), in hundredths of a percent. */
+function parseFeePercent(text: string | undefined): number {
+  if (text === undefined || text.trim() === '') return 0;
+  const match = /^(\d{1,3})(?:\.(\d{1,2}))?$/.exec(text.trim());
+  const basisPoints = match ? Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0')) : NaN;
+  if (!(basisPoints <= 10000)) {
+    throw new SettingsError(`WITHDRAWAL_FEE_PERCENT 必须是 0 到 100 之间、最多两位小数的百分比，当前为 "${text}"`);
+  }
+  return basisPoints;
+}
+
 function parseTrustProxy(text: string | undefined): boolean | string {
   if (!text) return false;
   if (text === 'true') return true;
@@ -246,10 +262,17 @@ function parsePaymentProvider(text: string | undefined, host: string, demo: bool
   return text;
 }
 
+/** Where the database is, read as the server reads it; for commands that only open the database. */
+export function databaseSettings(env: NodeJS.ProcessEnv = process.env): DatabaseSettings {
+  return {
+    databaseUrl: parseDatabaseUrl(env.DATABASE_URL),
+    databasePoolSize: parsePoolSize(env.DATABASE_POOL_SIZE),
+    dataDir: path.resolve(env.DATA_DIR || './data'),
+  };
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const databaseUrl = parseDatabaseUrl(env.DATABASE_URL);
-  const databasePoolSize = parsePoolSize(env.DATABASE_POOL_SIZE);
-  const dataDir = path.resolve(env.DATA_DIR || './data');
+  const { databaseUrl, databasePoolSize, dataDir } = databaseSettings(env);
   mkdirSync(dataDir, { recursive: true });
   const uploadDir = path.resolve(env.UPLOAD_DIR || path.join(dataDir, 'uploads'));
   const smsCode = env.OSTRELLE_SMS_CODE || undefined;
@@ -288,6 +311,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     secret,
     adminToken: adminTokenOf(env, dataDir),
     logLevel: env.LOG_LEVEL || 'info',
+    withdrawalFeeBasisPoints: parseFeePercent(env.WITHDRAWAL_FEE_PERCENT),
     now: () => Date.now(),
   };
 }

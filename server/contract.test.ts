@@ -58,6 +58,29 @@ const samples: Array<[OperationName, 'visitor' | 'buyer' | 'owner', Record<strin
   ['goods_apply_list', 'owner', { page: 1, shop_id: 1, keywords: '', category_id: '' }],
   // The demo store's rejected submission.
   ['goods_apply_info', 'owner', { id: 1 }],
+  ['order_list', 'owner', { page: 1, shop_id: 1 }],
+  // The demo seller's money log of the test clock's month, which holds entries.
+  ['shop_money_log', 'owner', { page: 1, date: '2026-01' }],
+  // The demo seller's first card (id 1 on fresh demo data), then a withdrawal to it.
+  [
+    'addEditBank',
+    'owner',
+    {
+      id: 0,
+      cardholder: '苗岭阿妹',
+      bank_name: '中国农业银行',
+      outlets: '凯里分行',
+      account: '6228480402564890018',
+      is_default: 1,
+    },
+  ],
+  ['getBankList', 'owner', { page: 1 }],
+  ['getBankList', 'owner', {}],
+  ['getBankInfo', 'owner', {}],
+  ['getBankInfo', 'owner', { id: 1 }],
+  ['withdrawApply', 'owner', { money: '1.00', bank_id: 1, mark: '' }],
+  ['withdrawalLog', 'owner', { page: 1, state: 'all' }],
+  ['getconfig', 'visitor', { type: 'withdrawal_rules' }],
 ];
 
 describe('replies', () => {

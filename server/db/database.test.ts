@@ -74,7 +74,7 @@ describe.runIf(onPostgres)('several server processes starting on one empty datab
     const { settings } = await emptyDatabase();
     const apps = await Promise.all([1, 2, 3].map(() => buildServer({ ...settings, logLevel: 'silent' })));
     try {
-      expect(await rowCounts(apps[0].db)).toMatchObject({ nations: 10, shops: 5, goods: 60, users: 7 });
+      expect(await rowCounts(apps[0].db)).toMatchObject({ nations: 10, shops: 5, goods: 60, users: 8 });
     } finally {
       await Promise.all(apps.map((app) => app.close()));
     }

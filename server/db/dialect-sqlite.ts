@@ -33,8 +33,11 @@ function withStatementCache(file: SqliteDatabase.Database): KyselySqlite {
 
 const files = new WeakMap<object, { file: SqliteDatabase.Database; reads: Map<string, SqliteDatabase.Statement> }>();
 
+/** The database file in the data folder. */
+export const SQLITE_FILE = 'ostrelle.sqlite';
+
 export function openSqlite(dataDir: string): Kysely<Database> {
-  const file = new SqliteDatabase(path.join(dataDir, 'ostrelle.sqlite'));
+  const file = new SqliteDatabase(path.join(dataDir, SQLITE_FILE));
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');

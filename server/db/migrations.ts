@@ -3,6 +3,7 @@ import type { Db } from './db.ts';
 import type { Database } from './schema.ts';
 import { goodsListingMigration, goodsTitleSearchMigration, orderListMigration } from './listing-tables.ts';
 import { rateLimitMigration } from './rate-limit-tables.ts';
+import { WITHDRAWAL_RULES } from './site-texts.ts';
 
 // The schema grows by appending to this list; a migration that has run is never edited.
 // The query builder is used wherever it can say it, so that both databases run the same steps;
@@ -538,6 +539,135 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
+  // The money ledger: every change of a store's balances is one row here, written in the same
+  // transaction. An order is credited once and released once, a withdrawal held, returned and passed
+  // once each (the partial unique indexes), and the money log reads a store's rows by time.
+  '0011_money_ledger': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('shop_money_log')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('shop_id', 'integer', (c) => c.notNull().references('shops.id'))
+        .addColumn('kind', 'varchar(30)', (c) => c.notNull())
+        .addColumn('money_delta_cents', 'bigint', (c) => c.notNull())
+        .addColumn('frozen_delta_cents', 'bigint', (c) => c.notNull())
+        .addColumn('amount_cents', 'bigint', (c) => c.notNull())
+        .addColumn('memo', 'varchar(100)', (c) => c.notNull())
+        .addColumn('order_id', 'integer', (c) => c.references('orders.id'))
+        .addColumn('withdrawal_id', 'integer')
+        .addColumn('createtime', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('shop_money_log_shop_time')
+        .on('shop_money_log')
+        .columns(['shop_id', 'createtime', 'id'])
+        .execute();
+      await db.schema
+        .createIndex('shop_money_log_order_once')
+        .on('shop_money_log')
+        .columns(['order_id', 'kind'])
+        .unique()
+        .where(sql<boolean>`order_id is not null`)
+        .execute();
+      await db.schema
+        .createIndex('shop_money_log_withdrawal_once')
+        .on('shop_money_log')
+        .columns(['withdrawal_id', 'kind'])
+        .unique()
+        .where(sql<boolean>`withdrawal_id is not null`)
+        .execute();
+      // An order may pass the range of a 32-bit integer; so may a store's balance.
+      if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
+      for (const column of ['money_cents', 'frozen_cents']) {
+        await db.schema
+          .alterTable('shops')
+          .alterColumn(column, (c) => c.setDataType('bigint'))
+          .execute();
+      }
+    },
+  },
+  '0012_bank_cards_withdrawals': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('bank_cards')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('cardholder', 'text', (c) => c.notNull())
+        .addColumn('bank_name', 'text', (c) => c.notNull())
+        .addColumn('outlets', 'text', (c) => c.notNull())
+        .addColumn('account', 'varchar(19)', (c) => c.notNull())
+        .addColumn('is_default', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('createtime', 'integer', (c) => c.notNull())
+        .addColumn('updatetime', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('bank_cards_user')
+        .on('bank_cards')
+        .columns(['user_id', 'is_default', 'id'])
+        .execute();
+      // One default card per owner. The card number itself is in no unique index: a violation's
+      // message names the values of its key, and card numbers stay out of every log.
+      await db.schema
+        .createIndex('bank_cards_one_default')
+        .on('bank_cards')
+        .column('user_id')
+        .unique()
+        .where(sql<boolean>`is_default = 1`)
+        .execute();
+
+      await db.schema
+        .createTable('withdrawals')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('shop_id', 'integer', (c) => c.notNull().references('shops.id'))
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+        // The card paid to, while it exists; the card's fields as they were are kept below.
+        .addColumn('bank_card_id', 'integer', (c) => c.references('bank_cards.id').onDelete('set null'))
+        .addColumn('cardholder', 'text', (c) => c.notNull())
+        .addColumn('bank_name', 'text', (c) => c.notNull())
+        .addColumn('outlets', 'text', (c) => c.notNull())
+        .addColumn('account', 'varchar(19)', (c) => c.notNull())
+        .addColumn('money_cents', 'bigint', (c) => c.notNull())
+        .addColumn('fee_cents', 'bigint', (c) => c.notNull().defaultTo(0))
+        .addColumn('state', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('mark', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('reason', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('createtime', 'integer', (c) => c.notNull())
+        .addColumn('reviewtime', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema.createIndex('withdrawals_shop').on('withdrawals').columns(['shop_id', 'id']).execute();
+      // The review console's queue, and the check that a card has no withdrawal under review.
+      await db.schema
+        .createIndex('withdrawals_under_review')
+        .on('withdrawals')
+        .columns(['bank_card_id', 'id'])
+        .where(sql<boolean>`state = 1`)
+        .execute();
+
+      // The rule text as the demo data first wrote it named a minimum the server never kept.
+      await sql`update site_configs set content = ${WITHDRAWAL_RULES}
+        where type = 'withdrawal_rules' and content like ${'%单次提现金额不低于 1.00 元%'}`.execute(db);
+
+      // A store's balances are not in the goods lists: a change of them alone raises no catalogue
+      // version. Beside the needless cache misses, on PostgreSQL a balance change that took the
+      // store row and then the counter's row deadlocked with a payment, which takes them the other
+      // way round (its goods' sales first).
+      const shown = sql.join(SHOP_COLUMNS_SHOWN.map((c) => sql.id(c)));
+      if (db.getExecutor().adapter instanceof PostgresAdapter) {
+        await sql`drop trigger shops_catalogue_version on shops`.execute(db);
+        await sql`create trigger shops_catalogue_version
+          after insert or delete or truncate on shops
+          for each statement execute function raise_catalogue_version()`.execute(db);
+        await sql`create trigger shops_update_catalogue_version
+          after update of ${shown} on shops
+          for each statement execute function raise_catalogue_version()`.execute(db);
+      } else {
+        await sql`drop trigger shops_update_catalogue_version`.execute(db);
+        await sql`create trigger shops_update_catalogue_version
+          after update of ${shown} on shops
+          begin update catalogue_version set version = version + 1 where id = 1; end`.execute(db);
+      }
+    },
+  },
   '0013_goods_listing': goodsListingMigration,
   '0014_goods_title_search': goodsTitleSearchMigration,
   '0015_order_lists': orderListMigration,
@@ -566,6 +696,26 @@ const TYPED_TEXT_COLUMNS: [string, string][] = [
 
 /** The tables whose rows the goods lists show. */
 const CATALOGUE_TABLES = ['goods', 'goods_specs', 'shops', 'nations'];
+
+/** Every column of a store but its two balances (money_cents, frozen_cents). */
+const SHOP_COLUMNS_SHOWN = [
+  'id',
+  'user_id',
+  'title',
+  'name',
+  'mobile',
+  'logo',
+  'images',
+  'license_images',
+  'description',
+  'status',
+  'text',
+  'rate',
+  'sale',
+  'weigh',
+  'createtime',
+  'updatetime',
+];
 
 /** Courier codes as tracking services and the app's courier name table know them. */
 const COURIERS: [string, string][] = [

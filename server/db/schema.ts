@@ -344,6 +344,69 @@ export interface AdminActionsTable {
   createtime: number;
 }
 
+/**
+ * One movement of a store's money. Each row changes the balances by its two deltas, so a store's
+ * `money_cents` and `frozen_cents` always equal the sums of its rows.
+ */
+export interface ShopMoneyLogTable {
+  id: Generated<number>;
+  shop_id: number;
+  /** What moved: see LEDGER_KINDS in domain/ledger.ts. */
+  kind: string;
+  money_delta_cents: number;
+  frozen_delta_cents: number;
+  /** The signed amount the owner sees in the money log. */
+  amount_cents: number;
+  memo: string;
+  order_id: number | null;
+  withdrawal_id: number | null;
+  createtime: number;
+}
+
+/** A bank card of a user, that withdrawals of their store are paid to. At most one is the default. */
+export interface BankCardsTable {
+  id: Generated<number>;
+  user_id: number;
+  cardholder: string;
+  bank_name: string;
+  /** Branch of the bank. */
+  outlets: string;
+  /** The card number, 16 to 19 digits. Never written to a log. */
+  account: string;
+  /** 1 for the user's default card. */
+  is_default: number;
+  createtime: number;
+  updatetime: number;
+}
+
+/**
+ * A store's application to be paid `money_cents` to a card. The amount left the store's balance
+ * when it was applied for; a rejection returns it. The card's fields are kept as they were.
+ */
+export interface WithdrawalsTable {
+  id: Generated<number>;
+  shop_id: number;
+  user_id: number;
+  /** Null once the card is deleted (never while the withdrawal is under review). */
+  bank_card_id: number | null;
+  cardholder: string;
+  bank_name: string;
+  outlets: string;
+  account: string;
+  money_cents: number;
+  /** The fee kept from the amount when it was approved; 0 until then and for a rejection. */
+  fee_cents: Generated<number>;
+  /** 1 under review, 2 approved, 3 rejected. */
+  state: number;
+  /** The owner's note. */
+  mark: string;
+  /** The reviewer's reason of a rejection. */
+  reason: Generated<string>;
+  createtime: number;
+  /** When it was decided; 0 while under review. */
+  reviewtime: Generated<number>;
+}
+
 export interface Database {
   users: UsersTable;
   user_tokens: UserTokensTable;
@@ -373,6 +436,9 @@ export interface Database {
   order_keys: OrderKeysTable;
   shop_applications: ShopApplicationsTable;
   admin_actions: AdminActionsTable;
+  shop_money_log: ShopMoneyLogTable;
+  bank_cards: BankCardsTable;
+  withdrawals: WithdrawalsTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -389,3 +455,5 @@ export type Payment = Selectable<PaymentsTable>;
 export type Courier = Selectable<CouriersTable>;
 export type Review = Selectable<ReviewsTable>;
 export type ShopApplication = Selectable<ShopApplicationsTable>;
+export type BankCard = Selectable<BankCardsTable>;
+export type Withdrawal = Selectable<WithdrawalsTable>;

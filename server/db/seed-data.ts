@@ -213,6 +213,28 @@ export const demoBuyer = {
   },
 };
 
+/** A regular customer of store 1, whose received orders (one of last month, one of this month)
+ *  give the demo seller a withdrawable balance and a money log in both months. */
+export const demoRegular = {
+  mobile: '13900000002',
+  nickname: '回头客阿青',
+  code: '10000102',
+  address: {
+    contact: '杨青',
+    telephone: '13900000002',
+    province: '贵州省',
+    city: '贵阳市',
+    area: '云岩区',
+    address: '中华北路108号3单元502',
+    is_default: 1 as const,
+  },
+  /** `lastMonth` orders are placed twelve days before this month began; the others within it. */
+  orders: [
+    { goods: 2, spec: '标准款', num: 1, lastMonth: true, courier: 'ems', expressNo: 'EM9021447365CN' },
+    { goods: 1, spec: '宽款', num: 1, lastMonth: false, courier: 'zhongtong', expressNo: '78312650938841' },
+  ],
+};
+
 /** A new user whose store application waits for review, so the review console has one to decide.
  *  Pictures are seed artwork under /uploads/seed/. */
 export const demoApplicant = {

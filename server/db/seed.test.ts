@@ -90,3 +90,24 @@ describe('the demo stores and the review console', () => {
     expect((await call(server.app, 'GET', '/api/shop/shop_info', {}, applicant)).body.code).toBe(0);
   });
 });
+
+describe('the demo seller money', () => {
+  it('has at least 100 yuan to withdraw from received orders, and money log entries this month and the last', async () => {
+    const seller = await signIn(server, DEMO_SELLER_MOBILE);
+    const me = (await api(server).call('getUserInfo', {}, seller)).body.data;
+    expect(Number(me.money)).toBeGreaterThanOrEqual(100);
+    // The test clock stands in January 2026.
+    for (const date of ['2026-01', '2025-12']) {
+      const log = (await api(server).call('shop_money_log', { page: 1, date }, seller)).body.data;
+      expect(log.data.length, date).toBeGreaterThan(0);
+      expect(log.data.some((e: { money: string }) => Number(e.money) > 0)).toBe(true);
+    }
+    const received = await server.app.db
+      .selectFrom('orders')
+      .select('id')
+      .where('shop_id', '=', me.shop_id)
+      .where('status', '=', 30)
+      .execute();
+    expect(received.length).toBeGreaterThanOrEqual(2);
+  });
+});

@@ -3,6 +3,8 @@ import { copyFile, mkdir, readdir, realpath, readFile, rename, stat, unlink } fr
 import path from 'node:path';
 import { saveAddress } from '../domain/addresses.ts';
 import { changeCart } from '../domain/cart.ts';
+import { chinaMonthStart } from '../domain/china-time.ts';
+import { creditOrderIncome } from '../domain/ledger.ts';
 import { textToCents } from '../domain/money.ts';
 import { shipOrder } from '../domain/logistics.ts';
 import { confirmReceipt, placeOrder } from '../domain/orders.ts';
@@ -12,7 +14,7 @@ import { GOODS_ON_SALE, ORDER_PAID, SHOP_APPROVED, SHOP_UNDER_REVIEW } from '../
 import { sanitizeRichText } from '../domain/rich-text.ts';
 import { DEFAULT_AVATAR } from '../domain/users.ts';
 import { LOCKS, takeLock, type Db } from './db.ts';
-import { craftNotes, demoApplicant, demoBuyer, seedGoods, seedNations, seedShops } from './seed-data.ts';
+import { craftNotes, demoApplicant, demoBuyer, demoRegular, seedGoods, seedNations, seedShops } from './seed-data.ts';
 import { seedBanners, siteTexts } from './site-texts.ts';
 import { rejectedSubmission, seedRejectedSubmission } from './seed-submissions.ts';
 
@@ -179,6 +181,7 @@ export async function seedIfEmpty(db: Db, nowMs: number): Promise<boolean> {
     }
 
     await seedDemoBuyer(tx, now, shopIds, goodsIds);
+    await seedDemoRegular(tx, now, shopIds, goodsIds);
     await seedRejectedSubmission(tx, shopIds[0], categoryIds.get(`1:${rejectedSubmission.category}`)!, now);
     await seedDemoApplicant(tx, now, nationIds);
 
@@ -372,7 +375,53 @@ async function payDemoOrder(tx: Db, userId: number, orderId: number, paytime: nu
     .set({ status: ORDER_PAID, pay_type: PAY_ALIPAY, paytime, updatetime: paytime })
     .where('id', '=', orderId)
     .execute();
+  await creditOrderIncome(tx, orderId, paytime);
 }
+
+/** The regular customer's received orders of store 1, made as the demo buyer's are. */
+async function seedDemoRegular(tx: Db, now: number, shopIds: number[], goodsIds: number[]): Promise<void> {
+  const user = await tx
+    .insertInto('users')
+    .values({
+      mobile: demoRegular.mobile,
+      nickname: demoRegular.nickname,
+      avatar: DEFAULT_AVATAR,
+      code: demoRegular.code,
+      parent_id: null,
+      createtime: now,
+      updatetime: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const addressId = await saveAddress(tx, user.id, demoRegular.address, now);
+  const monthStart = chinaMonthStart(now);
+  // Within this month the steps share out the time since it began, however little it is.
+  const span = now - monthStart;
+  for (const line of demoRegular.orders) {
+    const [placed, shipped, received] = line.lastMonth
+      ? [monthStart - 12 * DAY, monthStart - 11 * DAY, monthStart - 8 * DAY]
+      : [monthStart + Math.floor(span * 0.2), monthStart + Math.floor(span * 0.4), monthStart + Math.floor(span * 0.7)];
+    const order = await placeOrder(
+      tx,
+      user.id,
+      {
+        shop_id: shopIds[seedGoods[line.goods - 1][0] - 1],
+        type: 2,
+        id: goodsIds[line.goods - 1],
+        spec: line.spec,
+        num: line.num,
+        address_id: addressId,
+        remark: '',
+      },
+      placed,
+    );
+    await payDemoOrder(tx, user.id, order.id, placed);
+    await shipDemoOrder(tx, order.id, line, shipped);
+    await confirmReceipt(tx, user.id, order.id, received);
+  }
+}
+
+const DAY = 24 * 3600;
 
 async function shipDemoOrder(
   tx: Db,
@@ -385,7 +434,13 @@ async function shipDemoOrder(
     .select('id')
     .where('code', '=', shipment.courier)
     .executeTakeFirstOrThrow();
-  await shipOrder(tx, orderId, { courierId: courier.id, expressNo: shipment.expressNo }, at);
+  const { user_id: ownerId } = await tx
+    .selectFrom('orders')
+    .innerJoin('shops', 'shops.id', 'orders.shop_id')
+    .select('shops.user_id')
+    .where('orders.id', '=', orderId)
+    .executeTakeFirstOrThrow();
+  await shipOrder(tx, ownerId, orderId, { courierId: courier.id, expressNo: shipment.expressNo }, at);
 }
 
 /**

@@ -1,5 +1,18 @@
 // The platform's own texts, shown by the rich-text page and the withdrawal screen.
 
+/** Where the withdrawal rules name the fee: the server puts in the fee its setting charges. */
+export const WITHDRAWAL_FEE_MARK = '{{withdrawal_fee}}';
+
+/** The withdrawal rules, each one what the server keeps (server/domain/withdrawals.ts). */
+export const WITHDRAWAL_RULES = `<h3>提现规则</h3>
+<p>1. 可提现金额来自门店已完成订单的收入：买家付款后，订单收入（扣除平台服务费）计入待入账金额；买家确认收货后，转入可提现金额。</p>
+<p>2. 提现金额须大于 0 元，最多保留两位小数，且不能超过当前可提现金额。</p>
+<p>3. 提现只能转入你本人添加的银行卡，请确保开户人姓名、开户行、支行与卡号准确无误。</p>
+<p>4. 提交申请后，提现金额立即从可提现金额中扣除并进入审核；平台在 1-3 个工作日内完成审核，到账时间以银行为准。</p>
+<p>5. 手续费：${WITHDRAWAL_FEE_MARK}</p>
+<p>6. 审核未通过的提现，款项将全额退回可提现金额，你可以核对银行卡信息后重新申请。</p>
+<p>7. 有提现正在审核中的银行卡暂不能删除。</p>`;
+
 export const siteTexts: Record<string, string> = {
   about: `<h3>关于 Ostrelle</h3>
 <p>Ostrelle 是一个专注民族文化好物的手机购物平台。我们走进苗岭、雪域、彩云之南、丝路绿洲与八桂山乡，与各民族的手艺人、合作社和家庭工坊直接合作，把银饰、刺绣、蜡染、织锦、唐卡、竹编等带着温度的手作带到你身边。</p>
@@ -36,12 +49,7 @@ export const siteTexts: Record<string, string> = {
 <p><strong>四、结算</strong><br>订单完成后，货款扣除平台分成后计入门店收入，可按《提现规则》申请提现到门店绑定的银行卡。</p>
 <p><strong>五、违规处理</strong><br>出售假冒伪劣商品、虚假发货或侵害消费者权益的，平台有权下架商品、暂停或关闭门店。</p>`,
 
-  withdrawal_rules: `<h3>提现规则</h3>
-<p>1. 可提现金额为已完成订单结算后的门店收入；待结算金额在订单完成后计入可提现金额。</p>
-<p>2. 单次提现金额不低于 1.00 元，且不超过当前可提现金额。</p>
-<p>3. 提现将转入你选择的本人银行卡，请确保持卡人姓名、开户行与卡号准确无误。</p>
-<p>4. 平台在 1-3 个工作日内审核并处理提现申请，到账时间以银行为准。</p>
-<p>5. 如提现失败，款项将退回可提现金额，你可以核对银行卡信息后重新申请。</p>`,
+  withdrawal_rules: WITHDRAWAL_RULES,
 };
 
 export const seedBanners = [

@@ -13,6 +13,8 @@ export const ADMIN_ACTION_TEXTS: Partial<Record<AdminOperationName, string>> = {
   admin_shop_apply_reject: '驳回门店申请',
   admin_goods_pass: '通过商品审核',
   admin_goods_reject: '驳回商品审核',
+  admin_withdrawal_pass: '通过提现',
+  admin_withdrawal_reject: '驳回提现',
 };
 
 export const ACTION_DONE = '成功';

@@ -4,10 +4,11 @@
 // believable courier trace from the shipping time, the store's city and the delivery address. A
 // real courier-tracking service takes its place through the server settings (`tracker`): it is
 // given the parcel below and answers its steps, newest first, as the courier reports them.
+import { TRACKING_NUMBER } from '../../contract/limits.ts';
 import type { Db } from '../db/db.ts';
 import { Refusal } from '../http/envelope.ts';
 import { requiredId } from './purchase-fields.ts';
-import { ORDER_PAID, ORDER_SHIPPED } from './status.ts';
+import { ORDER_DONE, ORDER_PAID, ORDER_SHIPPED } from './status.ts';
 
 /** One step of a parcel's way, as the app's logistics screen shows it. */
 export interface TraceStep {
@@ -48,35 +49,61 @@ export interface TraceRecord {
   data: TraceStep[];
 }
 
+/** The couriers a store can ship with, each with the code tracking services know it by. */
 export async function couriers(db: Db) {
-  return db.selectFrom('couriers').select(['id', 'name']).orderBy('weigh', 'desc').orderBy('id').execute();
+  return db.selectFrom('couriers').select(['id', 'name', 'code']).orderBy('weigh', 'desc').orderBy('id').execute();
 }
 
-const MAX_EXPRESS_NO = 50;
+/** What a store sends to ship an order. */
+export interface Shipment {
+  courierId: number | null;
+  expressNo: string;
+}
+
+/** The tracking number to store, or a refusal with the rule's message. */
+export function trackingNumber(typed: string): string {
+  const expressNo = typed.trim();
+  if (!expressNo) throw new Refusal('请输入快递单号');
+  if (!TRACKING_NUMBER.pattern.test(expressNo)) throw new Refusal(TRACKING_NUMBER.refusal);
+  return expressNo;
+}
 
 /**
- * Ships a paid order with a courier and a tracking number: status 10 becomes 20 once, by a
- * conditional update. The owner check belongs to the caller (the store's shipping, the tests).
+ * The owner ships a paid order of their store with a courier and a tracking number: status 10
+ * becomes 20 once, with the shipping time, by a conditional update; of two shipments at once the
+ * second finds the order shipped and changes nothing. Another store's order reads as unknown.
  */
 export async function shipOrder(
   tx: Db,
-  orderId: number,
-  shipment: { courierId: number | null; expressNo: string },
+  ownerId: number,
+  orderId: number | null,
+  shipment: Shipment,
   now: number,
 ): Promise<void> {
+  const id = requiredId(orderId, '订单不存在');
+  const order = await tx
+    .selectFrom('orders')
+    .innerJoin('shops', 'shops.id', 'orders.shop_id')
+    .select(['orders.id', 'orders.status'])
+    .where('orders.id', '=', id)
+    .where('shops.user_id', '=', ownerId)
+    .executeTakeFirst();
+  if (!order) throw new Refusal('订单不存在');
   const courierId = requiredId(shipment.courierId, '请选择快递公司');
   const courier = await tx.selectFrom('couriers').select('id').where('id', '=', courierId).executeTakeFirst();
   if (!courier) throw new Refusal('请选择快递公司');
-  const expressNo = shipment.expressNo.trim();
-  if (!expressNo) throw new Refusal('请输入快递单号');
-  if (expressNo.length > MAX_EXPRESS_NO || !/^[A-Za-z0-9-]+$/.test(expressNo)) throw new Refusal('快递单号格式不正确');
+  const expressNo = trackingNumber(shipment.expressNo);
   const result = await tx
     .updateTable('orders')
     .set({ status: ORDER_SHIPPED, courier_id: courierId, express_no: expressNo, sendtime: now, updatetime: now })
-    .where('id', '=', orderId)
+    .where('id', '=', order.id)
     .where('status', '=', ORDER_PAID)
     .executeTakeFirst();
-  if (Number(result.numUpdatedRows) === 0) throw new Refusal('订单当前不能发货');
+  if (Number(result.numUpdatedRows) === 1) return;
+  const current = await tx.selectFrom('orders').select('status').where('id', '=', order.id).executeTakeFirstOrThrow();
+  throw new Refusal(
+    current.status === ORDER_SHIPPED || current.status === ORDER_DONE ? '订单已发货' : '订单当前不能发货',
+  );
 }
 
 // Where a store ships from: the home town of its first nation, the way our stores are placed.
@@ -106,7 +133,10 @@ async function shippingCity(db: Db, shopId: number): Promise<string> {
   return (first && NATION_CITIES[first.nation]) || HUB_CITY;
 }
 
-/** The buyer's trace of their order; an order never shipped answers an empty courier code. */
+/**
+ * The trace of an order, for its buyer or the owner of its store (who shipped it); an order never
+ * shipped answers an empty courier code.
+ */
 export async function orderTrace(
   tx: Db,
   tracker: Tracker,
@@ -117,6 +147,7 @@ export async function orderTrace(
   const id = requiredId(idField, '订单不存在');
   const order = await tx
     .selectFrom('orders')
+    .innerJoin('shops', 'shops.id', 'orders.shop_id')
     .leftJoin('couriers', 'couriers.id', 'orders.courier_id')
     .select([
       'orders.shop_id',
@@ -129,7 +160,7 @@ export async function orderTrace(
       'couriers.name',
     ])
     .where('orders.id', '=', id)
-    .where('orders.user_id', '=', userId)
+    .where((eb) => eb.or([eb('orders.user_id', '=', userId), eb('shops.user_id', '=', userId)]))
     .executeTakeFirst();
   if (!order) throw new Refusal('订单不存在');
   if (!order.code || !order.name || order.sendtime === 0) {

@@ -5,6 +5,7 @@ import { TEXT_RULES } from '../../contract/limits.ts';
 import type { Db } from '../db/db.ts';
 import { displayAddress } from '../http/address.ts';
 import { Refusal } from '../http/envelope.ts';
+import { releaseOrderIncome } from './ledger.ts';
 import { centsToText } from './money.ts';
 import { addressLine, ownAddress } from './addresses.ts';
 import { chinaTimeDigits } from './china-time.ts';
@@ -312,14 +313,18 @@ export async function cancelOrder(tx: Db, userId: number, idField: number | null
   throw new Refusal('订单已付款，不能取消');
 }
 
-/** The buyer confirms receipt of a shipped order; the time of receipt is kept. */
+/** The buyer confirms receipt of a shipped order; the time of receipt is kept, and the store's
+ *  income from it becomes withdrawable. */
 export async function confirmReceipt(tx: Db, userId: number, idField: number | null, now: number): Promise<void> {
   const result = await moveOrder(tx, userId, idField, ORDER_SHIPPED, {
     status: ORDER_DONE,
     updatetime: now,
     receivetime: now,
   });
-  if (result.moved) return;
+  if (result.moved) {
+    await releaseOrderIncome(tx, requiredId(idField, '订单不存在'), now);
+    return;
+  }
   if (result.status === ORDER_DONE) throw new Refusal('订单已确认收货');
   throw new Refusal(result.status === ORDER_CANCELLED ? '订单已取消' : '订单尚未发货，不能确认收货');
 }

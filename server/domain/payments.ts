@@ -4,6 +4,7 @@ import type { DecodedFieldsOf } from '../../contract/index.ts';
 import type { Db } from '../db/db.ts';
 import { Refusal } from '../http/envelope.ts';
 import { chinaTimeText } from './china-time.ts';
+import { creditOrderIncome } from './ledger.ts';
 import { closeExpiredOrders, ownOrder, type KeptRefusal } from './orders.ts';
 import { ORDER_CANCELLED, ORDER_PAID, ORDER_UNPAID } from './status.ts';
 
@@ -178,5 +179,6 @@ export async function settlePayment(
     throw new Refusal('订单当前不能支付');
   }
   await countSales(tx, payment.order_id);
+  await creditOrderIncome(tx, payment.order_id, now);
   return settledAnswer(tx, payment.trade_no);
 }

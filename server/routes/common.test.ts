@@ -96,6 +96,12 @@ describe('site texts', () => {
     },
   );
 
+  it('names the fee of the setting in the withdrawal rules (none by default)', async () => {
+    const rules = await api(demo).ok('getconfig', { type: 'withdrawal_rules' });
+    expect(rules).toContain('手续费：提现不收取手续费，审核通过后全额转入银行卡。');
+    expect(rules).not.toContain('{{');
+  });
+
   it.each(['nothing', ''])('answers an empty text for the unknown kind "%s"', async (type) => {
     expect((await api(demo).call('getconfig', { type })).body).toMatchObject({
       code: 1,
@@ -104,17 +110,9 @@ describe('site texts', () => {
   });
 });
 
-describe('operations not built yet and unknown paths', () => {
+// Every operation of the contract is served by now; the placeholder answer stays for new ones.
+describe('unknown paths', () => {
   const server = serverPerGroup();
-  let token: string;
-  beforeAll(async () => {
-    token = (await newUser(server)).token;
-  });
-
-  it('answers an operation that is not built yet politely', async () => {
-    const reply = await api(server).call('getBankList', { page: 1 }, token);
-    expect(reply.body).toEqual({ code: 0, msg: '该功能暂未开放', data: null });
-  });
 
   it('answers an unknown API path', async () => {
     expect((await call(server.app, 'GET', '/api/nothing/here')).body).toEqual({

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { IDEMPOTENCY_KEY_HEADER } from '../../contract/headers.ts';
-import { couriers, orderTrace, type Tracker } from '../domain/logistics.ts';
+import { couriers, orderTrace, shipOrder, type Tracker } from '../domain/logistics.ts';
 import { orderKeyOf, placeOrderOnce } from '../domain/order-keys.ts';
 import { cancelOrder, confirmReceipt, orderForViewer, orderPage, placeOrder, previewOrder } from '../domain/orders.ts';
 import { reviewOrder } from '../domain/reviews.ts';
@@ -60,4 +60,10 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
   });
 
   serve(app, 'logistics_company', async ({ tx }) => ok(await couriers(tx)));
+
+  // The store side: the owner ships a paid order of their store.
+  serve(app, 'send_order', async ({ fields, user, tx, now }) => {
+    await shipOrder(tx, user.id, fields.id, { courierId: fields.express_com, expressNo: fields.express_no }, now);
+    return ok(null, '发货成功');
+  });
 };

@@ -14,7 +14,8 @@ describe('the user record', () => {
     expect(user.code).toBe('10000001');
     expect(user.shopinfo).toMatchObject({ title: '苗岭银饰工坊', rate: 10, status: 1 });
     expect(user.shopinfo?.logo).toBe('http://shop.test/uploads/seed/shop-1-logo.png');
-    expect(user.money).toBe('0.00');
+    // Two received orders of a regular customer (1267.00 less the 10 % share); one on its way.
+    expect({ money: user.money, frozen: user.frozen }).toEqual({ money: '1140.30', frozen: '116.10' });
   });
 });
 

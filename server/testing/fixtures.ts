@@ -318,7 +318,7 @@ export interface ShipOptions {
   expressNo?: string;
 }
 
-/** Ships a paid order as its store would (the store's shipping is not an operation yet). */
+/** Ships a paid order as its store's owner would, without signing the owner in. */
 export async function shipOrder(server: TestServer, orderId: number, options: ShipOptions = {}): Promise<void> {
   const db = server.app.db;
   const courier = await db
@@ -326,11 +326,18 @@ export async function shipOrder(server: TestServer, orderId: number, options: Sh
     .select('id')
     .where('code', '=', options.courier ?? 'shunfeng')
     .executeTakeFirstOrThrow();
+  const { user_id: ownerId } = await db
+    .selectFrom('orders')
+    .innerJoin('shops', 'shops.id', 'orders.shop_id')
+    .select('shops.user_id')
+    .where('orders.id', '=', orderId)
+    .executeTakeFirstOrThrow();
   await db
     .transaction()
     .execute((tx) =>
       shipPaidOrder(
         tx,
+        ownerId,
         orderId,
         { courierId: courier.id, expressNo: options.expressNo ?? `SF${orderId}0001` },
         server.app.nowSeconds(),
