@@ -51,6 +51,18 @@ export function useShipping(options: ShippingOptions) {
     sendForm.id = company.id;
   }
 
+  function setShown(open: boolean): void {
+    show.value = open;
+  }
+
+  function setCompaniesShown(open: boolean): void {
+    companyshow.value = open;
+  }
+
+  function setNumber(no: string): void {
+    sendForm.no = no;
+  }
+
   const sending = useForm({
     checks: [
       () => {
@@ -78,6 +90,9 @@ export function useShipping(options: ShippingOptions) {
     loadCompanies,
     toAlter,
     chooseCompany,
+    setShown,
+    setCompaniesShown,
+    setNumber,
     sendGoods: sending.submit,
   });
 }
