@@ -20,7 +20,8 @@ vi.mock('@/pages/my/store/finance/withdrawaCash.vue', async () => {
     default: defineComponent({
       setup() {
         const card = cardHandBack.receive();
-        return () => h('p', { class: 'handed-card' }, card.value ? `${card.value.id} ${card.value.bank_name}` : '请选择银行卡');
+        return () =>
+          h('p', { class: 'handed-card' }, card.value ? `${card.value.id} ${card.value.bank_name}` : '请选择银行卡');
       },
     }),
   };

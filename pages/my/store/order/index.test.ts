@@ -22,7 +22,9 @@ useScreenTests({ fakeTimers: true });
 
 /** The same orders for every page and status, unless the handler says otherwise. */
 function scriptList(answer: OrderRecord[] | ((req: SentRequest<'order_list'>) => OrderRecord[])): void {
-  server.reply('order_list', (req) => page(typeof answer === 'function' ? answer(req) : answer, Number(req.fields.page)));
+  server.reply('order_list', (req) =>
+    page(typeof answer === 'function' ? answer(req) : answer, Number(req.fields.page)),
+  );
 }
 
 async function openList(url = LIST, companies = COMPANIES): Promise<MountedApp> {
@@ -45,9 +47,9 @@ const shipShown = () => {
   return !!popup && popup.style.display !== 'none';
 };
 
-async function tap(el: HTMLElement | null | undefined): Promise<void> {
+async function tap(el: Element | null | undefined): Promise<void> {
   if (!el) throw new Error('nothing to tap');
-  el.click();
+  (el as HTMLElement).click();
   await app!.flush();
 }
 function buttonIn(root: HTMLElement, text: string): HTMLElement {
@@ -63,7 +65,11 @@ async function typeNumber(no: string): Promise<void> {
 }
 async function pickCompany(name: string): Promise<void> {
   await tap(top().querySelector('.ship__company'));
-  await tap(Array.from(top().querySelectorAll<HTMLElement>('.van-picker-column__item')).find((e) => e.textContent?.trim() === name));
+  await tap(
+    Array.from(top().querySelectorAll<HTMLElement>('.van-picker-column__item')).find(
+      (e) => e.textContent?.trim() === name,
+    ),
+  );
   await tap(top().querySelector('.van-picker__confirm'));
 }
 const submit = () => tap(top().querySelector('.ship__submit'));
@@ -76,7 +82,7 @@ describe('the tabs', () => {
     ['type 2', '?type=2', '待收货', '20'],
     ['type 3', '?type=3', '已完成', '30'],
     ['a type that is not a number', '?type=x', '全部', undefined],
-  ])('opened %s shows its tab and asks for the own store\'s orders of its status', async (_case, query, tab, status) => {
+  ])("opened %s shows its tab and asks for the own store's orders of its status", async (_case, query, tab, status) => {
     scriptList([]);
     await openList(LIST + query);
     expect(selectedTab()).toBe(tab);

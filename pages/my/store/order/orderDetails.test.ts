@@ -63,12 +63,16 @@ describe('the store order details', () => {
     expect(server.sent('order_info').map((r) => r.fields)).toEqual([{ id: '12' }]);
     expect(text('.store-order__title')).toBe('订单详情');
     expect(text('.store-order__heading')).toBe('待发货');
-    expect(top().querySelector('.store-order__picture')?.getAttribute('src')).toBe('/static/image/index/order_send.png');
+    expect(top().querySelector('.store-order__picture')?.getAttribute('src')).toBe(
+      '/static/image/index/order_send.png',
+    );
     expect(text('.store-order__who')).toBe('林小满 13900000000');
     expect(text('.store-order__line')).toBe('北京市市辖区东城区南池子大街18号');
     expect(
       Array.from(top().querySelectorAll('.order-goods')).map((row) =>
-        ['title', 'spec', 'price', 'num'].map((part) => row.querySelector(`.order-goods__${part}`)?.textContent).join(' '),
+        ['title', 'spec', 'price', 'num']
+          .map((part) => row.querySelector(`.order-goods__${part}`)?.textContent)
+          .join(' '),
       ),
     ).toEqual(['苗银手镯 足银 ￥120.00 x2', '苗银手镯 蓝 ￥0.00 x1']);
     expect(text('.store-order__total')).toBe('合计：¥258.00');
@@ -116,7 +120,7 @@ describe('the store order details', () => {
     expect(toasts()).toEqual(['复制成功!']);
   });
 
-  it('ships with the popup left open, shows the reply\'s message and loads the order again', async () => {
+  it("ships with the popup left open, shows the reply's message and loads the order again", async () => {
     await openDetails(order({ id: 12, status: 10, paytime: 1766448100 }));
     server.reply('send_order', null, '发货成功');
     await tap(footer()?.querySelector('button'));
@@ -131,7 +135,9 @@ describe('the store order details', () => {
     server.reply('order_info', order({ id: 12, status: 20, paytime: 1766448100 }));
     await tap(top().querySelector('.ship__submit'));
 
-    expect(server.sent('send_order').map((r) => r.body)).toEqual([{ id: 12, express_no: 'YT1234567890', express_com: 2 }]);
+    expect(server.sent('send_order').map((r) => r.body)).toEqual([
+      { id: 12, express_no: 'YT1234567890', express_com: 2 },
+    ]);
     expect(toasts()).toEqual(['请选择快递公司!', '发货成功']);
     expect(server.sent('order_info')).toHaveLength(2);
     expect(text('.store-order__heading')).toBe('待收货');
