@@ -67,3 +67,10 @@ export const MAX_SHOP_PICTURES = 9;
 
 /** The largest sort weight a goods category takes. */
 export const MAX_CATEGORY_WEIGHT = 9999;
+
+/**
+ * An amount of money in yuan as a person types it (a withdrawal): digits with at most two
+ * decimals, at most nine whole digits so its cents stay an exact integer. Being above 0 is checked
+ * beside it.
+ */
+export const MONEY_PATTERN = /^\d{1,9}(?:\.\d{1,2})?$/;
