@@ -25,3 +25,6 @@ export function logAmount(money: unknown): LogAmount {
   if (value > 0) return { text: '+' + text, outflow: false };
   return { text, outflow: value < 0 };
 }
+
+/** Told by the withdrawal screen after an application; the income overview reloads its log. */
+export const MONEY_LIST_EVENT = 'moneyListInit';
