@@ -1,6 +1,7 @@
 // Records of the finance screens' tests: money log entries, withdrawal records and bank cards as the
 // contract gives them, changed where a test cares.
-import type { BankCard, MoneyLogEntry, WithdrawalRecord } from '@/api/types';
+import { userRecord } from '@/api/fixtures';
+import type { BankCard, MoneyLogEntry, UserInfo, WithdrawalRecord } from '@/api/types';
 
 export function moneyLogEntry(fields: Partial<MoneyLogEntry> = {}): MoneyLogEntry {
   return { id: 1, memo: '订单收入', createtime: 1772000000, money: '12.50', ...fields };
@@ -34,4 +35,9 @@ export function withdrawalRecord(fields: Partial<WithdrawalRecord> = {}): Withdr
     mark: '',
     ...fields,
   };
+}
+
+/** The user record as getUserInfo answers it: every field, as the session's record builder fills it. */
+export function userReply(fields: Partial<UserInfo> = {}): UserInfo {
+  return { ...(userRecord() as UserInfo), ...fields };
 }

@@ -9,7 +9,7 @@ import { onTopPage, useScreenTests } from '@/testing/screenTest';
 import { signedInAs } from '@/testing/session';
 import { getTime } from '@/utils/common';
 import { StorageKey } from '@/utils/storageKeys';
-import { bankCard, moneyLogEntries, moneyLogEntry } from './financeFixtures';
+import { bankCard, userReply, moneyLogEntries, moneyLogEntry } from './financeFixtures';
 
 const OVERVIEW = '/pages/my/store/finance/index';
 const server = fakeServer();
@@ -141,7 +141,7 @@ describe('the income overview', () => {
 
   it('a pull refreshes the balances from the server and the log from page 1', async () => {
     await openOverview(moneyLogEntries(1, 10));
-    server.reply('getUserInfo', userRecord({ money: '228.50', frozen: '0.00' }));
+    server.reply('getUserInfo', userReply({ money: '228.50', frozen: '0.00' }));
     await pullDown(app!);
     expect(server.sent('getUserInfo')).toHaveLength(1);
     expect(balances()).toEqual(['228.50', '0.00']);

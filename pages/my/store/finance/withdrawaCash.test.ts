@@ -11,7 +11,7 @@ import { useBrowserNodeIterator, useBrowserNodeName } from '@/testing/browserDom
 import { cardHandBack } from '@/utils/handBack';
 import { navigateBack } from '@/platform/navigator';
 import { StorageKey } from '@/utils/storageKeys';
-import { bankCard } from './financeFixtures';
+import { bankCard, userReply } from './financeFixtures';
 
 const OVERVIEW = '/pages/my/store/finance/index';
 const WITHDRAW = '/pages/my/store/finance/withdrawaCash';
@@ -110,7 +110,7 @@ describe('the withdrawal screen', () => {
     const heard = vi.fn();
     fakePlatform().events.on('moneyListInit', heard);
     server.reply('withdrawApply', null);
-    server.reply('getUserInfo', userRecord({ money: '28.50', frozen: '36.00' }));
+    server.reply('getUserInfo', userReply({ money: '28.50', frozen: '36.00' }));
     await typeAmount('100');
     await confirmWithdrawal();
     await advance(0);
@@ -149,7 +149,7 @@ describe('the withdrawal screen', () => {
     expect(applications()).toHaveLength(1);
     expect(toasts()).toEqual([]);
 
-    server.reply('getUserInfo', userRecord());
+    server.reply('getUserInfo', userReply());
     answer({ body: envelope(null) });
     await app!.flush();
     await advance(0);
@@ -159,7 +159,7 @@ describe('the withdrawal screen', () => {
   it('ignores a tap within 1500 ms of the last run, even one its own checks stopped', async () => {
     await openWithdrawal();
     server.reply('withdrawApply', null);
-    server.reply('getUserInfo', userRecord());
+    server.reply('getUserInfo', userReply());
     await confirmWithdrawal();
     expect(toasts()).toEqual(['请填写提现金额!']);
 
@@ -206,7 +206,7 @@ describe('the withdrawal screen', () => {
     expect(account()).toBe('622**********7890');
 
     server.reply('withdrawApply', null);
-    server.reply('getUserInfo', userRecord());
+    server.reply('getUserInfo', userReply());
     await typeAmount('20.5');
     await confirmWithdrawal();
     expect(applications()).toEqual([{ money: '20.5', bank_id: 12, mark: '' }]);
