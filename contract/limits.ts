@@ -83,3 +83,15 @@ export const MAX_SHOP_PICTURES = 9;
 
 /** The largest sort weight a goods category takes. */
 export const MAX_CATEGORY_WEIGHT = 9999;
+
+/** The most whole digits a typed amount of money holds: its cents stay an exact integer. */
+export const MONEY_WHOLE_DIGITS = 9;
+
+/**
+ * An amount of money in yuan as a person types it (a withdrawal): whole digits with at most two
+ * decimals ("100", "12.5", "0.01"). Being above 0 is checked beside it.
+ */
+export const MONEY_PATTERN = new RegExp(`^\\d{1,${MONEY_WHOLE_DIGITS}}(?:\\.\\d{1,2})?$`);
+
+/** The longest such amount: the whole digits, the point and two decimals. */
+export const MONEY_MAX_LENGTH = MONEY_WHOLE_DIGITS + 3;

@@ -7,6 +7,7 @@ describe('maskCardNumber', () => {
     ['a 16-digit number', '6228480012345678', '622**********5678'],
     ['a number sent as a number', 6228480012345678, '622**********5678'],
     ['a number with spaces around it', ' 6228480012345678 ', '622**********5678'],
+    ['a number already masked the same way', '622**********0018', '622**********0018'],
     ['an eight-character number', '12345678', '123**********5678'],
     ['a seven-character number, which would show whole', '1234567', '**********'],
     ['a short number', '42', '**********'],
