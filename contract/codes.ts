@@ -35,9 +35,10 @@ export const REVIEW_WAITING = 0;
 export const REVIEW_PASSED = 1;
 export const REVIEW_REJECTED = 2;
 
-/** Review states of a withdrawal (`state` of withdrawalLog); any value but these two reads as failed. */
+/** The review state of a withdrawal (`state` of withdrawalLog); any other value reads as failed. */
 export const WITHDRAWAL_UNDER_REVIEW = 1;
-export const WITHDRAWAL_APPROVED = 2;
+export const WITHDRAWAL_PASSED = 2;
 export const WITHDRAWAL_FAILED = 3;
+
 /** The `state` that asks withdrawalLog for every withdrawal. */
 export const WITHDRAWAL_STATE_ALL = 'all';

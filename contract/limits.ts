@@ -39,12 +39,14 @@ export const TEXT_RULES = {
   categoryName: { label: '分类名称', max: 20, multiLine: false },
   /** Why the review console turned an application or a submission down. */
   reviewReason: { label: '驳回原因', max: 200, multiLine: true },
-  /** The holder of a bank card withdrawals are paid to. */
-  cardholder: { label: '开户人姓名', max: 30, multiLine: false },
-  /** The bank of a bank card. */
-  bankName: { label: '开户行', max: 60, multiLine: false },
-  /** The branch of that bank. */
-  bankOutlets: { label: '开户支行', max: 100, multiLine: false },
+  /** The account holder of a bank card. */
+  cardholder: { label: '开户人姓名', max: 20, multiLine: false },
+  /** The bank of a card. */
+  bankName: { label: '开户行', max: 30, multiLine: false },
+  /** The branch of the bank. */
+  bankOutlets: { label: '开户行所属支行', max: 50, multiLine: false },
+  /** The owner's note on a withdrawal (the app sends none). */
+  withdrawalMark: { label: '提现备注', max: 100, multiLine: false },
 } as const satisfies Record<string, TextRule>;
 
 /**
@@ -59,11 +61,6 @@ export const MAX_COUNT = 999999;
 
 /** A mainland mobile number: 11 digits, "1" and then 3 to 9. */
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
-
-/** A bank card (account) number: 16 to 19 digits. */
-export const CARD_NUMBER_PATTERN = /^\d{16,19}$/;
-/** The most digits a card number has, for the input's limit. */
-export const CARD_NUMBER_MAX_DIGITS = 19;
 
 /** A parcel's tracking number as couriers issue them: 6 to 30 letters or digits. */
 export const TRACKING_NUMBER_PATTERN = /^[A-Za-z0-9]{6,30}$/;

@@ -314,26 +314,42 @@ export const operations = {
     fields: Fields({ page: PageNumber, /** The month as "2026-01". */ date: Text(20) }),
     reply: Page(R.MoneyLogEntry),
   },
-  /** The withdrawal screen sends no page and reads the first card. */
+  /**
+   * The signed-in user's own cards, the default first, then the newest; each with its whole card
+   * number (only its owner is ever sent it: the editor edits it, the withdrawal screen shows it).
+   * The withdrawal screen sends no page and reads the first card.
+   */
   getBankList: { fields: Fields({ page: Optional(PageNumber) }), reply: Page(R.BankCard) },
+  /** One own card by `id`; without an id, the default card (or the newest when none is the default). */
   getBankInfo: { fields: Fields({ id: Optional(Id) }), reply: R.BankCard },
+  /**
+   * Adds a card (`id` 0) or changes an own card. The number: 16 to 19 digits (spaces between the
+   * groups are dropped), with its check digit where it has one (contract/bank-cards.ts); one owner
+   * keeps each number once. `is_default` 1 makes it the owner's only default card.
+   */
   addEditBank: {
     fields: Fields({
       /** 0 adds a card. */
       id: Id,
-      cardholder: Text(30),
-      bank_name: Text(60),
-      outlets: Text(100),
+      cardholder: TypedText(TEXT_RULES.cardholder),
+      bank_name: TypedText(TEXT_RULES.bankName),
+      outlets: TypedText(TEXT_RULES.bankOutlets),
       account: Text(40),
-      is_default: Choice([0, 1]),
+      is_default: Choice([0, 1], '默认银行卡设置不正确'),
     }),
     reply: Nothing,
   },
+  /** Removes an own card; refused while a withdrawal to it is under review. */
   deleteBankCardById: { fields: Fields({ id: Id }), reply: Nothing },
+  /**
+   * Applies for a withdrawal of `money` yuan (above 0, at most two decimals, not above the store's
+   * withdrawable balance) to an own card; the amount leaves the balance at once and waits for review.
+   */
   withdrawApply: {
-    fields: Fields({ /** As typed. */ money: Text(20), bank_id: Id, mark: Text(200) }),
+    fields: Fields({ /** As typed. */ money: Text(20), bank_id: Id, mark: TypedText(TEXT_RULES.withdrawalMark) }),
     reply: Nothing,
   },
+  /** The own store's withdrawals, newest first; `state` "all" or one of 1, 2, 3. */
   withdrawalLog: { fields: Fields({ page: PageNumber, state: Text(10) }), reply: Page(R.WithdrawalRecord) },
 
   // Common

@@ -312,12 +312,15 @@ export const AddressRecord = Record({
 
 export const CourierCompany = Record({ id: Int, name: Str });
 
+/** A bank card, as its owner (and no one else) is sent it. */
 export const BankCard = Record({
   id: Int,
+  /** Account holder's name. */
   cardholder: Str,
   bank_name: Str,
   /** Branch. */
   outlets: Str,
+  /** The whole card number, digits only. */
   account: Str,
   /** 1 the default card, 0 not. */
   is_default: Int,
@@ -333,12 +336,16 @@ export const MoneyLogEntry = Record({
 
 export const WithdrawalRecord = Record({
   id: Int,
-  /** 1 under review, 2 approved, 3 failed. */
+  /** 1 under review, 2 approved, 3 failed (rejected: the amount went back to the balance). */
   state: Int,
-  /** Already formatted by the server. */
+  /** Time of the application, "YYYY-MM-DD hh:mm:ss" in China time. */
   create_time: Str,
+  /** The amount applied for. */
   money: Money,
+  /** The fee charged from the amount when it was approved; "0.00" until then. */
   handling_charge: Money,
+  /** The card as it was when the withdrawal was applied for. */
   bank: Record({ cardholder: Str, bank_name: Str, outlets: Str, account: Str }),
+  /** The reason of a rejection, or the owner's note; empty for none. */
   mark: Str,
 });

@@ -18,7 +18,7 @@ const stored: BankCard = {
   cardholder: '阿朵',
   bank_name: '中国农业银行',
   outlets: '凯里分行',
-  account: '6228480012345678',
+  account: '6228480012345671',
   is_default: 1,
 };
 
@@ -59,7 +59,7 @@ async function fillAll(): Promise<void> {
   await fill('cardholder', '阿朵');
   await fill('bank', '中国工商银行');
   await fill('outlets', '凯里支行');
-  await fill('account', '6212260200012345678');
+  await fill('account', '6212260200012345670');
 }
 
 describe('adding a card', () => {
@@ -93,7 +93,7 @@ describe('adding a card', () => {
       '请输入开户行!',
       '请输入开户行所属支行!',
       '请输入开户账号!',
-      '请输入16到19位银行卡号!',
+      '银行卡号应为16到19位数字',
     ]);
     expect(saved()).toEqual([]);
   });
@@ -110,7 +110,7 @@ describe('adding a card', () => {
         cardholder: '阿朵',
         bank_name: '中国工商银行',
         outlets: '凯里支行',
-        account: '6212260200012345678',
+        account: '6212260200012345670',
         is_default: 1,
         id: 0,
       },
@@ -136,7 +136,7 @@ describe('adding a card', () => {
     await app!.flush();
     expect(toasts()).toEqual(['银行卡号校验失败']);
     expect(app!.stack()).toEqual(['pages/my/store/finance/addBank?type=0&id=']);
-    expect(values()).toEqual(['阿朵', '中国工商银行', '凯里支行', '6212260200012345678']);
+    expect(values()).toEqual(['阿朵', '中国工商银行', '凯里支行', '6212260200012345670']);
 
     server.reply('addEditBank', null, '添加成功');
     await save();
@@ -145,8 +145,8 @@ describe('adding a card', () => {
 
   it('keeps the digits of a typed number, 19 at most, and each name to its rule', async () => {
     await openEditor('?type=0&id=');
-    await fill('account', '6212 2602-0001 2345 6789 99');
-    expect(field('account').value).toBe('6212260200012345678');
+    await fill('account', '6212 2602-0001 2345 6709 99');
+    expect(field('account').value).toBe('6212260200012345670');
     await fill('cardholder', '阿'.repeat(TEXT_RULES.cardholder.max + 5));
     expect(field('cardholder').value).toBe('阿'.repeat(TEXT_RULES.cardholder.max));
     await fill('outlets', '支'.repeat(TEXT_RULES.bankOutlets.max + 1));
@@ -158,7 +158,7 @@ describe('replacing a card', () => {
   it('opens as "编辑银行卡" with the stored card and its default switch on', async () => {
     await openEditor('?type=1&id=15', stored);
     expect(title()).toBe('编辑银行卡');
-    expect(values()).toEqual(['阿朵', '中国农业银行', '凯里分行', '6228480012345678']);
+    expect(values()).toEqual(['阿朵', '中国农业银行', '凯里分行', '6228480012345671']);
     expect(switchOn()).toBe(true);
   });
 
@@ -173,7 +173,7 @@ describe('replacing a card', () => {
         cardholder: '阿朵',
         bank_name: '中国农业银行',
         outlets: '凯里营业部',
-        account: '6228480012345678',
+        account: '6228480012345671',
         is_default: 0,
         id: '15',
       },

@@ -2,7 +2,7 @@
 // anything is sent, and turned into what `addEditBank` carries.
 import type { BankCardFields } from '@/api';
 import type { Id } from '@/api/types';
-import { CARD_NUMBER_PATTERN } from '@/contract/limits';
+import { BANK_CARD_MISSING, cardNumberRefusal } from '@/contract/bank-cards';
 
 export interface BankForm {
   cardholder: string;
@@ -36,18 +36,17 @@ export function cardDigits(typed: string): string {
   return typed.replace(/\D/g, '');
 }
 
-/** The checks of "保存" in their order, each with its message. */
-export const BANK_CHECKS: ReadonlyArray<{ passes: (form: BankForm) => boolean; message: string }> = [
-  { passes: (form) => form.cardholder.trim() !== '', message: '请输入开户人姓名!' },
-  { passes: (form) => form.bank_name.trim() !== '', message: '请输入开户行!' },
-  { passes: (form) => form.outlets.trim() !== '', message: '请输入开户行所属支行!' },
-  { passes: (form) => form.account !== '', message: '请输入开户账号!' },
-  { passes: (form) => CARD_NUMBER_PATTERN.test(form.account), message: '请输入16到19位银行卡号!' },
-];
-
-/** The message of the first check the form fails, or null when it may be saved. */
+/**
+ * The message of the first check of "保存" the form fails, or null when it may be saved: each
+ * field left empty in the order of the form, then the card number by the rule the server keeps
+ * (its length, and its check digit where it has one), so a mistyped number is caught before it
+ * goes out.
+ */
 export function bankProblem(form: BankForm): string | null {
-  return BANK_CHECKS.find((check) => !check.passes(form))?.message ?? null;
+  if (form.cardholder.trim() === '') return BANK_CARD_MISSING.cardholder;
+  if (form.bank_name.trim() === '') return BANK_CARD_MISSING.bank_name;
+  if (form.outlets.trim() === '') return BANK_CARD_MISSING.outlets;
+  return cardNumberRefusal(form.account);
 }
 
 /** What "保存" sends: the form with the switch's default mark and the card's id (0 adds a card). */

@@ -217,7 +217,7 @@ describe('choosing a card for the withdrawal', () => {
     await fill('.add-bank__cardholder', '阿朵');
     await fill('.add-bank__bank', '中国工商银行');
     await fill('.add-bank__outlets', '凯里支行');
-    await fill('.add-bank__account', '6212260200012345678');
+    await fill('.add-bank__account', '6212260200012345670');
     server.reply('addEditBank', null, '添加成功');
     scriptCards([card(3, { bank_name: '中国工商银行' }), card(1)]);
     await tap(top().querySelector('.add-bank__save'));

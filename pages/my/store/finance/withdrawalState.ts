@@ -1,5 +1,5 @@
 // The review state of a withdrawal record as the records list shows it.
-import { WITHDRAWAL_APPROVED, WITHDRAWAL_FAILED, WITHDRAWAL_UNDER_REVIEW } from '@/contract/codes';
+import { WITHDRAWAL_PASSED, WITHDRAWAL_FAILED, WITHDRAWAL_UNDER_REVIEW } from '@/contract/codes';
 
 export interface WithdrawalStateShown {
   label: string;
@@ -11,6 +11,6 @@ export interface WithdrawalStateShown {
 export function withdrawalState(state: unknown): WithdrawalStateShown {
   const code = state === '' || state === null || state === undefined ? NaN : Number(state);
   if (code === WITHDRAWAL_UNDER_REVIEW) return { label: '审核中', red: false };
-  if (code === WITHDRAWAL_APPROVED) return { label: '审核成功', red: false };
+  if (code === WITHDRAWAL_PASSED) return { label: '审核成功', red: false };
   return { label: '审核失败', red: code === WITHDRAWAL_FAILED };
 }

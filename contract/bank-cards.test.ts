@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { maskCardNumber } from './bankCard';
+import { maskedCardNumber } from './bank-cards.ts';
 
-describe('maskCardNumber', () => {
+describe('maskedCardNumber', () => {
   it.each([
     ['a 19-digit number', '6222020200112340123', '622**********0123'],
     ['a 16-digit number', '6228480012345678', '622**********5678'],
@@ -15,11 +15,11 @@ describe('maskCardNumber', () => {
     ['no number', undefined, ''],
     ['null', null, ''],
   ])('masks %s', (_case, account, shown) => {
-    expect(maskCardNumber(account)).toBe(shown);
+    expect(maskedCardNumber(account)).toBe(shown);
   });
 
   it('never holds the middle digits of the number', () => {
     const account = '6222020200112340123';
-    expect(maskCardNumber(account)).not.toContain(account.slice(3, -4));
+    expect(maskedCardNumber(account)).not.toContain(account.slice(3, -4));
   });
 });
