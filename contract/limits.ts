@@ -62,11 +62,6 @@ export const MAX_COUNT = 999999;
 /** A mainland mobile number: 11 digits, "1" and then 3 to 9. */
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
 
-/** A parcel's tracking number as couriers issue them: 6 to 30 letters or digits. */
-export const TRACKING_NUMBER_PATTERN = /^[A-Za-z0-9]{6,30}$/;
-/** The longest tracking number, for the input's limit. */
-export const TRACKING_NUMBER_MAX_LENGTH = 30;
-
 /** The most specs one goods item may have, and the most carousel pictures. */
 export const MAX_GOODS_SPECS = 50;
 export const MAX_GOODS_PICTURES = 9;
@@ -80,6 +75,13 @@ export const MAX_SHOP_PICTURES = 9;
 
 /** The largest sort weight a goods category takes. */
 export const MAX_CATEGORY_WEIGHT = 9999;
+
+/** A parcel's tracking number as a store types it when shipping. */
+export const TRACKING_NUMBER = {
+  max: 30,
+  pattern: /^[A-Za-z0-9]{6,30}$/,
+  refusal: '快递单号为6至30位字母或数字',
+} as const;
 
 /** The most whole digits a typed amount of money holds: its cents stay an exact integer. */
 export const MONEY_WHOLE_DIGITS = 9;

@@ -304,6 +304,8 @@ export const operations = {
 
   // Store orders
   logistics_company: { fields: NoFields, reply: Type.Array(R.CourierCompany) },
+  /** Ships a paid order of the owner's store; the tracking number keeps TRACKING_NUMBER (limits.ts),
+   *  the bound here leaves room for spaces around it, which are trimmed. */
   send_order: {
     fields: Fields({ id: Id, express_no: Text(50), express_com: Id }),
     reply: Nothing,

@@ -190,7 +190,7 @@ describe('shipping from the list', () => {
     await submit();
     await typeNumber('SF12');
     await submit();
-    expect(toasts()).toEqual(['请选择快递公司!', '请输入快递单号!', '快递单号为6到30位字母或数字!']);
+    expect(toasts()).toEqual(['请选择快递公司!', '请输入快递单号!', '快递单号为6至30位字母或数字']);
     expect(shipShown()).toBe(true);
     expect(shipped()).toEqual([]);
   });

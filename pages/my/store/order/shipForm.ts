@@ -2,7 +2,7 @@
 // the tracking number typed, checked in this order before anything is sent.
 import type { Api } from '@/api';
 import type { Id } from '@/api/types';
-import { TRACKING_NUMBER_PATTERN } from '@/contract/limits';
+import { TRACKING_NUMBER } from '@/contract/limits';
 
 export interface SendForm {
   /** The chosen company's name, shown in the field. */
@@ -21,7 +21,7 @@ export function emptySendForm(): SendForm {
 export const SHIP_CHECKS: ReadonlyArray<{ passes: (form: SendForm) => boolean; message: string }> = [
   { passes: (form) => form.id !== '', message: '请选择快递公司!' },
   { passes: (form) => form.no.trim() !== '', message: '请输入快递单号!' },
-  { passes: (form) => TRACKING_NUMBER_PATTERN.test(form.no.trim()), message: '快递单号为6到30位字母或数字!' },
+  { passes: (form) => TRACKING_NUMBER.pattern.test(form.no.trim()), message: TRACKING_NUMBER.refusal },
 ];
 
 /** The message of the first check the form fails, or null when it may be sent. */
