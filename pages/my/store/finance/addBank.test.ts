@@ -162,6 +162,19 @@ describe('replacing a card', () => {
     expect(switchOn()).toBe(true);
   });
 
+  it('takes the stored card out of storage once read, and asks the server for it when opened again without it', async () => {
+    await openEditor('?type=1&id=15', stored);
+    expect(fakePlatform().storageData.get(StorageKey.chooseBank)).toBe('');
+    expect(server.sent('getBankInfo')).toEqual([]);
+
+    app!.unmount();
+    server.reply('getBankInfo', { ...stored, outlets: '凯里营业部', is_default: 0 });
+    await openEditor('?type=1&id=15');
+    expect(server.sent('getBankInfo').map((r) => r.fields)).toEqual([{ id: '15' }]);
+    expect(values()).toEqual(['阿朵', '中国农业银行', '凯里营业部', '6228480012345671']);
+    expect(switchOn()).toBe(false);
+  });
+
   it("sends the card's id from the query and is_default 0 once the switch is turned off", async () => {
     await openEditor('?type=1&id=15', stored);
     await fill('outlets', '凯里营业部');

@@ -129,7 +129,9 @@ describe('the card list', () => {
     await openAlone([card(4)]);
     await tapEdit(0);
     expect(app!.stack()).toEqual(['pages/my/store/finance/bankList', 'pages/my/store/finance/addBank?type=1&id=4']);
-    expect(fakePlatform().storageData.get(StorageKey.chooseBank)).toEqual(card(4));
+    // The editor opens with the card the list stored for it, and takes it out of storage.
+    expect(top().querySelector<HTMLInputElement>('.add-bank__account')?.value).toBe(card(4).account);
+    expect(fakePlatform().storageData.get(StorageKey.chooseBank)).toBe('');
   });
 
   it('deletes a card only after "确定", shows the reply\'s message or "操作成功！", and reloads from page 1', async () => {
