@@ -23,9 +23,14 @@ async function openRecords(...pages: Parameters<typeof withdrawalRecord>[0][][])
 }
 
 const states = () =>
-  $$('.withdrawals__state').map((state) => [state.textContent!.trim(), state.classList.contains('withdrawals__state--red')]);
+  $$('.withdrawals__state').map((state) => [
+    state.textContent!.trim(),
+    state.classList.contains('withdrawals__state--red'),
+  ]);
 const rowsOf = (index: number) =>
-  Array.from($$('.withdrawals__item')[index].querySelectorAll('.withdrawals__row')).map((row) => row.textContent!.replace(/\s+/g, ''));
+  Array.from($$('.withdrawals__item')[index].querySelectorAll('.withdrawals__row')).map((row) =>
+    row.textContent!.replace(/\s+/g, ''),
+  );
 
 describe('the withdrawal records', () => {
   it('asks for every state, page 1 first', async () => {
@@ -35,7 +40,12 @@ describe('the withdrawal records', () => {
   });
 
   it('shows each state: 审核中, 审核成功, 审核失败 in red for 3 and in grey for any other value', async () => {
-    await openRecords([{ id: 1, state: 1 }, { id: 2, state: 2 }, { id: 3, state: 3 }, { id: 4, state: 0 }]);
+    await openRecords([
+      { id: 1, state: 1 },
+      { id: 2, state: 2 },
+      { id: 3, state: 3 },
+      { id: 4, state: 0 },
+    ]);
     expect(states()).toEqual([
       ['审核中', false],
       ['审核成功', false],

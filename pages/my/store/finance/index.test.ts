@@ -35,7 +35,10 @@ const rows = () =>
     amount: row.querySelector('.income__amount')!.textContent!.trim(),
     red: row.querySelector('.income__amount')!.classList.contains('income__amount--out'),
   }));
-const balances = () => [$('.income__figure--money')!.textContent!.trim(), $('.income__figure--frozen')!.textContent!.trim()];
+const balances = () => [
+  $('.income__figure--money')!.textContent!.trim(),
+  $('.income__figure--frozen')!.textContent!.trim(),
+];
 
 function pickerOption(text: string): HTMLElement {
   const option = $$('.van-picker-column__item').find((item) => item.textContent!.trim() === text);
@@ -88,10 +91,16 @@ describe('the income overview', () => {
     await openOverview([moneyLogEntry({ memo: '三月收入' })]);
     await tap('.income__month');
     expect($('.van-picker__title')!.textContent).toBe('选择日期');
-    expect($$('.van-picker-column__item--selected').map((item) => item.textContent!.trim())).toEqual(['2026年', '03月']);
+    expect($$('.van-picker-column__item--selected').map((item) => item.textContent!.trim())).toEqual([
+      '2026年',
+      '03月',
+    ]);
 
     let answer!: () => void;
-    server.reply('shop_money_log', () => new Promise((resolve) => (answer = () => resolve(page([moneyLogEntry({ memo: '一月收入' })])))));
+    server.reply(
+      'shop_money_log',
+      () => new Promise((resolve) => (answer = () => resolve(page([moneyLogEntry({ memo: '一月收入' })])))),
+    );
     pickerOption('01月').click();
     await app!.flush();
     await tap('.van-picker__confirm');

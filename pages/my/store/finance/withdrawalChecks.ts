@@ -20,7 +20,10 @@ export const WITHDRAWAL_CHECKS: readonly WithdrawalCheck[] = [
   // Empty, zero (0 or 0.00), negative or not a number at all.
   { passes: ({ money }) => money.trim() !== '' && Number(money) > 0, message: '请填写提现金额!' },
   { passes: ({ money }) => MONEY_PATTERN.test(money.trim()), message: '请填写正确的提现金额，最多两位小数!' },
-  { passes: ({ bankId }) => bankId !== null && bankId !== undefined && bankId !== '' && Number(bankId) !== 0, message: '请选择提现银行卡!' },
+  {
+    passes: ({ bankId }) => bankId !== null && bankId !== undefined && bankId !== '' && Number(bankId) !== 0,
+    message: '请选择提现银行卡!',
+  },
 ];
 
 /** The toast of the first check the draft fails, or null when it may be sent. */
