@@ -54,7 +54,7 @@ describe('the withdrawal records', () => {
     ]);
   });
 
-  it('shows an approved withdrawal with its time, amount, card, fee and masked card number', async () => {
+  it('shows an approved withdrawal with its time, amount, card, fee and card number', async () => {
     await openRecords([{ state: 2, money: '100.00', handling_charge: '2.00' }]);
     expect($$('.withdrawals__title')[0].textContent).toBe('提现至银行卡');
     expect(rowsOf(0)).toEqual([
@@ -64,7 +64,7 @@ describe('the withdrawal records', () => {
       '开户行：中国农业银行',
       '支行：凯里支行',
       '手续费：￥2.00',
-      '卡号：622**********0018',
+      '卡号：6228480402564890018',
     ]);
   });
 

@@ -61,7 +61,7 @@ async function advance(ms: number): Promise<void> {
 const confirmWithdrawal = () => tap('.withdraw__submit');
 
 describe('the withdrawal screen', () => {
-  it('shows the balance and the first card, masked, and renders the notes sanitised', async () => {
+  it("shows the balance and the first card's whole number, and renders the notes sanitised", async () => {
     await openWithdrawal({
       cards: [bankCard(), bankCard({ id: 10, account: '6222021234567890' })],
       rule: '<p>每日可提现一次</p><img src="x" onerror="alert(1)"><script>alert(2)</script>',
@@ -69,7 +69,7 @@ describe('the withdrawal screen', () => {
     expect(server.sent('getBankList').map((r) => r.fields)).toEqual([{}]);
     expect(server.sent('getconfig').map((r) => r.fields)).toEqual([{ type: 'withdrawal_rules' }]);
     expect($('.withdraw__balance-figure')!.textContent).toBe('¥128.50');
-    expect(account()).toBe('622**********0018');
+    expect(account()).toBe('6228480402564890018');
     const notes = $('.withdraw__rule')!;
     expect(notes.textContent).toBe('每日可提现一次');
     expect(notes.innerHTML).not.toContain('onerror');
@@ -182,7 +182,7 @@ describe('the withdrawal screen', () => {
     expect(toasts()).toEqual(['可提现金额不足']);
     expect(app!.stack()).toEqual(['pages/my/store/finance/withdrawaCash']);
     expect(($('.withdraw__input') as HTMLInputElement).value).toBe('500');
-    expect(account()).toBe('622**********0018');
+    expect(account()).toBe('6228480402564890018');
 
     await advance(1000);
     await confirmWithdrawal();
@@ -203,7 +203,7 @@ describe('the withdrawal screen', () => {
     expect(cardHandBack.handBack(bankCard({ id: 12, account: '6222021234567890' }))).toBe(true);
     await app!.flush();
     expect(app!.stack()).toEqual(['pages/my/store/finance/withdrawaCash']);
-    expect(account()).toBe('622**********7890');
+    expect(account()).toBe('6222021234567890');
 
     server.reply('withdrawApply', null);
     server.reply('getUserInfo', userReply());
@@ -229,7 +229,7 @@ describe('the withdrawal screen', () => {
     cardHandBack.handBack(bankCard({ id: 12, account: '6222021234567890' }));
     answer({ body: envelope(page([bankCard()])) });
     await app!.flush();
-    expect(account()).toBe('622**********7890');
+    expect(account()).toBe('6222021234567890');
     expect($$('.withdraw__account--none')).toHaveLength(0);
   });
 });
