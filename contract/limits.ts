@@ -87,10 +87,11 @@ export const TRACKING_NUMBER = {
 export const MONEY_WHOLE_DIGITS = 9;
 
 /**
- * An amount of money in yuan as a person types it (a withdrawal): whole digits with at most two
- * decimals ("100", "12.5", "0.01"). Being above 0 is checked beside it.
+ * An amount of money in yuan as a person types it on a decimal keyboard (a withdrawal): whole
+ * digits with at most two decimals, the point with nothing on one side of it included ("100",
+ * "12.5", "0.01", "100.", ".5"), a lone point not. Being above 0 is checked beside it.
  */
-export const MONEY_PATTERN = new RegExp(`^\\d{1,${MONEY_WHOLE_DIGITS}}(?:\\.\\d{1,2})?$`);
+export const MONEY_PATTERN = new RegExp(`^(?=\\.?\\d)\\d{0,${MONEY_WHOLE_DIGITS}}(?:\\.\\d{0,2})?$`);
 
 /** The longest such amount: the whole digits, the point and two decimals. */
 export const MONEY_MAX_LENGTH = MONEY_WHOLE_DIGITS + 3;

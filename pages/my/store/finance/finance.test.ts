@@ -43,7 +43,7 @@ describe('the checks of a withdrawal, in their order', () => {
     ['', '', '请填写提现金额!'],
     ['12.345', 9, '请填写正确的提现金额，最多两位小数!'],
     ['1e3', 9, '请填写正确的提现金额，最多两位小数!'],
-    ['.5', 9, '请填写正确的提现金额，最多两位小数!'],
+    ['.', 9, '请填写提现金额!'],
     ['1234567890', 9, '请填写正确的提现金额，最多两位小数!'],
     ['12.5', '', '请选择提现银行卡!'],
     ['12.5', undefined, '请选择提现银行卡!'],
@@ -57,6 +57,9 @@ describe('the checks of a withdrawal, in their order', () => {
     ['100', '9'],
     ['128.50', 9],
     ['999999999.99', 9],
+    // As a decimal keyboard leaves them, and as the server takes them.
+    ['100.', 9],
+    ['.5', 9],
   ])('%j with card %j may be sent', (money, bankId) => {
     expect(withdrawalRefusal({ money, bankId })).toBeNull();
   });
