@@ -104,7 +104,8 @@ const layering = {
   },
 };
 
-// The contract is shared by the server and the app: of all packages it uses typebox alone.
+// The contract is shared by the server and the app: of all packages it uses typebox alone (its
+// tests Vitest as well).
 const contractPackages = {
   files: ['contract/**'],
   rules: {
@@ -118,6 +119,11 @@ const contractPackages = {
         policies: [
           { from: layer('contract'), allow: { to: layer('contract') } },
           { from: layer('contract'), allow: { to: { module: { source: ['typebox', 'typebox/**'] } } } },
+          // Its tests run its plain rules under Vitest.
+          {
+            from: { element: { type: 'contract' }, file: { categories: 'test' } },
+            allow: { to: { module: { source: ['vitest'] } } },
+          },
         ],
       },
     ],

@@ -26,10 +26,10 @@ export default defineConfig({
       {
         extends: true,
         test: {
-          // The lint rules themselves, run by ESLint under Node, and the benchmarks' client.
+          // The lint rules themselves, run by ESLint under Node, the benchmarks' client, and the contract's plain rules.
           name: 'tooling',
           environment: 'node',
-          include: ['testing/layering.test.ts', 'scripts/*.test.ts'],
+          include: ['testing/layering.test.ts', 'scripts/*.test.ts', 'contract/**/*.test.ts'],
         },
       },
       {

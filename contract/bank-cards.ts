@@ -1,6 +1,7 @@
 // The rules of a bank card number and of its masked form, written once: the server checks a card
-// number by them before it stores it, and the review console (and the app, where it masks a card)
-// shows a number by the same mask. Plain code only: the app imports this without typebox.
+// number by them before it stores it, the card editor checks it by them before it sends it, and
+// the lists that must not show a whole number (the card list, the review console) mask it by the
+// one mask here. Plain code only: the app imports this without typebox.
 
 /** A card number holds 16 to 19 digits (UnionPay debit cards 16 or 19, credit cards 16). */
 export const CARD_NUMBER_DIGITS = { min: 16, max: 19 } as const;
@@ -60,8 +61,19 @@ export function cardNumberRefusal(digits: string): string | null {
   return null;
 }
 
-/** A card number as lists show it: its first 3 characters, ten asterisks, its last 4. */
-export function maskedCardNumber(account: string): string {
-  if (account === '') return '';
-  return `${account.slice(0, 3)}**********${account.slice(-4)}`;
+const MASK_HEAD = 3;
+const MASK_TAIL = 4;
+const MASK_STARS = '**********';
+
+/**
+ * A card number where the whole of it must not show (the card list, the review console): its first
+ * 3 characters, ten asterisks, its last 4
+ * ("622**********0123"); an empty text for an empty number. A number too short to keep anything
+ * hidden between its head and tail shows the asterisks alone, so no number is ever shown whole.
+ */
+export function maskedCardNumber(account: string | number | null | undefined): string {
+  const text = account === null || account === undefined ? '' : String(account).trim();
+  if (text === '') return '';
+  if (text.length <= MASK_HEAD + MASK_TAIL) return MASK_STARS;
+  return text.slice(0, MASK_HEAD) + MASK_STARS + text.slice(-MASK_TAIL);
 }

@@ -46,3 +46,6 @@ export const REVIEW_REJECTED = 2;
 export const WITHDRAWAL_UNDER_REVIEW = 1;
 export const WITHDRAWAL_PASSED = 2;
 export const WITHDRAWAL_FAILED = 3;
+
+/** The `state` that asks withdrawalLog for every withdrawal. */
+export const WITHDRAWAL_STATE_ALL = 'all';

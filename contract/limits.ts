@@ -82,3 +82,16 @@ export const TRACKING_NUMBER = {
   pattern: /^[A-Za-z0-9]{6,30}$/,
   refusal: '快递单号为6至30位字母或数字',
 } as const;
+
+/** The most whole digits a typed amount of money holds: its cents stay an exact integer. */
+export const MONEY_WHOLE_DIGITS = 9;
+
+/**
+ * An amount of money in yuan as a person types it on a decimal keyboard (a withdrawal): whole
+ * digits with at most two decimals, the point with nothing on one side of it included ("100",
+ * "12.5", "0.01", "100.", ".5"), a lone point not. Being above 0 is checked beside it.
+ */
+export const MONEY_PATTERN = new RegExp(`^(?=\\.?\\d)\\d{0,${MONEY_WHOLE_DIGITS}}(?:\\.\\d{0,2})?$`);
+
+/** The longest such amount: the whole digits, the point and two decimals. */
+export const MONEY_MAX_LENGTH = MONEY_WHOLE_DIGITS + 3;

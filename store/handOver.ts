@@ -15,8 +15,8 @@ export interface HandOverValues {
   isSubmitBank: true;
   /** Id of the card chosen so far on the withdrawal screen, or an empty text. */
   isSubmitBankId: Id | '';
-  /** The bank card record the card editor opens with. */
-  chooseBank: BankCard;
+  /** The bank card record the card editor opens with; the editor empties it once read. */
+  chooseBank: BankCard | '';
   /** Goods description HTML between the goods editor and the description editor. */
   setDetail: string;
 }

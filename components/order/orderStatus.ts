@@ -1,5 +1,5 @@
-// What the buyer's order screens show for an order's status: its label, its picture, the tabs of the
-// order list, and the buttons of the action bar. A status arrives as a number or as numeric text, so
+// What the order screens show for an order's status: its label (the buyer's and the store's), its
+// picture, the tabs of the buyer's order list, and the buttons of its action bar. A status arrives as a number or as numeric text, so
 // every comparison is by value.
 import type { Api } from '@/api';
 import type { OrderRecord } from '@/api/types';
@@ -26,6 +26,11 @@ export function isStatus(status: unknown, code: number): boolean {
 /** The buyer's label of a status; any code outside the table reads "已关闭". */
 export function buyerLabel(status: unknown): string {
   return STATUS_SHOWN[statusCode(status)]?.label ?? '已关闭';
+}
+
+/** The store's label of a status: the buyer's, except that an unpaid order waits for the buyer. */
+export function storeLabel(status: unknown): string {
+  return isStatus(status, ORDER_UNPAID) ? '待用户支付' : buyerLabel(status);
 }
 
 /** The status picture, or an empty text for a code outside the table. */

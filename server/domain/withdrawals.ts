@@ -4,9 +4,14 @@
 // the setting from the amount paid out, a rejection returns the whole amount to the balance. Each
 // withdrawal is decided once: the decision is a conditional update on its state under review.
 import { maskedCardNumber } from '../../contract/bank-cards.ts';
-import { WITHDRAWAL_FAILED, WITHDRAWAL_PASSED, WITHDRAWAL_UNDER_REVIEW } from '../../contract/codes.ts';
+import {
+  WITHDRAWAL_FAILED,
+  WITHDRAWAL_PASSED,
+  WITHDRAWAL_STATE_ALL,
+  WITHDRAWAL_UNDER_REVIEW,
+} from '../../contract/codes.ts';
 import type { DecodedFieldsOf } from '../../contract/index.ts';
-import { TEXT_RULES } from '../../contract/limits.ts';
+import { MONEY_PATTERN, TEXT_RULES } from '../../contract/limits.ts';
 import type { Db } from '../db/db.ts';
 import type { Withdrawal } from '../db/schema.ts';
 import { Refusal } from '../http/envelope.ts';
@@ -38,11 +43,10 @@ export function withdrawalAmount(typed: string): number {
   if (text === '') throw new Refusal(WITHDRAWAL_REFUSALS.noAmount);
   if (/^-\d*\.?\d*$/.test(text) && text !== '-') throw new Refusal(WITHDRAWAL_REFUSALS.notPositive);
   if (/^\d*\.\d{3,}$/.test(text)) throw new Refusal(WITHDRAWAL_REFUSALS.tooManyDecimals);
-  // As a decimal keyboard types it: "100", "100.", ".5", "0.50". Twelve digits of yuan lie beyond
-  // every balance; the balance check refuses them as such.
-  const match = /^(\d{0,12})(?:\.(\d{0,2}))?$/.exec(text);
-  if (!match || !/\d/.test(text)) throw new Refusal(WITHDRAWAL_REFUSALS.notAmount);
-  const cents = Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
+  // As a decimal keyboard types it: "100", "100.", ".5", "0.50", by the rule the app checks too.
+  if (!MONEY_PATTERN.test(text)) throw new Refusal(WITHDRAWAL_REFUSALS.notAmount);
+  const [whole = '', decimals = ''] = text.split('.');
+  const cents = Number(whole) * 100 + Number(decimals.padEnd(2, '0'));
   if (cents === 0) throw new Refusal(WITHDRAWAL_REFUSALS.notPositive);
   return cents;
 }
@@ -95,7 +99,7 @@ function withdrawalRecord(w: Withdrawal) {
 /** `state` of the list: "all" (or empty) for every withdrawal, or one review state. */
 function stateFilter(text: string): number | null {
   const state = text.trim();
-  if (state === '' || state === 'all') return null;
+  if (state === '' || state === WITHDRAWAL_STATE_ALL) return null;
   const code = Number(state);
   if (code === WITHDRAWAL_UNDER_REVIEW || code === WITHDRAWAL_PASSED || code === WITHDRAWAL_FAILED) return code;
   throw new Refusal(WITHDRAWAL_REFUSALS.state);

@@ -89,7 +89,8 @@ describe('a withdrawal application', () => {
     ['a lone point', { money: '.' }, '提现金额格式不正确'],
     ['three decimals after a bare point', { money: '.125' }, '提现金额最多保留两位小数'],
     ['more than the balance', { money: '50.01' }, '可提现金额不足'],
-    ['far more than any balance', { money: '999999999999' }, '可提现金额不足'],
+    ['far more than any balance', { money: '999999999' }, '可提现金额不足'],
+    ['more whole digits than the amount rule holds', { money: '1000000000' }, '提现金额格式不正确'],
     ['no card', { bank_id: '' }, '请选择提现银行卡!'],
     ['a card that is not the owner’s', { bank_id: 'stranger' }, '银行卡不存在'],
   ])('is refused with %s, and the balance stays whole', async (_case, override, msg) => {
