@@ -42,6 +42,17 @@ export interface PageEntry {
   exposed: Record<string, unknown>;
   hooks: PageHooks;
   state: { title: string; started: boolean; visible: boolean };
+  /**
+   * What is open over the page (a popup, a dialog, a picture preview), bottom to top. Each has a
+   * history entry above the page's own, so the back key closes it first. A layer that closed by
+   * other means while the page was not on top stays as a dead entry until the page shows again.
+   */
+  layers: Layer[];
+}
+
+interface Layer {
+  close: () => void;
+  dead: boolean;
 }
 
 let routes = new Map<string, RouteDef>();
@@ -118,6 +129,43 @@ function createEntry(url: string): PageEntry | null {
       share: [],
     }),
     state: reactive({ title: def.title, started: false, visible: false }),
+    layers: [],
+  };
+}
+
+/** History entries a page holds: its own and one per layer. */
+function entriesOf(page: PageEntry): number {
+  return 1 + page.layers.length;
+}
+
+/** Dead layers at the top of a showing page leave the history. */
+function dropDeadLayers(page: PageEntry | undefined): number {
+  let n = 0;
+  while (page && page.layers.at(-1)?.dead) {
+    page.layers.pop();
+    n++;
+  }
+  return n;
+}
+
+/**
+ * Something opens over the page that shows (a popup, a dialog, a picture preview): it takes a history
+ * entry, so the browser's or the phone's back key calls `close` and leaves the page where it is.
+ * Returns the release to call when it closes by other means (its own button, a tap beside it); the
+ * entry then leaves the history. Releasing twice, or after a back key closed it, does nothing.
+ */
+export function openLayer(close: () => void): () => void {
+  const page = topPage();
+  if (!page) return () => {};
+  const layer: Layer = { close, dead: false };
+  page.layers.push(layer);
+  platform.location.push(page.url);
+  return () => {
+    if (layer.dead || !page.layers.includes(layer)) return;
+    layer.dead = true;
+    if (page !== topPage()) return;
+    const n = dropDeadLayers(page);
+    if (n > 0) platform.location.back(n);
   };
 }
 
@@ -145,6 +193,7 @@ function hide(entry: PageEntry | undefined): void {
 }
 
 function unload(entry: PageEntry): void {
+  entry.layers.splice(0);
   hide(entry);
   if (entry.state.started) run(entry.hooks.unload);
   if (entry.def.isTabBar) tabPages.delete(entry.route);
@@ -197,9 +246,12 @@ export function redirectTo(url: string): void {
   const entry = createEntry(url);
   if (!entry) return;
   const old = stack.pop();
+  // The replaced page's layers leave the history with it, so its own entry is the one replaced.
+  const layers = old?.layers.length ?? 0;
   if (old) unload(old);
   stack.push(entry);
   show(entry);
+  if (layers > 0) platform.location.back(layers);
   platform.location.replace(entry.url);
 }
 
@@ -211,6 +263,7 @@ export function switchTab(url: string): void {
   if (stack.length === 1 && stack[0].def === def) return;
   const closing = stack.splice(0).reverse();
   for (const page of closing) {
+    page.layers.splice(0);
     if (page.def.isTabBar) hide(page);
     else unload(page);
   }
@@ -245,9 +298,52 @@ export function navigateBack(delta = 1, fromUser = false): void {
     else switchTab(entryPath);
     return;
   }
-  for (let i = 0; i < count; i++) unload(stack.pop()!);
-  show(topPage());
-  if (!fromUser) platform.location.back(count);
+  let entries = 0;
+  for (let i = 0; i < count; i++) {
+    const page = stack.pop()!;
+    entries += entriesOf(page);
+    unload(page);
+  }
+  const top = topPage();
+  const dead = dropDeadLayers(top);
+  show(top);
+  // The user's own back key has already left the closed pages' entries; dead layers are still there.
+  const back = fromUser ? dead : entries + dead;
+  if (back > 0) platform.location.back(back);
+}
+
+/**
+ * The user's back key went `count` history entries back: the layers open on the top page close
+ * first, one per entry, then whole pages with their layers.
+ */
+function userBack(count: number): void {
+  let left = count;
+  let closed = 0;
+  while (left > 0 && stack.length) {
+    const top = stack[stack.length - 1];
+    const layer = top.layers.pop();
+    if (layer) {
+      if (!layer.dead) runSafely(layer.close);
+    } else if (stack.length > 1) {
+      unload(stack.pop()!);
+      closed++;
+    } else break;
+    left--;
+  }
+  if (closed > 0) {
+    const top = topPage();
+    const dead = dropDeadLayers(top);
+    show(top);
+    if (dead > 0) platform.location.back(dead);
+  } else if (left > 0) navigateBack(left, true);
+}
+
+function runSafely(fn: () => void): void {
+  try {
+    fn();
+  } catch (error) {
+    console.error(error);
+  }
 }
 
 /** The system bar's back arrow: one page back, or to the entry page when this page is alone. */
@@ -258,7 +354,7 @@ export function backOrHome(): void {
 
 /** The user went back in the browser's history or opened an address of the app: the stack follows. */
 export function followUserMove(move: UserMove): void {
-  if (move.kind === 'back') return navigateBack(move.count, true);
+  if (move.kind === 'back') return userBack(move.count);
   if (findRoute(parseUrl(move.url).path)) return navigateTo(move.url, true);
   // An address the app does not know: keep the page and put its address back.
   const top = topPage();

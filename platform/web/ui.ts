@@ -1,6 +1,7 @@
 // Toasts, the loading indicator, clipboard, phone call, picture choice and preview for the browser.
 // Toast and loading are drawn by hand: they show on the first paint, where a UI kit would cost bytes.
 import type { UiService } from '../types';
+import { openLayer } from '../navigator';
 import { addStyleSheet } from './styleSheet';
 
 const RULES = [
@@ -109,7 +110,10 @@ export function createWebUi(): UiService {
         import('vant/es/image-preview/function-call'),
         import('vant/es/image-preview/style/index'),
       ]);
-      showImagePreview({ images: urls, startPosition: current });
+      // The preview is a layer of the page: the back key closes it, and closing it gives that back.
+      let release = () => {};
+      const preview = showImagePreview({ images: urls, startPosition: current, onClose: () => release() });
+      release = openLayer(() => preview?.close());
     },
   };
 }
