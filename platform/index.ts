@@ -19,37 +19,15 @@ function service<K extends keyof Platform>(key: K): Platform[K] {
  * to `platform` from import time while tests install a fresh fake before each case.
  */
 export const platform: Platform = {
-  get storage() {
-    return service('storage');
-  },
-  get http() {
-    return service('http');
-  },
-  get ui() {
-    return service('ui');
-  },
-  get system() {
-    return service('system');
-  },
-  get app() {
-    return service('app');
-  },
-  get payment() {
-    return service('payment');
-  },
-  get permission() {
-    return service('permission');
-  },
-  get events() {
-    return service('events');
-  },
-  get share() {
-    return service('share');
-  },
-  get location() {
-    return service('location');
-  },
-  get pictures() {
-    return service('pictures');
-  },
+  get storage() { return service('storage'); },
+  get http() { return service('http'); },
+  get ui() { return service('ui'); },
+  get system() { return service('system'); },
+  get app() { return service('app'); },
+  get payment() { return service('payment'); },
+  get permission() { return service('permission'); },
+  get events() { return service('events'); },
+  get share() { return service('share'); },
+  get location() { return service('location'); },
+  get pictures() { return service('pictures'); },
 };
