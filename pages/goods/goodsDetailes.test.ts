@@ -144,14 +144,42 @@ describe('goods detail screen', () => {
     expect($('.detail__sale')!.textContent).toBe('销售量：0');
   });
 
-  it('shows only the cart button and the footer until the goods record arrives', async () => {
+  it('shows the back arrow and a skeleton until the goods record arrives, with the buttons held', async () => {
     const fake = script();
-    fake.reply(DETAIL, () => new Promise(() => {}));
+    let arrive: (reply: unknown) => void = () => {};
+    fake.reply(DETAIL, () => new Promise((resolve) => (arrive = resolve)));
     await open();
-    expect($('.detail-bar')).toBeNull();
+    expect($('.detail-bar .round-back')).not.toBeNull();
+    expect($('[role="status"][aria-label="加载中"]')).not.toBeNull();
     expect($('.detail__title')).toBeNull();
-    expect($('.detail__cart')).not.toBeNull();
-    expect($$('.detail-footer__buy')).toHaveLength(2);
+    expect($$('.detail-footer__buy').map((b) => (b as HTMLButtonElement).disabled)).toEqual([true, true]);
+    expect(($('.detail__cart') as HTMLButtonElement).disabled).toBe(true);
+    await tap('.detail-footer__buy');
+    expect($('.spec-popup__title')).toBeNull();
+
+    arrive({ body: envelope(earrings()) });
+    await app!.flush();
+    expect($('.detail__title')!.textContent).toBe('苗银耳坠');
+    expect($$('.detail-footer__buy').map((b) => (b as HTMLButtonElement).disabled)).toEqual([false, false]);
+  });
+
+  it.each([
+    ['the server fails', { status: 500, body: { code: 500, msg: '服务器错误' } }],
+    ['the network fails', { transportError: 'request:fail' }],
+    ['the server refuses', { body: envelope(null, 0, '商品已下架') }],
+  ])('when %s, shows "加载失败，点击重试" under the back arrow; the retry loads the goods', async (_case, failure) => {
+    const fake = script();
+    fake.reply(DETAIL, failure);
+    await open();
+    expect($('.detail-bar .round-back')).not.toBeNull();
+    expect($('.load-failed__retry')!.textContent).toBe('加载失败，点击重试');
+    expect($$('.detail-footer__buy').every((b) => (b as HTMLButtonElement).disabled)).toBe(true);
+
+    fake.reply(DETAIL, envelope(earrings()));
+    await tap('.load-failed__retry');
+    expect(fake.sent(DETAIL)).toHaveLength(2);
+    expect($('.detail__title')!.textContent).toBe('苗银耳坠');
+    expect($('.load-failed__retry')).toBeNull();
   });
 
   it.each([
