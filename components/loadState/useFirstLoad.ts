@@ -24,6 +24,16 @@ export interface FirstLoad {
   load(): Promise<void>;
 }
 
+/**
+ * The request (or the first request of a chain) that `start` sends, as a promise that also fails
+ * when the server refuses it: a refused request is otherwise never handed back.
+ */
+export function failOnRefusal<T>(start: () => Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    noticeRefusal(start, () => reject(new Error('refused'))).then(resolve, reject);
+  });
+}
+
 export function useFirstLoad(fetch: () => Promise<unknown>): FirstLoad {
   const status = ref<LoadStatus>('loading');
   let round = 0;
@@ -31,28 +41,13 @@ export function useFirstLoad(fetch: () => Promise<unknown>): FirstLoad {
   function load(): Promise<void> {
     const mine = ++round;
     if (status.value !== 'ready') status.value = 'loading';
-    const fail = () => {
-      if (mine === round && status.value !== 'ready') status.value = 'failed';
+    const settle = (next: LoadStatus) => {
+      if (mine === round && status.value !== 'ready') status.value = next;
     };
-    return new Promise<void>((resolve) => {
-      const done = () => resolve();
-      noticeRefusal(
-        () => fetch(),
-        () => {
-          fail();
-          done();
-        },
-      ).then(
-        (result) => {
-          if (mine === round && status.value !== 'ready') status.value = result === false ? 'failed' : 'ready';
-          done();
-        },
-        () => {
-          fail();
-          done();
-        },
-      );
-    });
+    return failOnRefusal(fetch).then(
+      (result) => settle(result === false ? 'failed' : 'ready'),
+      () => settle('failed'),
+    );
   }
 
   // What failed while offline is asked for again once the network is back.
