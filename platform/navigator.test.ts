@@ -9,7 +9,6 @@ import {
   navigateBack,
   navigateTo,
   openInitialPage,
-  openLayer,
   parseUrl,
   reLaunch,
   redirectTo,
@@ -18,6 +17,7 @@ import {
   type RouteDef,
 } from './navigator';
 import { exposePage, onHide, onLoad, onShow, onUnload } from './page';
+import { openLayer } from './layer';
 import { testRoute } from './fake/routes';
 
 const log: string[] = [];

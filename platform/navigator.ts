@@ -50,7 +50,7 @@ export interface PageEntry {
   layers: Layer[];
 }
 
-interface Layer {
+export interface Layer {
   close: () => void;
   dead: boolean;
 }
@@ -139,34 +139,13 @@ function entriesOf(page: PageEntry): number {
 }
 
 /** Dead layers at the top of a showing page leave the history. */
-function dropDeadLayers(page: PageEntry | undefined): number {
+export function dropDeadLayers(page: PageEntry | undefined): number {
   let n = 0;
   while (page && page.layers.at(-1)?.dead) {
     page.layers.pop();
     n++;
   }
   return n;
-}
-
-/**
- * Something opens over the page that shows (a popup, a dialog, a picture preview): it takes a history
- * entry, so the browser's or the phone's back key calls `close` and leaves the page where it is.
- * Returns the release to call when it closes by other means (its own button, a tap beside it); the
- * entry then leaves the history. Releasing twice, or after a back key closed it, does nothing.
- */
-export function openLayer(close: () => void): () => void {
-  const page = topPage();
-  if (!page) return () => {};
-  const layer: Layer = { close, dead: false };
-  page.layers.push(layer);
-  platform.location.push(page.url);
-  return () => {
-    if (layer.dead || !page.layers.includes(layer)) return;
-    layer.dead = true;
-    if (page !== topPage()) return;
-    const n = dropDeadLayers(page);
-    if (n > 0) platform.location.back(n);
-  };
 }
 
 function run<T extends unknown[]>(fns: Array<(...args: T) => void>, ...args: T): void {

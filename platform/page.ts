@@ -1,15 +1,7 @@
 // Lifecycle of the page a component lives in. Pages (and components placed on them) register
 // their handlers during setup; the page stack calls them as the page loads, shows, hides and closes.
-import {
-  getCurrentInstance,
-  getCurrentScope,
-  inject,
-  onScopeDispose,
-  onUnmounted,
-  watch,
-  type InjectionKey,
-} from 'vue';
-import { openLayer, type PageEntry, type PageHooks } from './navigator';
+import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue';
+import type { PageEntry, PageHooks } from './navigator';
 import type { Query, ShareContent } from './types';
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page');
@@ -53,29 +45,4 @@ export const PAGE_SCROLL_CLASS = 'page-host__scroll';
 /** The element that scrolls the page holding `el`, or null outside a page. Finding it reads no layout. */
 export function pageScrollerOf(el: Element): HTMLElement | null {
   return el.closest<HTMLElement>(`.${PAGE_SCROLL_CLASS}`);
-}
-
-/**
- * While `isOpen()` holds, what it guards (a popup, a dialog, a picker) is a layer of the page: the
- * back key calls `close` and the page stays. Closing it by other means gives its history entry back.
- */
-export function useBackLayer(isOpen: () => boolean, close: () => void): void {
-  let release: (() => void) | null = null;
-  const stop = () => {
-    release?.();
-    release = null;
-  };
-  watch(
-    isOpen,
-    (open) => {
-      if (!open) return stop();
-      if (release) return;
-      release = openLayer(() => {
-        release = null;
-        close();
-      });
-    },
-    { immediate: true, flush: 'sync' },
-  );
-  if (getCurrentScope()) onScopeDispose(stop);
 }

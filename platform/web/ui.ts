@@ -1,7 +1,6 @@
 // Toasts, the loading indicator, clipboard, phone call, picture choice and preview for the browser.
 // Toast and loading are drawn by hand: they show on the first paint, where a UI kit would cost bytes.
 import type { UiService } from '../types';
-import { openLayer } from '../navigator';
 import { addStyleSheet } from './styleSheet';
 
 const RULES = [
@@ -106,8 +105,9 @@ export function createWebUi(): UiService {
       return chooseFiles(count, cameraOnly);
     },
     async previewImage(urls, current) {
-      const [{ showImagePreview }] = await Promise.all([
+      const [{ showImagePreview }, { openLayer }] = await Promise.all([
         import('vant/es/image-preview/function-call'),
+        import('../layer'),
         import('vant/es/image-preview/style/index'),
       ]);
       // The preview is a layer of the page: the back key closes it, and closing it gives that back.
