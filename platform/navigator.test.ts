@@ -310,6 +310,25 @@ describe('page stack', () => {
   });
 });
 
+describe('a page opened alone', () => {
+  it('has the entry page under it in the history, so back reaches home and never a page it replaced', async () => {
+    await start();
+    navigateTo('/pages/goods/detail');
+    const from = fakePlatform().locationLog.length;
+
+    reLaunch('/pages/login/index');
+    redirectTo('/pages/goods/order');
+
+    expect(fakePlatform().locationLog.slice(from)).toEqual([
+      { op: 'replace', url: '/pages/index/index' },
+      { op: 'push', url: '/pages/login/index' },
+      { op: 'replace', url: '/pages/goods/order' },
+    ]);
+    followUserMove({ kind: 'back', count: 1 });
+    expect(stack()).toEqual(['/pages/index/index']);
+  });
+});
+
 describe('layers over a page', () => {
   const moves = (from: number) => fakePlatform().locationLog.slice(from);
 

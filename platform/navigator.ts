@@ -262,7 +262,12 @@ export function reLaunch(url: string): void {
   if (!entry) return;
   stack.push(entry);
   show(entry);
-  platform.location.replace(entry.url);
+  if (def?.isTabBar) return platform.location.replace(entry.url);
+  // A page opened alone (the login gate, a reload, a shared link) has the entry page under it in
+  // the browser's history, so the back key reaches home as the page's back arrow does, and never
+  // leaves the app or returns to a form the page replaced.
+  platform.location.replace(entryPath);
+  platform.location.push(entry.url);
 }
 
 /** Closes up to `delta` pages; the bottom page always stays. */
@@ -352,13 +357,6 @@ export function openInitialPage(): Query {
   const initial = platform.location.initial();
   const target = initial && findRoute(parseUrl(initial.url).path) ? initial.url : entryPath;
   reLaunch(target);
-  // A page opened alone has the entry page under it in the browser's history, so the browser's back
-  // button reaches home as the page's back arrow does, even when the app was opened at this page.
-  const top = topPage();
-  if (top && !top.def.isTabBar) {
-    platform.location.replace(entryPath);
-    platform.location.push(top.url);
-  }
   return initial?.launchQuery ?? {};
 }
 
