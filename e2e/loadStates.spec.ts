@@ -44,7 +44,9 @@ test.describe('the goods detail', () => {
     await expect(detail.getByRole('status', { name: '加载中' })).toBeHidden();
   });
 
-  test('when the server fails offers "加载失败，点击重试" under its back arrow; the retry loads it', async ({ page }) => {
+  test('when the server fails offers "加载失败，点击重试" under its back arrow; the retry loads it', async ({
+    page,
+  }) => {
     const id = await firstGoodsId(page);
     await failWith500(page, '/api/index/detail');
     await page.goto(`/#/pages/goods/goodsDetailes?id=${id}`);
