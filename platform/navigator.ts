@@ -288,11 +288,15 @@ export function navigateBack(delta = 1, fromUser = false): void {
     entries += entriesOf(page);
     unload(page);
   }
+  // The user's own back key has already left the closed pages' entries.
+  showAfterBack(fromUser ? 0 : entries);
+}
+
+/** The page below the closed ones shows; `back` entries, and its dead layers', leave the history. */
+function showAfterBack(back: number): void {
   const top = topPage();
-  const dead = dropDeadLayers(top);
+  back += dropDeadLayers(top);
   show(top);
-  // The user's own back key has already left the closed pages' entries; dead layers are still there.
-  const back = fromUser ? dead : entries + dead;
   if (back > 0) platform.location.back(back);
 }
 
@@ -314,12 +318,8 @@ function userBack(count: number): void {
     } else break;
     left--;
   }
-  if (closed > 0) {
-    const top = topPage();
-    const dead = dropDeadLayers(top);
-    show(top);
-    if (dead > 0) platform.location.back(dead);
-  } else if (left > 0) navigateBack(left, true);
+  if (closed > 0) showAfterBack(0);
+  else if (left > 0) navigateBack(left, true);
 }
 
 function runSafely(fn: () => void): void {
