@@ -50,7 +50,6 @@ export const MAX_CODE_POINTS_PER_CHARACTER = 10;
 /** The most of one goods item a cart line or an order line holds. */
 export const MAX_COUNT = 999999;
 
-
 /** The most specs one goods item may have, and the most carousel pictures. */
 export const MAX_GOODS_SPECS = 50;
 export const MAX_GOODS_PICTURES = 9;
