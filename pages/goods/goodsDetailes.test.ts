@@ -8,6 +8,7 @@ import { StorageKey } from '@/utils/storageKeys';
 import { pullDown, pullIndicatorOpen } from '@/testing/pagedList';
 import { goods, review, shopSummary } from '@/api/fixtures';
 import type { CartLine, GoodsDetail, ReviewRecord } from '@/api/types';
+import { followUserMove } from '@/platform/navigator';
 import { useBrowserNodeIterator, useBrowserNodeName } from '@/testing/browserDom';
 
 useBrowserNodeName();
@@ -264,6 +265,47 @@ describe('goods detail cart', () => {
       orderKey: expect.any(String),
     });
     expect(app!.stack()).toEqual(['pages/goods/goodsDetailes?id=15', 'pages/goods/submitOrder?shop_id=4']);
+  });
+});
+
+describe('the back key over the goods detail', () => {
+  const shown = (selector: string) => {
+    const popup = $(selector)?.closest<HTMLElement>('.van-popup');
+    return !!popup && popup.style.display !== 'none';
+  };
+  const moves = () => fakePlatform().locationLog.map((m) => `${m.op} ${m.url}`);
+
+  it('closes the spec popup and stays; the popup closed by its button gives its entry back', async () => {
+    script();
+    await open();
+    await openSpec(0);
+    expect(shown('.spec-popup__title')).toBe(true);
+    expect(moves().at(-1)).toBe('push /pages/goods/goodsDetailes?id=15');
+
+    followUserMove({ kind: 'back', count: 1 });
+    await app!.flush();
+    expect(shown('.spec-popup__title')).toBe(false);
+    expect(app!.stack()).toEqual(['pages/goods/goodsDetailes?id=15']);
+
+    await openSpec(1);
+    const before = moves().length;
+    await tap('.spec-popup__close');
+    expect(moves().slice(before)).toEqual(['back 1']);
+  });
+
+  it('skips the entry of the cart popup that closed as it opened the order confirmation', async () => {
+    script({ cart: [cartLine(7, 1)] });
+    await open();
+    await tap('.detail__cart');
+    await tap('.cart-alter__settle');
+    const before = moves().length;
+
+    followUserMove({ kind: 'back', count: 1 });
+    await app!.flush();
+
+    expect(app!.stack()).toEqual(['pages/goods/goodsDetailes?id=15']);
+    expect(moves().slice(before)).toEqual(['back 1']);
+    expect(shown('.cart-alter__settle')).toBe(false);
   });
 });
 
