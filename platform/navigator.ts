@@ -311,7 +311,7 @@ function userBack(count: number): void {
     const top = stack[stack.length - 1];
     const layer = top.layers.pop();
     if (layer) {
-      if (!layer.dead) runSafely(layer.close);
+      if (!layer.dead) run([layer.close]);
     } else if (stack.length > 1) {
       unload(stack.pop()!);
       closed++;
@@ -320,14 +320,6 @@ function userBack(count: number): void {
   }
   if (closed > 0) showAfterBack(0);
   else if (left > 0) navigateBack(left, true);
-}
-
-function runSafely(fn: () => void): void {
-  try {
-    fn();
-  } catch (error) {
-    console.error(error);
-  }
 }
 
 /** The system bar's back arrow: one page back, or to the entry page when this page is alone. */
