@@ -2,7 +2,7 @@
 // a retry when its first request fails, and keeps the controls that need the data waiting.
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEMO_BUYER, topPage } from './support';
+import { artefact, DEMO_BUYER, topPage } from './support';
 
 const SLOW_MS = 3000;
 
@@ -83,6 +83,7 @@ test('the home tab offers a retry, and no back arrow, when its goods fail', asyn
   await expect(home.getByRole('button', { name: '返回' })).toHaveCount(0);
   // No grey block is left where the banners would be.
   await expect(home.locator('.home__carousel')).toHaveCount(0);
+  await artefact(page, 'home-failed');
 
   await page.unroute('**/api/index/top_goods*');
   await page.unroute('**/api/index/banner*');
@@ -121,6 +122,7 @@ test('the order confirmation shows neither "添加地址" nor "￥0.00" before i
   await expect(confirm.getByText('￥0.00')).toHaveCount(0);
   await expect(confirm.getByRole('button', { name: '确认', exact: true })).toBeDisabled();
   await expect(page.locator('.system-bar__back:visible')).toBeVisible();
+  await artefact(page, 'order-confirmation-loading');
 
   await expect(confirm.locator('.submit-order__who')).toBeVisible({ timeout: SLOW_MS + 5000 });
   await expect(confirm.getByText('添加地址')).toHaveCount(0);
