@@ -63,6 +63,23 @@ test.describe('the goods detail', () => {
     await expect(detail.getByRole('button', { name: '立即购买' })).toBeEnabled();
   });
 
+  test("whose screen's own code is slow to arrive shows the back arrow and a spinner meanwhile", async ({ page }) => {
+    const id = await firstGoodsId(page);
+    await page.goto('/#/pages/index/index');
+    await expect(topPage(page).locator('.goods-item__card').first()).toBeVisible();
+    await page.route('**/assets/goodsDetailes-*.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, SLOW_MS));
+      await route.continue().catch(() => {});
+    });
+    await page.evaluate((goods) => (location.hash = `#/pages/goods/goodsDetailes?id=${goods}`), id);
+
+    const detail = topPage(page);
+    await expect(detail.getByRole('status').filter({ hasText: '加载中...' })).toBeVisible();
+    await expect(detail.getByRole('button', { name: '返回' })).toBeVisible();
+    await expect(detail.locator('.detail__title')).toBeVisible({ timeout: SLOW_MS + 5000 });
+    await expect(page.locator('.system-bar:visible')).toHaveCount(0);
+  });
+
   test('with the server stopped (no reply at all) offers the retry too', async ({ page }) => {
     const id = await firstGoodsId(page);
     await page.route('**/api/index/detail*', (route) => route.abort('connectionrefused'));

@@ -268,6 +268,29 @@ describe('page stack', () => {
     vi.restoreAllMocks();
   });
 
+  it('a page whose chunk is slow shows the bar with its back arrow and "加载中..." until it comes', async () => {
+    vi.useFakeTimers();
+    let arrive: () => void = () => {};
+    const load = () => new Promise<void>((resolve) => (arrive = resolve)).then(() => routes[3].load());
+    setupNavigator([...routes, testRoute('/pages/goods/slow', { load })], '/pages/index/index');
+    reLaunch('/pages/goods/slow');
+    wrapper = mount(Shell, { attachTo: document.body });
+    await settle();
+    // A chunk from the cache comes at once: nothing is drawn in between.
+    expect(wrapper.find('.system-bar').exists()).toBe(false);
+
+    vi.advanceTimersByTime(300);
+    await settle();
+    expect(visibleText()).toEqual(['加载中...']);
+    expect(wrapper.find('.system-bar__back').exists()).toBe(true);
+
+    arrive();
+    await settle();
+    expect(visibleText()).toEqual(['page order']);
+    expect(wrapper.find('.system-bar').exists()).toBe(false);
+    vi.useRealTimers();
+  });
+
   it('a tab page whose chunk fails shows the retry without a back arrow', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const load = () => Promise.reject(new Error('chunk failed'));
