@@ -37,7 +37,8 @@ test('the goods detail loading on a slow network', async ({ page }) => {
   await page.screenshot({ path: shotPath('loading'), animations: 'disabled' });
 });
 
-test('the goods detail when the server fails', async ({ page }) => {
+test('the goods detail when the server fails', async ({ page, pageGuard }) => {
+  pageGuard.allowConsoleError(/status of 500 .*\/api\/index\/detail/);
   await page.route('**/api/index/detail*', (route) => route.fulfill({ status: 500, body: '' }));
   await openDetail(page);
   await expect(topPage(page).getByRole('button', { name: '加载失败，点击重试' })).toBeVisible();

@@ -46,7 +46,9 @@ test.describe('the goods detail', () => {
 
   test('when the server fails offers "加载失败，点击重试" under its back arrow; the retry loads it', async ({
     page,
+    pageGuard,
   }) => {
+    pageGuard.allowConsoleError(/status of 500 .*\/api\/index\/detail/);
     const id = await firstGoodsId(page);
     await failWith500(page, '/api/index/detail');
     await page.goto(`/#/pages/goods/goodsDetailes?id=${id}`);
@@ -80,7 +82,8 @@ test.describe('the goods detail', () => {
     await expect(page.locator('.system-bar:visible')).toHaveCount(0);
   });
 
-  test('with the server stopped (no reply at all) offers the retry too', async ({ page }) => {
+  test('with the server stopped (no reply at all) offers the retry too', async ({ page, pageGuard }) => {
+    pageGuard.allowConsoleError(/net::ERR_CONNECTION_REFUSED .*\/api\/index\/detail/);
     const id = await firstGoodsId(page);
     await page.route('**/api/index/detail*', (route) => route.abort('connectionrefused'));
     await page.goto(`/#/pages/goods/goodsDetailes?id=${id}`);
@@ -89,7 +92,8 @@ test.describe('the goods detail', () => {
   });
 });
 
-test('the home tab offers a retry, and no back arrow, when its goods fail', async ({ page }) => {
+test('the home tab offers a retry, and no back arrow, when its goods fail', async ({ page, pageGuard }) => {
+  pageGuard.allowConsoleError(/net::ERR_CONNECTION_REFUSED .*\/api\/index\/(top_goods|banner)/);
   await page.route('**/api/index/top_goods*', (route) => route.abort('connectionrefused'));
   await page.route('**/api/index/banner*', (route) => route.abort('connectionrefused'));
   await page.goto('/#/pages/index/index');
@@ -109,7 +113,9 @@ test('the home tab offers a retry, and no back arrow, when its goods fail', asyn
   await expect(home.locator('.home__carousel')).toBeVisible();
 });
 
-test('the mine tab whose screen cannot arrive offers its retry without a back arrow', async ({ page }) => {
+test('the mine tab whose screen cannot arrive offers its retry without a back arrow', async ({ page, pageGuard }) => {
+  // The refused chunk, and the page host's report of it.
+  pageGuard.allowConsoleError(/\/assets\/mine-/);
   await page.goto('/#/pages/index/index');
   await expect(topPage(page).locator('.goods-item__card').first()).toBeVisible();
   await page.route('**/assets/mine-*.js', (route) => route.abort('connectionrefused'));
