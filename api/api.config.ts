@@ -40,7 +40,9 @@ type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
  * response (status, headers, parsed body) when the server answered with something unexpected.
  */
 export class RequestFailure extends Error {
-  readonly response?: HttpResponse;
+  // Declared only: the constructor sets it, and a class field would bring the build's field helpers
+  // (about 300 bytes compressed) into the first paint for this one property.
+  declare readonly response?: HttpResponse;
   constructor(message: string, response?: HttpResponse) {
     super(message);
     this.name = 'RequestFailure';

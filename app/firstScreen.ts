@@ -8,7 +8,7 @@
 // (platform/web/earlyReplies.ts); the requests here are built exactly as the screens build theirs,
 // which the tests compare.
 import { pictureSrcset } from '@/contract/pictures';
-import { TEXT_MAX_LENGTH } from '@/contract/limits';
+import { TEXT_MAX_LENGTH } from '@/contract/inputLimits';
 import { StorageKey } from '@/utils/storageKeys';
 import { BANNER_SIZES, CARD_SIZES } from '@/components/pictureSizes';
 import { EARLY_REPLIES, type EarlyReply } from '@/platform/web/earlyReplies';

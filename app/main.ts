@@ -8,7 +8,7 @@ import { followUserMove, openInitialPage, setAppVisible, setupNavigator } from '
 import { setShareDefaults } from '@/platform/sharePage';
 import { loadSession } from '@/store';
 import { baseUrl } from '@/api/api.config';
-import { shareContent } from '@/components/mixin';
+import { shareContent } from '@/components/pageNav';
 import { routes, entryPage } from './routes';
 import { NETWORK_TIMEOUT_MS, packageSettings } from './package';
 import { App } from './app';

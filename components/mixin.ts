@@ -1,38 +1,16 @@
 // Page behaviour: the session fields under short names, the default share content, navigation, copy,
 // and debounce/throttle with timers of their own. Screens and widgets take it with usePage() and
 // read only what they destructure; nothing merges it into every component, so it never shadows a
-// component's own props.
-import {
-  computed,
-  getCurrentInstance,
-  getCurrentScope,
-  inject,
-  onScopeDispose,
-  reactive,
-  type ComputedRef,
-} from 'vue';
+// component's own props. Navigation and the share content live in pageNav.ts, which the first
+// paint takes without the rest.
+import { computed, getCurrentInstance, getCurrentScope, inject, onScopeDispose, reactive, type ComputedRef } from 'vue';
 import { platform, type ShareContent } from '@/platform';
-import { getCurrentPages, navigateBack, navigateTo, redirectTo, switchTab } from '@/platform/navigator';
 import { onShareAppMessage, PAGE_KEY } from '@/platform/page';
 import type { Id, NationRecord, UserRecord } from '@/api/types';
 import { store } from '@/store';
-import { to } from '@/utils/routes';
+import { emptyShare, goBack, goPage, shareContent } from './pageNav';
 
-// The share code goes last: the path ends in "scene=" followed by the code (empty when signed out).
-const SHARE_PATH = to.home({ scene: '' });
-
-/** 1 push (default), 2 switch to a tab, 3 replace the current page; any other mode does nothing. */
-export function goPage(url: string, mode = 1): void {
-  if (mode === 1) navigateTo(url);
-  else if (mode === 2) switchTab(url);
-  else if (mode === 3) redirectTo(url);
-}
-
-/** Back one page, or to the home tab when this page is alone on the stack (opened directly). */
-export function goBack(): void {
-  if (getCurrentPages().length <= 1) switchTab(to.home());
-  else navigateBack(1);
-}
+export { emptyShare, goBack, goPage, shareContent };
 
 export async function copy(value: unknown): Promise<void> {
   try {
@@ -41,17 +19,6 @@ export async function copy(value: unknown): Promise<void> {
   } catch {
     platform.ui.toast({ title: '复制失败', icon: 'none', duration: 1500 });
   }
-}
-
-export function emptyShare(): ShareContent {
-  return { title: '', path: '', imageUrl: '' };
-}
-
-/** What a shared page shows; the default path carries the signed-in user's share code. */
-export function shareContent(share: ShareContent = emptyShare()): ShareContent {
-  const user = store.userInfo;
-  const code = user && user.code !== undefined && user.code !== null ? String(user.code) : '';
-  return { title: share.title, path: share.path || SHARE_PATH + code, imageUrl: share.imageUrl };
 }
 
 export interface PageTimers {

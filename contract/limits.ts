@@ -11,8 +11,7 @@ export interface TextRule {
   readonly multiLine: boolean;
 }
 
-/** Search keywords: never stored as typed beyond this, never refused by a screen. */
-export const TEXT_MAX_LENGTH = 200;
+export { MOBILE_PATTERN, TEXT_MAX_LENGTH } from './inputLimits.ts';
 
 /** Every free text a person types and the server stores, each rule once. */
 export const TEXT_RULES = {
@@ -58,9 +57,6 @@ export const MAX_CODE_POINTS_PER_CHARACTER = 10;
 
 /** The most of one goods item a cart line or an order line holds. */
 export const MAX_COUNT = 999999;
-
-/** A mainland mobile number: 11 digits, "1" and then 3 to 9. */
-export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
 
 /** The most specs one goods item may have, and the most carousel pictures. */
 export const MAX_GOODS_SPECS = 50;

@@ -234,3 +234,122 @@ for (const buyer of ['new buyer', 'demo buyer'] as const) {
     await expectAccessible(page, 'the cashier');
   });
 }
+
+// The states a screen shows before its data or its own code is in, held there on purpose: a reply
+// held back for longer than the test runs, or refused.
+const HOLD_MS = 60_000;
+
+/** Holds the requests matching `pattern` back, as a very slow network would. */
+async function holdBack(page: Page, pattern: string): Promise<void> {
+  await page.route(pattern, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, HOLD_MS));
+    await route.continue().catch(() => {});
+  });
+}
+
+/** Waits until the page's transitions are over, with requests still held back (no network idle). */
+async function settleHeld(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const ending = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity);
+    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
+    await new Promise(requestAnimationFrame);
+  });
+}
+
+interface LoadStateCase {
+  name: string;
+  /** Holds back or refuses what the state waits for, and opens the screen. */
+  reach: (page: Page, goodsId: number) => Promise<void>;
+  /** What shows in the state. */
+  shown: (page: Page) => ReturnType<Page['locator']>;
+  /** The console errors the refused requests cause. */
+  refused?: RegExp;
+}
+
+const loadStates: LoadStateCase[] = [
+  {
+    name: 'the goods detail loading',
+    reach: async (page, id) => {
+      await holdBack(page, '**/api/index/detail*');
+      await page.goto(`/#/pages/goods/goodsDetailes?id=${id}`);
+    },
+    shown: (page) => topPage(page).getByRole('status', { name: '加载中' }),
+  },
+  {
+    name: 'the goods detail failed',
+    reach: async (page, id) => {
+      await page.route('**/api/index/detail*', (route) => route.fulfill({ status: 500, body: '' }));
+      await page.goto(`/#/pages/goods/goodsDetailes?id=${id}`);
+    },
+    shown: (page) => topPage(page).getByRole('button', { name: '加载失败，点击重试' }),
+    refused: /status of 500 .*\/api\/index\/detail/,
+  },
+  {
+    name: 'the home tab failed',
+    reach: async (page) => {
+      await page.route('**/api/index/top_goods*', (route) => route.abort('connectionrefused'));
+      await page.route('**/api/index/banner*', (route) => route.abort('connectionrefused'));
+      await page.goto('/#/pages/index/index');
+    },
+    shown: (page) => topPage(page).getByRole('button', { name: '加载失败，点击重试' }),
+    refused: /net::ERR_CONNECTION_REFUSED .*\/api\/index\/(top_goods|banner)/,
+  },
+  {
+    name: 'the nation choice failed',
+    reach: async (page) => {
+      await page.route('**/api/index/nation*', (route) => route.abort('connectionrefused'));
+      await page.goto('/#/pages/index/chooseNation');
+    },
+    shown: (page) => topPage(page).getByRole('button', { name: '加载失败，点击重试' }),
+    refused: /net::ERR_CONNECTION_REFUSED .*\/api\/index\/nation/,
+  },
+  {
+    name: 'a screen whose own code is on its way',
+    reach: async (page, id) => {
+      await page.goto('/#/pages/index/index');
+      await expect(topPage(page).locator('.goods-item__card').first()).toBeVisible();
+      await holdBack(page, '**/assets/goodsDetailes-*.js');
+      await page.evaluate((goods) => (location.hash = `#/pages/goods/goodsDetailes?id=${goods}`), id);
+    },
+    shown: (page) => topPage(page).getByRole('status').filter({ hasText: '加载中...' }),
+  },
+  {
+    name: 'a tab whose own code cannot arrive',
+    reach: async (page) => {
+      await page.goto('/#/pages/index/index');
+      await expect(topPage(page).locator('.goods-item__card').first()).toBeVisible();
+      await page.route('**/assets/mine-*.js', (route) => route.abort('connectionrefused'));
+      await page.locator('.tab-bar').getByText('我的', { exact: true }).click();
+    },
+    shown: (page) => topPage(page).getByRole('button', { name: '页面加载失败，点击重试' }),
+    refused: /\/assets\/mine-/,
+  },
+  {
+    name: 'the order confirmation loading',
+    reach: async (page, id) => {
+      await page.goto(`/#/pages/goods/goodsDetailes?id=${id}`);
+      await topPage(page).getByRole('button', { name: '立即购买' }).click();
+      await holdBack(page, '**/api/address/getDefaultAddress*');
+      await popupWith(page, '选择商品规格').getByRole('button', { name: '确认', exact: true }).click();
+      await expect(page).toHaveURL(/submitOrder/);
+    },
+    shown: (page) => topPage(page).getByRole('status', { name: '加载中' }),
+  },
+];
+
+for (const state of loadStates) {
+  test(`${state.name} has no critical or serious accessibility finding`, async ({
+    page,
+    api,
+    signInByApi,
+    pageGuard,
+  }) => {
+    if (state.refused) pageGuard.allowConsoleError(state.refused);
+    await signInByApi(DEMO_BUYER);
+    const { goodsId } = await someGoods(api);
+    await state.reach(page, goodsId);
+    await expect(state.shown(page)).toBeVisible();
+    await settleHeld(page);
+    await expectAccessible(page, state.name);
+  });
+}

@@ -17,6 +17,7 @@ import {
   type RouteDef,
 } from './navigator';
 import { exposePage, onHide, onLoad, onShow, onUnload } from './page';
+import { openLayer } from './layer';
 import { testRoute } from './fake/routes';
 
 const log: string[] = [];
@@ -267,6 +268,42 @@ describe('page stack', () => {
     vi.restoreAllMocks();
   });
 
+  it('a page whose chunk is slow shows the bar with its back arrow and "加载中..." until it comes', async () => {
+    vi.useFakeTimers();
+    let arrive: () => void = () => {};
+    const load = () => new Promise<void>((resolve) => (arrive = resolve)).then(() => routes[3].load());
+    setupNavigator([...routes, testRoute('/pages/goods/slow', { load })], '/pages/index/index');
+    reLaunch('/pages/goods/slow');
+    wrapper = mount(Shell, { attachTo: document.body });
+    await settle();
+    // A chunk from the cache comes at once: nothing is drawn in between.
+    expect(wrapper.find('.system-bar').exists()).toBe(false);
+
+    vi.advanceTimersByTime(300);
+    await settle();
+    expect(visibleText()).toEqual(['加载中...']);
+    expect(wrapper.find('.system-bar__back').exists()).toBe(true);
+
+    arrive();
+    await settle();
+    expect(visibleText()).toEqual(['page order']);
+    expect(wrapper.find('.system-bar').exists()).toBe(false);
+    vi.useRealTimers();
+  });
+
+  it('a tab page whose chunk fails shows the retry without a back arrow', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const load = () => Promise.reject(new Error('chunk failed'));
+    setupNavigator([routes[0], testRoute('/pages/my/mine', { load, isTabBar: true })], '/pages/index/index');
+    reLaunch('/pages/my/mine');
+    wrapper = mount(Shell, { attachTo: document.body });
+    await settle();
+
+    expect(visibleText()).toEqual(['页面加载失败，点击重试']);
+    expect(wrapper.find('.system-bar__back').exists()).toBe(false);
+    vi.restoreAllMocks();
+  });
+
   it('a component that leaves its page takes its show handler along, so a remount shows once', async () => {
     const placed = ref(true);
     const widget = defineComponent({
@@ -293,6 +330,109 @@ describe('page stack', () => {
     navigateBack(1);
 
     expect(log.filter((line) => line === 'widget:show')).toEqual(['widget:show']);
+  });
+});
+
+describe('a page opened alone', () => {
+  it('has the entry page under it in the history, so back reaches home and never a page it replaced', async () => {
+    await start();
+    navigateTo('/pages/goods/detail');
+    const from = fakePlatform().locationLog.length;
+
+    reLaunch('/pages/login/index');
+    redirectTo('/pages/goods/order');
+
+    expect(fakePlatform().locationLog.slice(from)).toEqual([
+      { op: 'replace', url: '/pages/index/index' },
+      { op: 'push', url: '/pages/login/index' },
+      { op: 'replace', url: '/pages/goods/order' },
+    ]);
+    followUserMove({ kind: 'back', count: 1 });
+    expect(stack()).toEqual(['/pages/index/index']);
+  });
+});
+
+describe('layers over a page', () => {
+  const moves = (from: number) => fakePlatform().locationLog.slice(from);
+
+  it('takes a history entry for an open layer; the back key closes the layer and the page stays', async () => {
+    await start();
+    navigateTo('/pages/goods/detail');
+    const closed: string[] = [];
+    const from = fakePlatform().locationLog.length;
+    openLayer(() => closed.push('spec'));
+    expect(moves(from)).toEqual([{ op: 'push', url: '/pages/goods/detail' }]);
+
+    followUserMove({ kind: 'back', count: 1 });
+
+    expect(closed).toEqual(['spec']);
+    expect(stack()).toEqual(['/pages/index/index', '/pages/goods/detail']);
+    expect(moves(from + 1)).toEqual([]);
+    // A second back leaves the page.
+    followUserMove({ kind: 'back', count: 1 });
+    expect(stack()).toEqual(['/pages/index/index']);
+  });
+
+  it('gives the entry back when the layer closes by other means, once', async () => {
+    await start();
+    navigateTo('/pages/goods/detail');
+    const release = openLayer(() => {});
+    const from = fakePlatform().locationLog.length;
+
+    release();
+    release();
+
+    expect(moves(from)).toEqual([{ op: 'back', url: 1 }]);
+    followUserMove({ kind: 'back', count: 1 });
+    expect(stack()).toEqual(['/pages/index/index']);
+  });
+
+  it('closes only the top layer of two, one per back', async () => {
+    await start();
+    navigateTo('/pages/goods/detail');
+    const closed: string[] = [];
+    openLayer(() => closed.push('popup'));
+    openLayer(() => closed.push('dialog'));
+
+    followUserMove({ kind: 'back', count: 1 });
+    expect(closed).toEqual(['dialog']);
+    followUserMove({ kind: 'back', count: 1 });
+    expect(closed).toEqual(['dialog', 'popup']);
+    expect(stack()).toHaveLength(2);
+  });
+
+  it('leaves the entry of a layer that closed after a page opened above it, and skips it on the way back', async () => {
+    await start();
+    navigateTo('/pages/goods/detail');
+    const release = openLayer(() => {});
+    // The popup reports its closing only after its tap opened the next page.
+    navigateTo('/pages/goods/order');
+    release();
+    const from = fakePlatform().locationLog.length;
+    expect(moves(from)).toEqual([]);
+
+    followUserMove({ kind: 'back', count: 1 });
+
+    expect(stack()).toEqual(['/pages/index/index', '/pages/goods/detail']);
+    expect(moves(from)).toEqual([{ op: 'back', url: 1 }]);
+  });
+
+  it("counts a page's open layers when the app closes the page or replaces it", async () => {
+    await start();
+    navigateTo('/pages/goods/detail');
+    navigateTo('/pages/goods/order');
+    openLayer(() => {});
+    let from = fakePlatform().locationLog.length;
+    navigateBack(1);
+    expect(moves(from)).toEqual([{ op: 'back', url: 2 }]);
+
+    openLayer(() => {});
+    from = fakePlatform().locationLog.length;
+    redirectTo('/pages/goods/order');
+    expect(moves(from)).toEqual([
+      { op: 'back', url: 1 },
+      { op: 'replace', url: '/pages/goods/order' },
+    ]);
   });
 });
 

@@ -42,6 +42,17 @@ export interface PageEntry {
   exposed: Record<string, unknown>;
   hooks: PageHooks;
   state: { title: string; started: boolean; visible: boolean };
+  /**
+   * What is open over the page (a popup, a dialog, a picture preview), bottom to top. Each has a
+   * history entry above the page's own, so the back key closes it first. A layer that closed by
+   * other means while the page was not on top stays as a dead entry until the page shows again.
+   */
+  layers: Layer[];
+}
+
+export interface Layer {
+  close: () => void;
+  dead: boolean;
 }
 
 let routes = new Map<string, RouteDef>();
@@ -118,7 +129,23 @@ function createEntry(url: string): PageEntry | null {
       share: [],
     }),
     state: reactive({ title: def.title, started: false, visible: false }),
+    layers: [],
   };
+}
+
+/** History entries a page holds: its own and one per layer. */
+function entriesOf(page: PageEntry): number {
+  return 1 + page.layers.length;
+}
+
+/** Dead layers at the top of a showing page leave the history. */
+export function dropDeadLayers(page: PageEntry | undefined): number {
+  let n = 0;
+  while (page && page.layers.at(-1)?.dead) {
+    page.layers.pop();
+    n++;
+  }
+  return n;
 }
 
 function run<T extends unknown[]>(fns: Array<(...args: T) => void>, ...args: T): void {
@@ -145,6 +172,7 @@ function hide(entry: PageEntry | undefined): void {
 }
 
 function unload(entry: PageEntry): void {
+  entry.layers.splice(0);
   hide(entry);
   if (entry.state.started) run(entry.hooks.unload);
   if (entry.def.isTabBar) tabPages.delete(entry.route);
@@ -197,9 +225,12 @@ export function redirectTo(url: string): void {
   const entry = createEntry(url);
   if (!entry) return;
   const old = stack.pop();
+  // The replaced page's layers leave the history with it, so its own entry is the one replaced.
+  const layers = old?.layers.length ?? 0;
   if (old) unload(old);
   stack.push(entry);
   show(entry);
+  if (layers > 0) platform.location.back(layers);
   platform.location.replace(entry.url);
 }
 
@@ -211,6 +242,7 @@ export function switchTab(url: string): void {
   if (stack.length === 1 && stack[0].def === def) return;
   const closing = stack.splice(0).reverse();
   for (const page of closing) {
+    page.layers.splice(0);
     if (page.def.isTabBar) hide(page);
     else unload(page);
   }
@@ -230,7 +262,12 @@ export function reLaunch(url: string): void {
   if (!entry) return;
   stack.push(entry);
   show(entry);
-  platform.location.replace(entry.url);
+  if (def?.isTabBar) return platform.location.replace(entry.url);
+  // A page opened alone (the login gate, a reload, a shared link) has the entry page under it in
+  // the browser's history, so the back key reaches home as the page's back arrow does, and never
+  // leaves the app or returns to a form the page replaced.
+  platform.location.replace(entryPath);
+  platform.location.push(entry.url);
 }
 
 /** Closes up to `delta` pages; the bottom page always stays. */
@@ -245,9 +282,44 @@ export function navigateBack(delta = 1, fromUser = false): void {
     else switchTab(entryPath);
     return;
   }
-  for (let i = 0; i < count; i++) unload(stack.pop()!);
-  show(topPage());
-  if (!fromUser) platform.location.back(count);
+  let entries = 0;
+  for (let i = 0; i < count; i++) {
+    const page = stack.pop()!;
+    entries += entriesOf(page);
+    unload(page);
+  }
+  // The user's own back key has already left the closed pages' entries.
+  showAfterBack(fromUser ? 0 : entries);
+}
+
+/** The page below the closed ones shows; `back` entries, and its dead layers', leave the history. */
+function showAfterBack(back: number): void {
+  const top = topPage();
+  back += dropDeadLayers(top);
+  show(top);
+  if (back > 0) platform.location.back(back);
+}
+
+/**
+ * The user's back key went `count` history entries back: the layers open on the top page close
+ * first, one per entry, then whole pages with their layers.
+ */
+function userBack(count: number): void {
+  let left = count;
+  let closed = 0;
+  while (left > 0 && stack.length) {
+    const top = stack[stack.length - 1];
+    const layer = top.layers.pop();
+    if (layer) {
+      if (!layer.dead) run([layer.close]);
+    } else if (stack.length > 1) {
+      unload(stack.pop()!);
+      closed++;
+    } else break;
+    left--;
+  }
+  if (closed > 0) showAfterBack(0);
+  else if (left > 0) navigateBack(left, true);
 }
 
 /** The system bar's back arrow: one page back, or to the entry page when this page is alone. */
@@ -258,7 +330,7 @@ export function backOrHome(): void {
 
 /** The user went back in the browser's history or opened an address of the app: the stack follows. */
 export function followUserMove(move: UserMove): void {
-  if (move.kind === 'back') return navigateBack(move.count, true);
+  if (move.kind === 'back') return userBack(move.count);
   if (findRoute(parseUrl(move.url).path)) return navigateTo(move.url, true);
   // An address the app does not know: keep the page and put its address back.
   const top = topPage();
@@ -277,13 +349,6 @@ export function openInitialPage(): Query {
   const initial = platform.location.initial();
   const target = initial && findRoute(parseUrl(initial.url).path) ? initial.url : entryPath;
   reLaunch(target);
-  // A page opened alone has the entry page under it in the browser's history, so the browser's back
-  // button reaches home as the page's back arrow does, even when the app was opened at this page.
-  const top = topPage();
-  if (top && !top.def.isTabBar) {
-    platform.location.replace(entryPath);
-    platform.location.push(top.url);
-  }
   return initial?.launchQuery ?? {};
 }
 

@@ -1,6 +1,6 @@
 // CommonHelpers: the screens' toast, time texts, clipboard and input validation. The login gate
 // (noLogin, getRouter) drives the page stack and lives with the session service (store/session.ts).
-import { MOBILE_PATTERN } from '@/contract/limits';
+import { MOBILE_PATTERN } from '@/contract/inputLimits';
 import { platform } from '@/platform';
 import { formatDateTime } from './format';
 

@@ -110,7 +110,7 @@ describe('PagedList', () => {
       const server = pages(byNumber);
       return { ...server, set: (page: number, reply: Page | Error) => (byNumber[page] = reply) };
     }
-    const retryButton = (w: VueWrapper) => w.find('.paged-list__retry');
+    const retryButton = (w: VueWrapper) => w.find('.paged-list__retry, .load-failed__retry');
 
     it('a failed page 1 shows the empty area with a retry, which loads page 1 again', async () => {
       const server = scripted({ 1: new Error('offline') });

@@ -8,6 +8,7 @@ import { StorageKey } from '@/utils/storageKeys';
 import { pullDown, pullIndicatorOpen } from '@/testing/pagedList';
 import { goods, review, shopSummary } from '@/api/fixtures';
 import type { CartLine, GoodsDetail, ReviewRecord } from '@/api/types';
+import { followUserMove } from '@/platform/navigator';
 import { useBrowserNodeIterator, useBrowserNodeName } from '@/testing/browserDom';
 
 useBrowserNodeName();
@@ -144,14 +145,42 @@ describe('goods detail screen', () => {
     expect($('.detail__sale')!.textContent).toBe('销售量：0');
   });
 
-  it('shows only the cart button and the footer until the goods record arrives', async () => {
+  it('shows the back arrow and a skeleton until the goods record arrives, with the buttons held', async () => {
     const fake = script();
-    fake.reply(DETAIL, () => new Promise(() => {}));
+    let arrive: (reply: unknown) => void = () => {};
+    fake.reply(DETAIL, () => new Promise((resolve) => (arrive = resolve)));
     await open();
-    expect($('.detail-bar')).toBeNull();
+    expect($('.detail-bar .round-back')).not.toBeNull();
+    expect($('[role="status"][aria-label="加载中"]')).not.toBeNull();
     expect($('.detail__title')).toBeNull();
-    expect($('.detail__cart')).not.toBeNull();
-    expect($$('.detail-footer__buy')).toHaveLength(2);
+    expect($$('.detail-footer__buy').map((b) => (b as HTMLButtonElement).disabled)).toEqual([true, true]);
+    expect(($('.detail__cart') as HTMLButtonElement).disabled).toBe(true);
+    await tap('.detail-footer__buy');
+    expect($('.spec-popup__title')).toBeNull();
+
+    arrive({ body: envelope(earrings()) });
+    await app!.flush();
+    expect($('.detail__title')!.textContent).toBe('苗银耳坠');
+    expect($$('.detail-footer__buy').map((b) => (b as HTMLButtonElement).disabled)).toEqual([false, false]);
+  });
+
+  it.each([
+    ['the server fails', { status: 500, body: { code: 500, msg: '服务器错误' } }],
+    ['the network fails', { transportError: 'request:fail' }],
+    ['the server refuses', { body: envelope(null, 0, '商品已下架') }],
+  ])('when %s, shows "加载失败，点击重试" under the back arrow; the retry loads the goods', async (_case, failure) => {
+    const fake = script();
+    fake.reply(DETAIL, failure);
+    await open();
+    expect($('.detail-bar .round-back')).not.toBeNull();
+    expect($('.load-failed__retry')!.textContent).toBe('加载失败，点击重试');
+    expect($$('.detail-footer__buy').every((b) => (b as HTMLButtonElement).disabled)).toBe(true);
+
+    fake.reply(DETAIL, envelope(earrings()));
+    await tap('.load-failed__retry');
+    expect(fake.sent(DETAIL)).toHaveLength(2);
+    expect($('.detail__title')!.textContent).toBe('苗银耳坠');
+    expect($('.load-failed__retry')).toBeNull();
   });
 
   it.each([
@@ -239,6 +268,47 @@ describe('goods detail cart', () => {
       orderKey: expect.any(String),
     });
     expect(app!.stack()).toEqual(['pages/goods/goodsDetailes?id=15', 'pages/goods/submitOrder?shop_id=4']);
+  });
+});
+
+describe('the back key over the goods detail', () => {
+  const shown = (selector: string) => {
+    const popup = $(selector)?.closest<HTMLElement>('.van-popup');
+    return !!popup && popup.style.display !== 'none';
+  };
+  const moves = () => fakePlatform().locationLog.map((m) => `${m.op} ${m.url}`);
+
+  it('closes the spec popup and stays; the popup closed by its button gives its entry back', async () => {
+    script();
+    await open();
+    await openSpec(0);
+    expect(shown('.spec-popup__title')).toBe(true);
+    expect(moves().at(-1)).toBe('push /pages/goods/goodsDetailes?id=15');
+
+    followUserMove({ kind: 'back', count: 1 });
+    await app!.flush();
+    expect(shown('.spec-popup__title')).toBe(false);
+    expect(app!.stack()).toEqual(['pages/goods/goodsDetailes?id=15']);
+
+    await openSpec(1);
+    const before = moves().length;
+    await tap('.spec-popup__close');
+    expect(moves().slice(before)).toEqual(['back 1']);
+  });
+
+  it('skips the entry of the cart popup that closed as it opened the order confirmation', async () => {
+    script({ cart: [cartLine(7, 1)] });
+    await open();
+    await tap('.detail__cart');
+    await tap('.cart-alter__settle');
+    const before = moves().length;
+
+    followUserMove({ kind: 'back', count: 1 });
+    await app!.flush();
+
+    expect(app!.stack()).toEqual(['pages/goods/goodsDetailes?id=15']);
+    expect(moves().slice(before)).toEqual(['back 1']);
+    expect(shown('.cart-alter__settle')).toBe(false);
   });
 });
 

@@ -73,6 +73,20 @@ async function open(): Promise<MountedApp> {
 const { $, $$, tap } = onTopPage(() => app);
 
 describe('store front', () => {
+  it('offers "加载失败，点击重试" when its categories fail, and the retry lists the goods', async () => {
+    const fake = script();
+    fake.reply(CATEGORIES, { transportError: 'request:fail' });
+    await open();
+    expect($('.load-failed__retry')!.textContent).toBe('加载失败，点击重试');
+    expect(($('.cart-bar__settle') as HTMLButtonElement).disabled).toBe(true);
+
+    fake.reply(CATEGORIES, envelope([category({ id: 21, name: '耳饰' })]));
+    await tap('.load-failed__retry');
+    expect(fake.sent(SHOP)).toHaveLength(2);
+    expect($('.store__card')!.textContent).toContain('雷山银坊');
+    expect(app!.text()).toContain('分类21的商品');
+  });
+
   it("shows the store card and one tab per category, and lists the first tab's goods of the chosen nation", async () => {
     const fake = script();
     await open();

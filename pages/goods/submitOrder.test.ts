@@ -160,16 +160,48 @@ describe('the preview', () => {
     expect(totals(app)).toEqual(['￥34.9', '￥34.9']);
   });
 
-  it.each([
-    ['a line without price', envelope([line('蜡染方巾', '', 1)]), ['蜡染方巾 标准 ￥0.00 x1']],
-    ['a failed preview', { transportError: 'request:fail timeout' }, []],
-  ])('shows 0.00 for %s', async (_case, reply, expected) => {
-    serveConfirm().reply(PREVIEW, reply);
+  it('shows 0.00 for a line without price', async () => {
+    serveConfirm().reply(PREVIEW, envelope([line('蜡染方巾', '', 1)]));
     const app = await mountConfirm();
 
-    const rows = previewRows(app);
-    expect(rows).toEqual(expected);
+    expect(previewRows(app)).toEqual(['蜡染方巾 标准 ￥0.00 x1']);
     expect(totals(app)).toEqual(['￥0.00', '￥0.00']);
+  });
+
+  it('shows neither "添加地址" nor a total while the preview and the address are on their way; "确认" waits', async () => {
+    const preview = heldReply();
+    const fake = serveConfirm();
+    fake.reply(PREVIEW, () => preview.reply);
+    const app = await mountConfirm();
+
+    expect(app.text()).not.toContain('添加地址');
+    expect(app.text()).not.toContain('￥');
+    expect(app.top().querySelector('.skeleton')).not.toBeNull();
+    expect(app.top().querySelector<HTMLButtonElement>('.submit-order__confirm')!.disabled).toBe(true);
+
+    preview.release({ body: envelope([line('苗银手镯', '12.50', 2)]) });
+    await app.flush();
+    expect(totals(app)).toEqual(['￥25', '￥25']);
+    expect(app.top().querySelector<HTMLButtonElement>('.submit-order__confirm')!.disabled).toBe(false);
+  });
+
+  it.each([
+    ['the preview', PREVIEW],
+    ['the default address', DEFAULT_ADDRESS],
+  ])('offers "加载失败，点击重试" when %s fails; the retry asks for both again', async (_case, failing) => {
+    const fake = serveConfirm();
+    fake.reply(failing, { transportError: 'request:fail timeout' });
+    const app = await mountConfirm();
+    expect(app.text()).not.toContain('添加地址');
+    const retry = app.top().querySelector<HTMLButtonElement>('.load-failed__retry')!;
+    expect(retry.textContent).toBe('加载失败，点击重试');
+
+    serveConfirm();
+    retry.click();
+    await app.flush();
+    expect(fake.sent(PREVIEW)).toHaveLength(2);
+    expect(fake.sent(DEFAULT_ADDRESS)).toHaveLength(2);
+    expect(app.top().querySelector('.submit-order__who')).not.toBeNull();
   });
 });
 

@@ -243,8 +243,40 @@ describe('home tab first paint', () => {
     await app.flush();
     expect(app.top().querySelector('.goods-skeleton')).toBeNull();
     expect(app.text()).toContain('苗绣围巾');
-    expect(app.top().querySelector('.home__carousel')!.classList.contains('skeleton')).toBe(false);
+    // No banner to show: the carousel's grey place goes.
+    expect(app.top().querySelector('.home__carousel')).toBeNull();
   });
+
+  it.each([
+    ['the server fails', { status: 502, body: '' }],
+    ['the network fails', { transportError: 'request:fail' }],
+    ['the server refuses', { body: envelope(null, 0, '服务器繁忙，请稍后再试') }],
+  ])(
+    'when %s, shows "加载失败，点击重试" in place of the goods; the retry asks for banners and goods again',
+    async (_c, failure) => {
+      const fake = fakePlatform();
+      fake.storageData.set(StorageKey.nationSiteInfo, miao);
+      fake.reply('GET /api/index/banner', failure);
+      fake.reply('GET /api/index/top_goods', failure);
+
+      app = await mountApp('/pages/index/index');
+      const retry = app.top().querySelector<HTMLButtonElement>('.load-failed__retry');
+      expect(retry?.textContent).toBe('加载失败，点击重试');
+      expect(app.top().querySelector('.goods-skeleton')).toBeNull();
+      expect(app.top().querySelector('.home__carousel')).toBeNull();
+      // A tab page: no back arrow, failure included.
+      expect(app.top().querySelector('[aria-label="返回"]')).toBeNull();
+
+      fake.reply('GET /api/index/banner', envelope([banner(1, '')]));
+      fake.reply('GET /api/index/top_goods', envelope([goods({ id: 1, title: '苗绣围巾' })]));
+      retry!.click();
+      await app.flush();
+      expect(fake.sent('GET /api/index/banner')).toHaveLength(2);
+      expect(fake.sent('GET /api/index/top_goods')).toHaveLength(2);
+      expect(app.text()).toContain('苗绣围巾');
+      expect(app.top().querySelector('.home__carousel')).not.toBeNull();
+    },
+  );
 });
 
 describe('home tab goods pictures', () => {

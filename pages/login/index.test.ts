@@ -176,7 +176,7 @@ describe('the sign-in button', () => {
     await advance(app, 999);
     expect(app.stack()).toEqual(['pages/login/index']);
     await advance(app, 1);
-    expect(app.stack()).toEqual(['pages/login/index', 'pages/index/chooseNation']);
+    expect(app.stack()).toEqual(['pages/index/chooseNation']);
   });
 
   it('signs out again when the refresh rejects the new token, and still goes on', async () => {
@@ -190,7 +190,7 @@ describe('the sign-in button', () => {
     expect(fake.storageData.get('nationtoken')).toBe('');
     expect(fake.storageData.get('nationUserInfo')).toBe('');
     await advance(app, 1000);
-    expect(app.stack()).toEqual(['pages/login/index', 'pages/index/chooseNation']);
+    expect(app.stack()).toEqual(['pages/index/chooseNation']);
   });
 
   it('sends one sign-in for a double tap and opens the nation choice once', async () => {
@@ -208,7 +208,7 @@ describe('the sign-in button', () => {
     await advance(app, 1000);
 
     expect(fake.sent(SIGN_IN)).toHaveLength(1);
-    expect(app.stack()).toEqual(['pages/login/index', 'pages/index/chooseNation']);
+    expect(app.stack()).toEqual(['pages/index/chooseNation']);
   });
 
   it('can be tapped again shortly after the server refused the code', async () => {
@@ -285,7 +285,7 @@ describe('on a slow network', () => {
     await app.flush();
     expect(toastTitles()).toEqual(['登录成功!']);
     await advance(app, 1000);
-    expect(app.stack()).toEqual(['pages/login/index', 'pages/index/chooseNation']);
+    expect(app.stack()).toEqual(['pages/index/chooseNation']);
     expect(fake.sent(SIGN_IN)).toHaveLength(1);
   });
 });

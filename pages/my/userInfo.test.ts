@@ -105,6 +105,25 @@ describe('the form', () => {
     expect(store.userInfo && store.userInfo.avatar).toBe('http://shop.test/uploads/20261223/me.jpg');
   });
 
+  it.each([
+    ['arrives', envelope({ url: '/uploads/n.jpg', fullurl: 'http://shop.test/uploads/n.jpg' })],
+    ['is refused', envelope(null, 0, '图片格式不正确')],
+  ])('shows a loading state over the avatar and holds "保存" until the upload %s', async (_case, answer) => {
+    const app = await openProfile();
+    fakePlatform().chooseImages(['/local/me.jpg']);
+    let arrive: (reply: unknown) => void = () => {};
+    fakePlatform().reply(UPLOAD, () => new Promise((resolve) => (arrive = resolve)));
+    await changeAvatar(app);
+    const save = () => Array.from(app.top().querySelectorAll('button')).find((b) => b.textContent?.trim() === '保存')!;
+    expect(app.top().querySelector('[aria-label="上传中"]')).not.toBeNull();
+    expect(save().disabled).toBe(true);
+
+    arrive({ body: answer });
+    await app.flush();
+    expect(app.top().querySelector('[aria-label="上传中"]')).toBeNull();
+    expect(save().disabled).toBe(false);
+  });
+
   it('an avatar uploaded but not saved is lost on leaving: the mine tab keeps the old one', async () => {
     const app = await openProfile();
     fakePlatform().chooseImages(['/local/me.jpg']);

@@ -60,14 +60,26 @@ describe('rich text page', () => {
     expect(html).not.toMatch(/steal|<script|onerror|onclick/);
   });
 
-  it.each([
-    ['an empty answer', envelope('')],
-    ['a failed request', { transportError: 'request:fail' }],
-  ])('%s leaves an empty page with its title', async (_case, reply) => {
+  it('an empty answer leaves an empty page with its title', async () => {
     const fake = fakePlatform();
-    fake.reply('GET /api/common/site_config', reply);
+    fake.reply('GET /api/common/site_config', envelope(''));
     app = await mountApp('/pages/richText/richText?type=privacy_policy');
     expect(title()).toBe('隐私政策');
     expect(content().innerHTML).toBe('');
+  });
+
+  it('a failed request offers "加载失败，点击重试" under its title; the retry loads the text', async () => {
+    const fake = fakePlatform();
+    fake.reply('GET /api/common/site_config', { transportError: 'request:fail' });
+    app = await mountApp('/pages/richText/richText?type=privacy_policy');
+    expect(title()).toBe('隐私政策');
+    const retry = app.top().querySelector<HTMLElement>('.load-failed__retry')!;
+    expect(retry.textContent).toBe('加载失败，点击重试');
+
+    fake.reply('GET /api/common/site_config', envelope('<p>隐私条款</p>'));
+    retry.click();
+    await app.flush();
+    expect(content().textContent).toBe('隐私条款');
+    expect(fake.sent('GET /api/common/site_config')[1].query.type).toBe('privacy_policy');
   });
 });

@@ -2,10 +2,24 @@
 // first paint.
 import { showImagePreview } from 'vant/es/image-preview/function-call';
 import 'vant/es/image-preview/style/index';
+import { openLayer } from '../layer';
 
-/** Shows the pictures at `urls`, from the one at `current`, named for screen readers. */
+/**
+ * Shows the pictures at `urls`, from the one at `current`, named for screen readers. The preview is
+ * a layer of the page: the back key closes it, and closing it by other means gives that entry back.
+ */
 export function previewPictures(urls: string[], current: number): void {
-  showImagePreview({ images: urls, startPosition: current, onClose: namePreview(urls.length) });
+  const stopNaming = namePreview(urls.length);
+  let release = () => {};
+  const preview = showImagePreview({
+    images: urls,
+    startPosition: current,
+    onClose: () => {
+      stopNaming();
+      release();
+    },
+  });
+  release = openLayer(() => preview?.close());
 }
 
 /**

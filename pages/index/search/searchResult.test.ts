@@ -192,7 +192,7 @@ describe('long keywords and refusals', () => {
 
     expect(fakePlatform().toasts.map((t) => t.title)).toContain('搜索内容过长');
     expect(app.text()).not.toContain('加载中');
-    const retry = app.top().querySelector<HTMLButtonElement>('.paged-list__retry')!;
+    const retry = app.top().querySelector<HTMLButtonElement>('.load-failed__retry')!;
     expect(retry.textContent).toBe('加载失败，点击重试');
 
     refuse = false;

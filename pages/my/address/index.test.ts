@@ -3,7 +3,7 @@ import { fakePlatform } from '@/platform/fake/setup';
 import { envelope } from '@/platform/fake';
 import { mountApp, preloadPages, type MountedApp } from '@/testing/harness';
 import { useScreenTests } from '@/testing/screenTest';
-import { navigateTo } from '@/platform/navigator';
+import { navigateBack, navigateTo } from '@/platform/navigator';
 import { loadRegionTable } from '@/components/pickAddress/loadRegions';
 import type { AddressRecord } from '@/api/types';
 import { StorageKey } from '@/utils/storageKeys';
@@ -121,6 +121,18 @@ describe('the address list', () => {
     expect(first.querySelector('.address-row__line')!.textContent).toBe('北京市市辖区东城区景山前街1号');
     expect(second.querySelector('.address-row__default')).toBeNull();
     expect(second.querySelector('.address-row__line')!.textContent).toBe('北京市市辖区东四十条');
+  });
+
+  it('shows again with the rows saved meanwhile: back from the editor it loads page 1 again', async () => {
+    await openAlone([address(1, { is_default: 1 }), address(2)]);
+    await tapEdit(1);
+    fakePlatform().reply(LIST_PAGE, envelope({ data: [address(1), address(2, { is_default: 1 })] }));
+
+    navigateBack(1);
+    await app!.flush();
+
+    expect(pagesAsked()).toEqual(['1', '1']);
+    expect(rows().map((row) => !!row.querySelector('.address-row__default'))).toEqual([false, true]);
   });
 
   it('deletes an address only after "确定", then says "删除成功" and reloads from page 1', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import axe from 'axe-core';
 import { fakePlatform } from '@/platform/fake/setup';
 import { envelope, type FakeReply, type RecordedRequest } from '@/platform/fake';
@@ -20,6 +20,9 @@ const PAYMENT = routeOf('payment');
 let app: MountedApp | undefined;
 
 useScreenTests({ fakeTimers: true });
+/** A minute after the fixture orders were placed: an unpaid one has most of its pay time left. */
+const NOW = order().createtime + 60;
+beforeEach(() => vi.setSystemTime(NOW * 1000));
 
 /** Scripts the order list: the same orders for every page and status, unless a handler says otherwise. */
 function scriptList(answer: OrderRecord[] | ((req: RecordedRequest) => OrderRecord[] | FakeReply)): void {
@@ -286,6 +289,30 @@ describe('cancel and confirm receipt', () => {
     await app.flush();
     expect(fakePlatform().sent(CANCEL)).toHaveLength(1);
     expect(asked()).toHaveLength(2);
+  });
+});
+
+describe('an unpaid order whose time comes while the list shows', () => {
+  it('shows closed at once without its buttons, and its card takes the reloaded record', async () => {
+    const due = order({ id: 5, status: 0, endtime: NOW + 30 });
+    scriptList([due, order({ id: 6, status: 0, endtime: NOW + 600 })]);
+    let reloaded: Partial<OrderRecord> = { status: 0 };
+    fakePlatform().reply(routeOf('order_info'), () => envelope({ ...due, ...reloaded }));
+    const app = await openList();
+    expect(cards(app).map(buttonsOf)).toEqual([
+      ['取消订单', '付款'],
+      ['取消订单', '付款'],
+    ]);
+
+    reloaded = { status: -1 };
+    await vi.advanceTimersByTimeAsync(30_000);
+    await app.flush();
+
+    const [first, second] = cards(app);
+    expect(first.querySelector('.order-card__status')?.textContent).toBe('已取消');
+    expect(buttonsOf(first)).toEqual([]);
+    expect(fakePlatform().sent(routeOf('order_info')).map((r) => r.query.id)).toEqual(['5']);
+    expect(buttonsOf(second)).toEqual(['取消订单', '付款']);
   });
 });
 

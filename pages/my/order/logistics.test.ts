@@ -87,12 +87,15 @@ describe('the logistics screen', () => {
     expect(app.text()).not.toContain('暂无物流信息');
   });
 
-  it.each([
-    ['an order without a trace', trace({ com: '', data: [] })],
-    ['a failed request', { transportError: '网络异常' }],
-  ])('shows only "暂无物流信息" for %s', async (_case, reply) => {
-    const app = await openTrace(reply as TraceRecord | FakeReply);
+  it('shows only "暂无物流信息" for an order without a trace', async () => {
+    const app = await openTrace(trace({ com: '', data: [] }));
     expect(textOf(app, '.logistics')).toBe('暂无物流信息');
+  });
+
+  it('offers "加载失败，点击重试" for a failed request, not "暂无物流信息"', async () => {
+    const app = await openTrace({ transportError: '网络异常' });
+    expect(app.text()).not.toContain('暂无物流信息');
+    expect(app.top().querySelector('.load-failed__retry')?.textContent).toBe('加载失败，点击重试');
   });
 
   it('"复制" copies the tracking number', async () => {

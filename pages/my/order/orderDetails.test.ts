@@ -96,13 +96,26 @@ describe('the payment countdown', () => {
     expect(q(app, '.details__footer')).toBeNull();
   });
 
-  it('an order whose time had passed when it loaded shows zero, still offers its buttons and is not reloaded', async () => {
-    scriptOrder({ status: 0, endtime: NOW - 60 });
+  it('an order whose time had passed when it loaded (the server a moment behind) shows closed and is not reloaded', async () => {
+    scriptOrder({ status: 0, endtime: NOW - 1 });
     const app = await openDetails();
-    expect(clock(app)).toBe('00:00');
-    expect(footerButtons(app)).toEqual(['取消订单', '付款']);
+    expect(textOf(app, '.details__heading')).toBe('已取消');
+    expect(q(app, '.details__countdown')).toBeNull();
+    expect(q(app, '.details__footer')).toBeNull();
     await advance(app, 5000);
     expect(server.sent('order_info')).toHaveLength(1);
+  });
+
+  it('reaching zero shows the order closed even when the reload still says unpaid', async () => {
+    scriptOrder({ status: 0, endtime: NOW + 2 }, { status: 0, endtime: NOW + 2 });
+    const app = await openDetails();
+
+    await advance(app, 2000);
+
+    expect(server.sent('order_info')).toHaveLength(2);
+    expect(textOf(app, '.details__heading')).toBe('已取消');
+    expect(q(app, '.details__countdown')).toBeNull();
+    expect(q(app, '.details__footer')).toBeNull();
   });
 
   it('stops when the page closes', async () => {
