@@ -105,7 +105,15 @@ test('the goods tab refreshes on a real pull, and pages on to "没有更多了" 
     const url = new URL(request.url());
     if (url.pathname === '/api/index/goods_list') pagesAsked.push(url.searchParams.get('page') ?? '');
   });
-  const { total, per_page: perPage } = await api.call('goods_list', { page: 1, keywords: '', nation: '' });
+  // The reply's total counts only a page ahead, so the list's length is read by paging it through.
+  let total = 0;
+  let perPage = 0;
+  for (let at = 1; ; at++) {
+    const reply = await api.call('goods_list', { page: at, keywords: '', nation: '' });
+    perPage = reply.per_page;
+    total += reply.data.length;
+    if (reply.data.length < perPage) break;
+  }
   // The list asks on until a page comes back short of a full one (an empty one after a full last).
   const lastAsked = Math.floor(total / perPage) + 1;
   expect(lastAsked).toBeGreaterThan(2);
