@@ -72,10 +72,17 @@ async function targets(origin: string, smsCode: string): Promise<Target[]> {
   const goods = (await call('goods_list', { page: 1 })).data;
   for (let i = 0; i < ORDERS; i++) {
     const g = goods[i % goods.length];
-    await call('add_order', buyNowFields({ shopId: g.shop_id, goodsId: g.id, spec: g.spec_array[0].spec }, addressId), token);
+    await call(
+      'add_order',
+      buyNowFields({ shopId: g.shop_id, goodsId: g.id, spec: g.spec_array[0].spec }, addressId),
+      token,
+    );
   }
   const requests: [string, autocannon.Request][] = [
-    ['goods_list page 1', loadRequest('goods_list', { page: 1, keywords: '', nation: '', shop_id: '', category_id: '' })],
+    [
+      'goods_list page 1',
+      loadRequest('goods_list', { page: 1, keywords: '', nation: '', shop_id: '', category_id: '' }),
+    ],
     // As the app asks it: with the buyer's token.
     ['goods_detail', loadRequest('goods_detail', { goods_id: goods[0].id }, token)],
     ['order_list page 1', loadRequest('order_list', { page: 1 }, token)],

@@ -20,6 +20,8 @@ import { fastifyErrorOptions, installErrorHandling } from './http/errors.ts';
 import { HostTrust } from './http/hosts.ts';
 import { installSecurityHeaders, type ContentPolicy } from './http/security-headers.ts';
 import { installOpenApi } from './http/openapi.ts';
+import { installRequestLog } from './http/request-log.ts';
+import { RotatingLogFile } from './log-file.ts';
 import { validatorOptions } from './http/validator.ts';
 import { makeMissingCopies } from './domain/picture-copies.ts';
 import { pruneCounters } from './domain/rate-limits.ts';
@@ -171,14 +173,19 @@ function installOrderKeyClearing(app: FastifyInstance): void {
 }
 
 export async function buildServer(settings: Settings): Promise<FastifyInstance> {
+  const logFile = settings.logFile ? new RotatingLogFile(settings.logFile) : undefined;
   const app = Fastify({
-    logger: { level: settings.logLevel },
+    logger: { level: settings.logLevel, ...(logFile ? { stream: logFile } : {}) },
+    // One line per request, written when it is answered (http/request-log.ts).
+    disableRequestLogging: true,
     bodyLimit: SMALL_BODY_BYTES,
     trustProxy: settings.trustProxy,
     ...timeoutOptions(settings.connections),
     ...fastifyErrorOptions,
     ajv: { customOptions: validatorOptions },
   });
+  if (logFile) app.addHook('onClose', () => logFile.close());
+  installRequestLog(app);
   capConnections(app, settings.connections);
   refuseDeclaredOversize(app);
 

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, linkSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Tracker } from './domain/logistics.ts';
+import type { LogFileSettings } from './log-file.ts';
 
 /** Limits on sign-in and SMS traffic; counted in the database, so they hold across server processes. */
 export interface RateLimits {
@@ -71,6 +72,8 @@ export interface Settings {
   /** The review console's token: OSTRELLE_ADMIN_TOKEN, or DATA_DIR/admin-token generated at the first start. */
   adminToken: AdminToken;
   logLevel: string;
+  /** The log as a file of bounded size (LOG_FILE); standard output when unset. */
+  logFile?: LogFileSettings;
   /** Milliseconds since the epoch; injectable so tests can move time without waiting. */
   now: () => number;
   /** The built app to serve at "/"; the repository's dist/ unless a test names another. */
@@ -288,6 +291,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     secret,
     adminToken: adminTokenOf(env, dataDir),
     logLevel: env.LOG_LEVEL || 'info',
+    logFile: env.LOG_FILE
+      ? {
+          file: path.resolve(env.LOG_FILE),
+          maxBytes: parseCount(env, 'LOG_FILE_MAX_MB', 20) * 1024 * 1024,
+          kept: parseCount(env, 'LOG_FILES_KEPT', 4),
+        }
+      : undefined,
     now: () => Date.now(),
   };
 }
