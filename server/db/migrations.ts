@@ -537,6 +537,25 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
+  // The goods detail is cached as well: it also shows the item's category, its reviews and the
+  // reviewers' names and pictures, so changes to those raise the counter too.
+  '0011_catalogue_version_of_details': {
+    async up(db: Kysely<unknown>) {
+      const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+      for (const [table, events] of DETAIL_TRIGGERS) {
+        for (const event of events) {
+          const name = sql.id(`${table}_${event.split(' ')[0]}_detail_version`);
+          if (postgres) {
+            await sql`create trigger ${name} after ${sql.raw(event)} on ${sql.table(table)}
+              for each statement execute function raise_catalogue_version()`.execute(db);
+          } else {
+            await sql`create trigger ${name} after ${sql.raw(event)} on ${sql.table(table)}
+              begin update catalogue_version set version = version + 1 where id = 1; end`.execute(db);
+          }
+        }
+      }
+    },
+  },
 };
 
 /** Goods titles and spec names, typed by a store owner, and the copies carts, orders and reviews keep. */
@@ -562,6 +581,13 @@ const TYPED_TEXT_COLUMNS: [string, string][] = [
 
 /** The tables whose rows the goods lists show. */
 const CATALOGUE_TABLES = ['goods', 'goods_specs', 'shops', 'nations'];
+
+/** What else the goods detail shows, and the changes of it that it is made again for. */
+const DETAIL_TRIGGERS: [string, string[]][] = [
+  ['shop_categories', ['insert', 'update', 'delete']],
+  ['reviews', ['insert', 'update', 'delete']],
+  ['users', ['update of nickname, avatar', 'delete']],
+];
 
 /** Courier codes as tracking services and the app's courier name table know them. */
 const COURIERS: [string, string][] = [
