@@ -20,7 +20,7 @@ import { fastifyErrorOptions, installErrorHandling } from './http/errors.ts';
 import { HostTrust } from './http/hosts.ts';
 import { installSecurityHeaders, type ContentPolicy } from './http/security-headers.ts';
 import { installOpenApi } from './http/openapi.ts';
-import { installRequestLog } from './http/request-log.ts';
+import { RequestLog } from './http/request-log.ts';
 import { RotatingLogFile } from './log-file.ts';
 import { validatorOptions } from './http/validator.ts';
 import { makeMissingCopies } from './domain/picture-copies.ts';
@@ -177,7 +177,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   const app = Fastify({
     logger: { level: settings.logLevel, ...(logFile ? { stream: logFile } : {}) },
     // One line per request, written when it is answered (http/request-log.ts).
-    disableRequestLogging: true,
+    logController: new RequestLog(),
     bodyLimit: SMALL_BODY_BYTES,
     trustProxy: settings.trustProxy,
     ...timeoutOptions(settings.connections),
@@ -185,7 +185,6 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     ajv: { customOptions: validatorOptions },
   });
   if (logFile) app.addHook('onClose', () => logFile.close());
-  installRequestLog(app);
   capConnections(app, settings.connections);
   refuseDeclaredOversize(app);
 

@@ -14,6 +14,8 @@ export interface LogFileSettings {
 export class RotatingLogFile {
   private out: WriteStream;
   private size = 0;
+  /** Files renamed away whose last lines are still being written. */
+  private readonly ending = new Set<Promise<void>>();
 
   constructor(private readonly settings: LogFileSettings) {
     mkdirSync(path.dirname(settings.file), { recursive: true });
@@ -30,8 +32,15 @@ export class RotatingLogFile {
   }
 
   /** Ends the file; what is still on its way is written first. */
-  close(): Promise<void> {
-    return new Promise((resolve) => this.out.end(resolve));
+  async close(): Promise<void> {
+    this.end(this.out);
+    await Promise.all(this.ending);
+  }
+
+  private end(out: WriteStream): void {
+    const ended = new Promise<void>((resolve) => out.end(resolve));
+    this.ending.add(ended);
+    void ended.then(() => this.ending.delete(ended));
   }
 
   private open(): WriteStream {
@@ -50,7 +59,7 @@ export class RotatingLogFile {
   private rotate(): void {
     // The lines still on their way go to the renamed file: its open descriptor follows it.
     this.shift();
-    this.out.end();
+    this.end(this.out);
     this.out = this.open();
     this.size = 0;
   }
