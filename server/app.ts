@@ -55,7 +55,7 @@ declare module 'fastify' {
   }
 }
 
-/** The folder of package.json: one up from server/ when run from source, two from dist-server/server/. */
+/** The folder of package.json: one up from server/ when run from source, two from the bundle in dist-server/server/. */
 function findRepositoryRoot(from: string): string {
   let folder = from;
   while (!existsSync(path.join(folder, 'package.json')) && path.dirname(folder) !== folder)
