@@ -537,9 +537,10 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
-  // The goods detail is cached as well: it also shows the item's category, its reviews and the
-  // reviewers' names and pictures, so changes to those raise the counter too.
-  '0011_catalogue_version_of_details': {
+  // Replies kept between changes: the goods detail also shows the item's category, its reviews and
+  // the reviewers' names and pictures, so changes to those raise the catalogue counter too; a
+  // buyer's order list is kept while their own counter of order changes stands still.
+  '0011_reply_versions': {
     async up(db: Kysely<unknown>) {
       const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
       for (const [table, events] of DETAIL_TRIGGERS) {
@@ -551,6 +552,42 @@ const migrations: Record<string, Migration> = {
           } else {
             await sql`create trigger ${name} after ${sql.raw(event)} on ${sql.table(table)}
               begin update catalogue_version set version = version + 1 where id = 1; end`.execute(db);
+          }
+        }
+      }
+      await db.schema
+        .createTable('order_versions')
+        .addColumn('user_id', 'integer', (c) => c.primaryKey())
+        .addColumn('version', 'integer', (c) => c.notNull())
+        .execute();
+      const raise = (user: string) =>
+        sql.raw(
+          `insert into order_versions (user_id, version) values (${user}, 1)` +
+            ' on conflict (user_id) do update set version = order_versions.version + 1',
+        );
+      if (postgres) {
+        await sql`create function raise_order_version() returns trigger language plpgsql as $$
+          begin
+            if tg_table_name = 'orders' then
+              ${raise('coalesce(new.user_id, old.user_id)')};
+            else
+              ${raise('(select user_id from orders where id = coalesce(new.order_id, old.order_id))')};
+            end if;
+            return null;
+          end $$`.execute(db);
+      }
+      for (const table of ['orders', 'order_goods']) {
+        for (const event of ['insert', 'update', 'delete']) {
+          const name = sql.id(`${table}_${event}_order_version`);
+          const row = event === 'delete' ? 'old' : 'new';
+          const user =
+            table === 'orders' ? `${row}.user_id` : `(select user_id from orders where id = ${row}.order_id)`;
+          if (postgres) {
+            await sql`create trigger ${name} after ${sql.raw(event)} on ${sql.table(table)}
+              for each row execute function raise_order_version()`.execute(db);
+          } else {
+            await sql`create trigger ${name} after ${sql.raw(event)} on ${sql.table(table)}
+              when ${sql.raw(user)} is not null begin ${raise(user)}; end`.execute(db);
           }
         }
       }
