@@ -8,6 +8,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buyNowFields } from '../server/testing/fields.ts';
+import { goal, limitGoal } from './bench-goals.ts';
 import { loadRequest, newBuyer, scriptClient } from './client.ts';
 import { measureLoad, type LoadFigures } from './load.ts';
 
@@ -89,7 +90,8 @@ async function targets(origin: string, smsCode: string): Promise<Target[]> {
   ];
   return Promise.all(
     requests.map(async ([operation, request]) => {
-      const response = await fetch(origin + request.path, { method: request.method, headers: request.headers });
+      const headers = request.headers as Record<string, string> | undefined;
+      const response = await fetch(origin + request.path, { method: request.method, headers });
       return { operation, request, body: Buffer.from(await response.arrayBuffer()) };
     }),
   );
@@ -139,4 +141,52 @@ export async function replyLoadReport(
     await bare.stop();
   }
   return { loads, rss };
+}
+
+/** The least share of the bare route's rate each operation is to reach. */
+const GOALS: Record<string, number> = { 'goods_list page 1': 0.6, goods_detail: 0.3, 'order_list page 1': 0.3 };
+const RSS_GOAL_MB = 120;
+
+export function printReplyLoads(report: ReplyLoadReport): void {
+  console.log('');
+  console.log(
+    `Replies under load, ${SECONDS} s each; the shop server, then a bare Fastify route answering the same bytes:`,
+  );
+  console.log(
+    ['operation'.padEnd(20), 'connections', '   server', ' p99', '     bare', ' p99', ' ratio', ' reply'].join(' '),
+  );
+  for (const l of report.loads) {
+    console.log(
+      [
+        l.operation.padEnd(20),
+        String(l.connections).padStart(11),
+        `${Math.round(l.server.rps)}/s`.padStart(9),
+        `${l.server.p99}ms`.padStart(4),
+        `${Math.round(l.bare.rps)}/s`.padStart(9),
+        `${l.bare.p99}ms`.padStart(4),
+        `${l.ratio.toFixed(2)}x`.padStart(6),
+        `${l.bytes} B`.padStart(7),
+      ].join(' '),
+    );
+  }
+  for (const l of report.loads) {
+    const target = GOALS[l.operation];
+    if (target !== undefined) {
+      const figure = `${l.ratio.toFixed(2)}x (${Math.round(l.server.rps)}/s of ${Math.round(l.bare.rps)}/s)`;
+      goal(
+        `${l.operation}, ${l.connections} connections, server / bare`,
+        figure,
+        `≥ ${target.toFixed(2)}x`,
+        l.ratio >= target,
+      );
+    }
+  }
+  const mb = (n: number) => `${n.toFixed(0)} MB`;
+  limitGoal(
+    'server memory (RSS) after these loads',
+    report.rss === null ? null : report.rss / 1048576,
+    mb,
+    '≤',
+    RSS_GOAL_MB,
+  );
 }

@@ -1,12 +1,17 @@
 #!/usr/bin/env node
-// Benchmark of the screens and the server: starts the compiled server on fresh demo data, runs
-// Lighthouse (mobile defaults, Debian's Chromium, loopback only) on the home tab, the goods tab, the
-// search results and the login screen, and prints the medians side by side with each screen's
-// bytes and requests; then the load runs (goods_list beside a bare Fastify route, the region
-// picker, order placing). Run through `npm run bench` (it builds the app and the server first).
-// It ends every process it started and removes its folders, also when it fails or is stopped.
+// Benchmark of the screens and the server: starts the compiled server on fresh demo data (at the
+// default log level, into a log file of its data folder), times its start on that seeded folder,
+// runs Lighthouse (mobile defaults, Debian's Chromium, loopback only) on the home tab, the goods
+// tab, the goods detail, the search results and the login screen, and prints the medians side by
+// side with each screen's bytes and requests; then the load runs (the busiest reads beside a bare
+// Fastify route answering the same bytes, the region picker, order placing, the log it wrote), the
+// figures at scale when scripts/bench-scale.ts is there, and the load benchmark on SQLite and
+// PostgreSQL (scripts/load-bench.ts). Each goal is printed beside its figure, and all of them again
+// at the end with whether this run meets them. Run through `npm run bench` (it builds the app and
+// the server first). It ends every process it started and removes its folders, also when it fails
+// or is stopped.
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,7 +22,9 @@ import { findChromium } from './ensure-paths.mjs';
 import { orderListReport, printOrderList } from './bench-order-list.ts';
 import { orderLoadReport, printOrderLoad } from './bench-orders.ts';
 import { benchRegionPicker } from './bench-region-picker.mjs';
-import { goodsListLoadReport, printGoodsListLoad } from './bench-goods-list.ts';
+import { printReplyLoads, replyLoadReport } from './bench-replies.ts';
+import { goal, limitGoal, printGoals } from './bench-goals.ts';
+import { loadBench } from './load-bench.ts';
 import { printStoreGoods, storeGoodsReport } from './bench-store-goods.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -34,6 +41,7 @@ const SMS_CODE = '246810';
 const SCREENS = [
   ['home tab', '/'],
   ['goods tab', '/#/pages/goods/index'],
+  ['goods detail', '/#/pages/goods/goodsDetailes?id=1'],
   ['search results', `/#/pages/index/search/searchResult?text=${encodeURIComponent('银')}`],
   ['login', '/#/pages/login/index'],
 ];
@@ -53,7 +61,7 @@ for (const p of [port, barePort]) {
   }
 }
 
-async function waitFor(url, ms = 60000) {
+async function waitFor(url, ms = 60000, every = 250) {
   const until = Date.now() + ms;
   while (Date.now() < until) {
     if (server.exitCode !== null || server.signalCode !== null) throw new Error('the server ended before it answered');
@@ -62,7 +70,7 @@ async function waitFor(url, ms = 60000) {
     } catch {
       // not up yet
     }
-    await new Promise((r) => setTimeout(r, 250));
+    await new Promise((r) => setTimeout(r, every));
   }
   throw new Error(`server did not start at ${url}`);
 }
@@ -73,25 +81,33 @@ const median = (values) => {
 };
 
 const dataDir = mkdtempSync(join(tmpdir(), 'ostrelle-bench-'));
+const logFile = join(dataDir, 'server.log');
 // The compiled server as `npm start` runs it (a young generation of 4 MB a half keeps the memory
-// about 20 MB lower at the same speed), in a process group of its own, so ending the group ends all of it.
-const server = spawn(process.execPath, ['--max-semi-space-size=4', 'dist-server/server/main.js'], {
-  env: {
-    ...process.env,
-    PORT: String(port),
-    DATA_DIR: dataDir,
-    PUBLIC_URL: origin,
-    LOG_LEVEL: 'warn',
-    OSTRELLE_SMS_CODE: SMS_CODE,
-    // The order load signs in dozens of buyers from this one loopback address.
-    SMS_LIMIT_PER_ADDRESS_HOUR: '10000',
-    SMS_LIMIT_PER_ADDRESS_DAY: '10000',
-    SIGNIN_LIMIT_PER_ADDRESS_HOUR: '10000',
-  },
-  stdio: ['ignore', 'inherit', 'inherit'],
-  detached: true,
-});
-const serverEnded = new Promise((resolve) => server.once('exit', resolve));
+// about 20 MB lower at the same speed), in a process group of its own, so ending the group ends all
+// of it. At the default log level, as a shop runs it, into a log file of bounded size.
+function startServer() {
+  const started = performance.now();
+  const child = spawn(process.execPath, ['--max-semi-space-size=4', 'dist-server/server/main.js'], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      PUBLIC_URL: origin,
+      LOG_LEVEL: 'info',
+      LOG_FILE: logFile,
+      OSTRELLE_SMS_CODE: SMS_CODE,
+      // The order load signs in dozens of buyers from this one loopback address.
+      SMS_LIMIT_PER_ADDRESS_HOUR: '10000',
+      SMS_LIMIT_PER_ADDRESS_DAY: '10000',
+      SIGNIN_LIMIT_PER_ADDRESS_HOUR: '10000',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
+  return { child, started, ended: new Promise((resolve) => child.once('exit', resolve)) };
+}
+let server;
+let serverEnded;
 const rssOf = async () => {
   try {
     return Number(readFileSync(`/proc/${server.pid}/status`, 'utf8').match(/VmRSS:\s+(\d+)/)[1]) * 1024;
@@ -100,12 +116,8 @@ const rssOf = async () => {
   }
 };
 
-let chrome;
-let cleaned = false;
-async function cleanUp() {
-  if (cleaned) return;
-  cleaned = true;
-  await chrome?.kill();
+async function stopServer() {
+  if (!server) return;
   try {
     process.kill(-server.pid, 'SIGTERM');
   } catch {
@@ -117,6 +129,24 @@ async function cleanUp() {
   } catch {
     // ended
   }
+}
+
+/** Starts the server and answers the milliseconds from the start of its process to its first answer. */
+async function serverUp() {
+  const run = startServer();
+  server = run.child;
+  serverEnded = run.ended;
+  await waitFor(`${origin}/api/index/nation`, 60000, 5);
+  return performance.now() - run.started;
+}
+
+let chrome;
+let cleaned = false;
+async function cleanUp() {
+  if (cleaned) return;
+  cleaned = true;
+  await chrome?.kill();
+  await stopServer();
   rmSync(dataDir, { recursive: true, force: true });
 }
 for (const signal of ['SIGINT', 'SIGTERM']) {
@@ -155,8 +185,42 @@ async function measureScreen(name, path) {
   return Object.fromEntries(Object.keys(results[0]).map((key) => [key, pick(key)]));
 }
 
+const COLD_STARTS = 3;
+const COLD_START_GOAL_MS = 600;
+
+/** Lines and bytes of the server's log: the current file and the renamed ones beside it. */
+function logFiles() {
+  const files = readdirSync(dataDir).filter((f) => f.startsWith('server.log'));
+  return files.map((f) => readFileSync(join(dataDir, f), 'utf8'));
+}
+
+/** Log lines that a number of plain requests add, once the log has written them. */
+async function logLinesPer(requests) {
+  const lines = () => logFiles().reduce((n, text) => n + text.split('\n').length - 1, 0);
+  const before = lines();
+  for (let i = 0; i < requests; i++) await fetch(`${origin}/api/index/nation`);
+  await new Promise((r) => setTimeout(r, 500));
+  return (lines() - before) / requests;
+}
+
 try {
-  await waitFor(`${origin}/api/index/nation`);
+  // The first start seeds the demo data; the starts after it are timed on the seeded folder.
+  await serverUp();
+  const starts = [];
+  for (let i = 0; i < COLD_STARTS; i++) {
+    await stopServer();
+    starts.push(await serverUp());
+  }
+  console.log(
+    `cold start to the first answer on the seeded data folder: ${starts.map((t) => `${Math.round(t)} ms`).join(', ')}`,
+  );
+  limitGoal(
+    `cold start, median of ${COLD_STARTS}`,
+    median(starts),
+    (n) => `${Math.round(n)} ms`,
+    '≤',
+    COLD_START_GOAL_MS,
+  );
   const flags = [
     '--headless=new',
     '--disable-gpu',
@@ -206,17 +270,47 @@ try {
       ].join(' '),
     );
   }
+  const lcpOf = (name) => rows.find(([n]) => n === name)?.[1].lcp ?? null;
+  const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
+  limitGoal(`home tab LCP, median of ${RUNS}`, lcpOf('home tab'), seconds, '≤', 1200);
+  limitGoal(`goods detail LCP, median of ${RUNS}`, lcpOf('goods detail'), seconds, '≤', 1600);
   const build = firstPaintReport();
-  console.log(`home tab first paint (build, gzip): JS ${kib(build.js)} (target 55 KiB), CSS ${kib(build.css)}`);
+  console.log(`home tab first paint (build, gzip): JS ${kib(build.js)}, CSS ${kib(build.css)}`);
+  limitGoal('home tab first-paint JS (gzip)', build.js, kib, '≤', 51 * 1024);
   if (LOAD_RUNS) {
-    printGoodsListLoad(await goodsListLoadReport(origin, barePort, rssOf));
+    printReplyLoads(await replyLoadReport(origin, barePort, SMS_CODE, rssOf));
     await benchRegionPicker(origin, RUNS);
     // Last, so its orders do not change what the pages above showed.
     printOrderLoad(await orderLoadReport(origin, SMS_CODE));
     printOrderList(await orderListReport(origin, SMS_CODE));
     // Last of all: it gives a demo store 10,000 more goods.
     printStoreGoods(await storeGoodsReport(origin, SMS_CODE, dataDir));
+
+    console.log('');
+    const perRequest = await logLinesPer(200);
+    const logs = logFiles();
+    const bytes = logs.reduce((n, text) => n + Buffer.byteLength(text), 0);
+    console.log(
+      `server log of this run at the default level: ${(bytes / 1048576).toFixed(1)} MB in ${logs.length} file(s); ` +
+        `files are renamed at 20 MB and 4 earlier ones kept (LOG_FILE_MAX_MB, LOG_FILES_KEPT), so at most 100 MB`,
+    );
+    goal('log lines per request at the default level', perRequest.toFixed(2), '1', Math.abs(perRequest - 1) < 0.01);
+    limitGoal('server log on disk', bytes / 1048576, (n) => `${n.toFixed(1)} MB`, '≤', 100);
+    await stopServer();
+
+    // The figures at scale (100,000 goods and orders), when their module is there.
+    console.log('');
+    const scaleModule = new URL('./bench-scale.ts', import.meta.url);
+    if (existsSync(scaleModule)) {
+      const { benchScale } = await import(scaleModule.href);
+      await benchScale({ port, barePort, smsCode: SMS_CODE, goal, limitGoal });
+    } else {
+      console.log('figures at 100,000 goods and orders: not measured (scripts/bench-scale.ts is not there)');
+    }
+
+    await loadBench();
   }
+  printGoals();
 } finally {
   await cleanUp();
 }

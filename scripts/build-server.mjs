@@ -14,7 +14,7 @@ await build({
     outDir: 'dist-server/server',
     emptyOutDir: true,
     target: 'node20',
-    minify: true,
+    minify: process.env.NOMIN ? false : true,
     rollupOptions: {
       // pg-native is an optional add-on of pg that the server does not use.
       external: ['better-sqlite3', 'sharp', 'pg-native'],
