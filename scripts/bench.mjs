@@ -38,13 +38,16 @@ const origin = `http://127.0.0.1:${port}`;
 // Buyers of the load run sign in with this code; the bench server's data is thrown away after.
 const SMS_CODE = '246810';
 
-const SCREENS = [
+// BENCH_SCREENS="home tab,goods detail" measures only those screens.
+const ONLY_SCREENS = process.env.BENCH_SCREENS?.split(',');
+const ALL_SCREENS = [
   ['home tab', '/'],
   ['goods tab', '/#/pages/goods/index'],
   ['goods detail', '/#/pages/goods/goodsDetailes?id=1'],
   ['search results', `/#/pages/index/search/searchResult?text=${encodeURIComponent('银')}`],
   ['login', '/#/pages/login/index'],
 ];
+const SCREENS = ALL_SCREENS.filter(([name]) => !ONLY_SCREENS || ONLY_SCREENS.includes(name));
 
 function portIsFree(p) {
   return new Promise((resolve) => {
