@@ -84,13 +84,16 @@ const median = (values) => {
 };
 
 const dataDir = mkdtempSync(join(tmpdir(), 'ostrelle-bench-'));
+/** Node's flags of `npm start` (package.json). */
+const SERVER_FLAGS = ['--max-semi-space-size=4', '--max-old-space-size=96'];
 const logFile = join(dataDir, 'server.log');
-// The compiled server as `npm start` runs it (a young generation of 4 MB a half keeps the memory
-// about 20 MB lower at the same speed), in a process group of its own, so ending the group ends all
-// of it. At the default log level, as a shop runs it, into a log file of bounded size.
+// The compiled server as `npm start` runs it (a young generation of 4 MB a half and an old one of at
+// most 96 MB keep the memory some 40 MB lower at the same speed), in a process group of its own, so
+// ending the group ends all of it. At the default log level, as a shop runs it, into a log file of
+// bounded size.
 function startServer() {
   const started = performance.now();
-  const child = spawn(process.execPath, ['--max-semi-space-size=4', 'dist-server/server/main.js'], {
+  const child = spawn(process.execPath, [...SERVER_FLAGS, 'dist-server/server/main.js'], {
     env: {
       ...process.env,
       PORT: String(port),

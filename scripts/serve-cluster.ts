@@ -10,7 +10,7 @@ cluster.schedulingPolicy = cluster.SCHED_RR;
 const built = process.env.SERVER_MAIN;
 cluster.setupPrimary(
   built
-    ? { exec: built, execArgv: ['--max-semi-space-size=4'], silent: false }
+    ? { exec: built, execArgv: ['--max-semi-space-size=4', '--max-old-space-size=96'], silent: false }
     : { exec: 'server/main.ts', execArgv: ['--import', 'tsx'], silent: false },
 );
 
