@@ -15,7 +15,7 @@
  * refusal (any reply whose `code` is not 1), so a half-done change is never kept.
  */
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, FastifySchemaCompiler } from 'fastify';
 import type { TSchema } from 'typebox';
 import {
   isAdminOperation,
@@ -111,6 +111,32 @@ export function routeSchema(name: OperationName): Record<string, TSchema> {
   return route.method === 'GET' ? { querystring: fields } : { body: fields };
 }
 
+/**
+ * Each operation's validator is compiled at its first request rather than at start, where compiling
+ * all of them took a quarter of the start time. The first operation with fields compiles as usual,
+ * which sets up the server's validator compiler (the contract's options, http/validator.ts); the
+ * others ask that same compiler when they are first called.
+ */
+function lazyValidatorCompiler(app: FastifyInstance): FastifySchemaCompiler<TSchema> | undefined {
+  if (!lazyValidation.has(app)) {
+    lazyValidation.add(app);
+    return undefined;
+  }
+  return (definition) => {
+    let validate: ((data: unknown) => unknown) & { errors?: unknown };
+    // Fastify reads a failed validation's errors from the function it was given.
+    const lazy = (data: unknown) => {
+      validate ??= (app.validatorCompiler as FastifySchemaCompiler<TSchema>)(definition) as typeof validate;
+      const valid = validate(data);
+      lazy.errors = validate.errors;
+      return valid;
+    };
+    lazy.errors = undefined as unknown;
+    return lazy as ReturnType<FastifySchemaCompiler<TSchema>>;
+  };
+}
+const lazyValidation = new WeakSet<FastifyInstance>();
+
 async function inTransaction<N extends OperationName>(
   app: FastifyInstance,
   handler: OperationHandler<N>,
@@ -138,10 +164,12 @@ export function serve<N extends OperationName>(
   const sentFields = (request: FastifyRequest) => (route.method === 'GET' ? request.query : request.body) ?? {};
   const fieldsOf = (request: FastifyRequest) => decodedFields.get(request) as DecodedFieldsOf<N>;
   const before = options.before;
+  const schema = routeSchema(name);
   app.withTypeProvider<TypeBoxTypeProvider>().route({
     method: route.method,
     url: route.path,
-    schema: routeSchema(name),
+    schema,
+    validatorCompiler: Object.keys(schema).length ? lazyValidatorCompiler(app) : undefined,
     config: { operation: name },
     bodyLimit: options.bodyLimit ?? bodyLimitOf(name),
     // A visitor (or, on the console's operations, a request without the administrator token) is

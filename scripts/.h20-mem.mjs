@@ -1,2 +1,0 @@
-import v8 from 'node:v8';
-setInterval(() => { const m = process.memoryUsage(); const h = v8.getHeapStatistics(); console.error('MEM rss', (m.rss/1048576).toFixed(0), 'heapTotal', (m.heapTotal/1048576).toFixed(0), 'heapUsed', (m.heapUsed/1048576).toFixed(0), 'ext', (m.external/1048576).toFixed(0), 'ab', (m.arrayBuffers/1048576).toFixed(0), 'code', (h.total_physical_size/1048576).toFixed(0)); }, 3000).unref();
