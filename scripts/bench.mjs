@@ -151,8 +151,9 @@ let cleaned = false;
 async function cleanUp() {
   if (cleaned) return;
   cleaned = true;
-  await chrome?.kill();
+  // The server first: it holds the port that a next run needs.
   await stopServer();
+  await chrome?.kill();
   rmSync(dataDir, { recursive: true, force: true });
 }
 for (const signal of ['SIGINT', 'SIGTERM']) {
