@@ -247,7 +247,7 @@ try {
   const kib = (n) => (n / 1024).toFixed(1) + ' KiB';
   console.log('');
   console.log(
-    `Lighthouse, median of ${RUNS} (targets: home ≥ 98, LCP ≤ 1.6 s, ≤ 160 KiB; goods tab and search ≥ 97, LCP ≤ 2.0 s; CLS 0):`,
+    `Lighthouse, median of ${RUNS} (aims: home ≥ 98, ≤ 160 KiB; goods tab and search ≥ 97, LCP ≤ 2.0 s; CLS 0; the LCP goals follow):`,
   );
   console.log(
     [
