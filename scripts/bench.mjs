@@ -305,7 +305,10 @@ try {
     limitGoal('server log on disk', bytes / 1048576, (n) => `${n.toFixed(1)} MB`, '≤', 100);
     await stopServer();
 
-    // The figures at scale (100,000 goods and orders), when their module is there.
+    // The figures at scale (100,000 goods and orders), when their module is there. It exports
+    // benchScale({ port, barePort, smsCode, goal, limitGoal }): the two ports are free by now (the
+    // server above has ended), so it starts what it measures on them, prints its tables and reports
+    // each goal through goal/limitGoal (scripts/bench-goals.ts), which the summary then lists.
     console.log('');
     const scaleModule = new URL('./bench-scale.ts', import.meta.url);
     if (existsSync(scaleModule)) {
