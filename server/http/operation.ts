@@ -31,7 +31,7 @@ import type { Db } from '../db/db.ts';
 import type { User } from '../db/schema.ts';
 import { baseAddress } from './address.ts';
 import { requireAdmin } from './admin.ts';
-import { requireUser } from './auth.ts';
+import { requireUser, signedInUser } from './auth.ts';
 import { bodyLimitOf } from './body.ts';
 import { JsonReply, Refusal, type Envelope } from './envelope.ts';
 import { decodeFields, fieldSchemaAt } from './fields.ts';
@@ -42,6 +42,8 @@ export interface OperationContext<N extends OperationName> {
   /** The request fields, validated and decoded by the contract. */
   fields: DecodedFieldsOf<N>;
   user: NeedsUser<N>;
+  /** The signed-in user, or null; on an operation served with `userWhenNeeded`, read at the first call. */
+  signedInUser: () => Promise<User | null>;
   /** The session token as sent (empty for none). */
   token: string;
   /** Base address of display addresses. */
@@ -70,6 +72,11 @@ export interface ServeOptions<N extends OperationName = OperationName> {
   transaction?: boolean;
   /** The body limit, when it is not what the operation's fields can hold (an operation not built yet reads none). */
   bodyLimit?: number;
+  /**
+   * The user is not read before the handler (its `user` is null): it calls `signedInUser()` where
+   * it needs it. For an operation open to visitors whose busiest answers do not depend on who asks.
+   */
+  userWhenNeeded?: boolean;
   /** Runs after the fields are validated and before the handler's transaction; throws to refuse. */
   before?: (context: GuardContext<N>) => Promise<void>;
 }
@@ -170,7 +177,7 @@ export function serve<N extends OperationName>(
     url: route.path,
     schema,
     validatorCompiler: Object.keys(schema).length ? lazyValidatorCompiler(app) : undefined,
-    config: { operation: name },
+    config: { operation: name, userWhenNeeded: options.userWhenNeeded === true && !route.signedIn },
     bodyLimit: options.bodyLimit ?? bodyLimitOf(name),
     // A visitor (or, on the console's operations, a request without the administrator token) is
     // answered 401 before the fields are validated.
@@ -186,6 +193,7 @@ export function serve<N extends OperationName>(
       const context = (tx: Db): OperationContext<N> => ({
         fields: fieldsOf(request),
         user: request.user as NeedsUser<N>,
+        signedInUser: () => signedInUser(app, request),
         token: request.token,
         base: baseAddress(request),
         tx,

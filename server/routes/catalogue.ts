@@ -75,11 +75,12 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
   );
 
   // Kept as sent while the catalogue version stands still (it also moves with reviews, categories
-  // and reviewers' names); who may see it is decided at each request.
+  // and reviewers' names); who may see it is decided at each request, the user read only for goods
+  // off shelf.
   serve(
     app,
     'goods_detail',
-    async ({ fields, user, tx, base }) => {
+    async ({ fields, signedInUser, tx, base }) => {
       const key = JSON.stringify([base, fields.goods_id]);
       const found = await goodsDetails.reply(key, await catalogueVersion(tx), async () => {
         const goods = await goodsRecord(tx, fields.goods_id, base);
@@ -88,10 +89,13 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
         const detail = { ...goods.record, comment_num: newest.total, comment_list: newest.data };
         return new GoodsDetailReply(JSON.stringify(ok(detail)), goods);
       });
-      if (!visibleTo(found.goods, user?.id ?? null)) throw new Refusal(NO_SUCH_GOODS);
+      // Who asks matters only for goods buyers may not see: their owner may.
+      if (!found.goods.listed && !visibleTo(found.goods, (await signedInUser())?.id ?? null)) {
+        throw new Refusal(NO_SUCH_GOODS);
+      }
       return found;
     },
-    { transaction: false },
+    { transaction: false, userWhenNeeded: true },
   );
 
   serve(app, 'commentAllList', async ({ fields, tx, base }) =>
