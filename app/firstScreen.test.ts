@@ -7,6 +7,7 @@ import { baseUrl } from '@/api/api.config';
 import { goods } from '@/api/fixtures';
 import { StorageKey } from '@/utils/storageKeys';
 import { EARLY_REPLIES, type EarlyReply } from '@/platform/web/earlyReplies';
+import { CAROUSEL_SIZES } from '@/components/pictureSizes';
 import { startFirstScreen, type FirstScreenConfig } from './firstScreen';
 
 const miao = { id: 3, nation: '苗族' };
@@ -24,6 +25,8 @@ const REPLIES: Record<string, unknown> = {
   '/api/index/nation': [miao],
   '/api/index/top_goods': [],
   '/api/index/goods_list': page,
+  '/api/index/detail': { ...goods({ id: 12 }), images: [`${baseUrl}/uploads/d1.jpg`, `${baseUrl}/uploads/d2.jpg`] },
+  '/api/index/review_list': { total: 0, per_page: 1, current_page: 1, last_page: 1, data: [] },
 };
 
 const config: FirstScreenConfig = {
@@ -92,6 +95,12 @@ describe('the start script of the app page', () => {
       `/pages/index/search/searchResult?text=${encodeURIComponent('银 饰&')}`,
       { [StorageKey.nationSiteInfo]: miao },
     ],
+    [
+      'a goods detail opened from a link',
+      '#/pages/goods/goodsDetailes?id=12',
+      '/pages/goods/goodsDetailes?id=12',
+      { [StorageKey.token]: 'tok-1' },
+    ],
   ])('asks for %s exactly what the screen asks for first', async (_name, hash, route, storage) => {
     const { asked } = await startAt(hash, storage);
     const screen = await screenAsks(route, storage);
@@ -138,6 +147,15 @@ describe('the start script of the app page', () => {
     const reply = await replies[0].reply;
     expect(reply.statusCode).toBe(200);
     expect(JSON.parse(String(reply.data))).toEqual(envelope(page));
+  });
+
+  it("hints the goods detail's first carousel picture, high first", async () => {
+    await startAt('#/pages/goods/goodsDetailes?id=12', {});
+    const hints = [...document.head.querySelectorAll('link[rel="preload"][as="image"]')];
+    expect(hints.map((link) => [link.getAttribute('href'), link.getAttribute('fetchpriority')])).toEqual([
+      [`${baseUrl}/uploads/d1.jpg`, 'high'],
+    ]);
+    expect(hints[0].getAttribute('imagesizes')).toBe(CAROUSEL_SIZES);
   });
 
   it('hints the first banner on the home tab, high first', async () => {

@@ -10,7 +10,7 @@
 import { pictureSrcset } from '@/contract/pictures';
 import { TEXT_MAX_LENGTH } from '@/contract/inputLimits';
 import { StorageKey } from '@/utils/storageKeys';
-import { BANNER_SIZES, CARD_SIZES } from '@/components/pictureSizes';
+import { BANNER_SIZES, CARD_SIZES, CAROUSEL_SIZES } from '@/components/pictureSizes';
 import { EARLY_REPLIES, type EarlyReply } from '@/platform/web/earlyReplies';
 import type { HttpResponse } from '@/platform/types';
 
@@ -29,6 +29,7 @@ export interface FirstScreenConfig {
 export const HOME = '/pages/index/index';
 export const GOODS_TAB = '/pages/goods/index';
 export const SEARCH_RESULTS = '/pages/index/search/searchResult';
+export const GOODS_DETAIL = '/pages/goods/goodsDetailes';
 /** The first row of goods cards: the largest pictures of a list screen's first view. */
 const FIRST_ROW = 2;
 
@@ -84,6 +85,14 @@ export function firstRequests(route: string, query: Query, session: Session): Ar
     return requests;
   }
   if (route === GOODS_TAB) return [['/api/index/goods_list', { page: 1, keywords: '', nation: nationId }]];
+  // The record and its newest review, asked for together as the screen does.
+  if (route === GOODS_DETAIL) {
+    const goodsId = query.id ?? '';
+    return [
+      ['/api/index/detail', { goods_id: goodsId }],
+      ['/api/index/review_list', { goods_id: goodsId, page: 1, limit: 1 }],
+    ];
+  }
   // Results of the whole market; inside one store the categories come first, so nothing is early.
   if (route === SEARCH_RESULTS && !query.type) {
     const keywords = Array.from(query.text ?? '')
@@ -168,6 +177,12 @@ export function startFirstScreen(config: FirstScreenConfig, w: Window = window):
       data.then((nations) => {
         const first = Array.isArray(nations) ? nations[0] : undefined;
         if (first) ask('/api/index/top_goods', { nation: first.id });
+      });
+    } else if (path === '/api/index/detail') {
+      // The carousel's first picture: the largest thing of the screen's first view.
+      data.then((record) => {
+        const pictures = (record as { images?: unknown } | undefined)?.images;
+        if (Array.isArray(pictures)) preloadPicture(pictures[0], CAROUSEL_SIZES);
       });
     } else if (path === '/api/index/goods_list') {
       data.then((page) => {

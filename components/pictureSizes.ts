@@ -3,3 +3,4 @@
 // could pick another width and be fetched for nothing.
 export const BANNER_SIZES = '(min-width: 750px) 690px, 92vw';
 export const CARD_SIZES = '(min-width: 750px) 340px, 46vw';
+export const CAROUSEL_SIZES = '(min-width: 750px) 750px, 100vw';

@@ -15,12 +15,16 @@ type Segments = (text: string) => string[];
 
 // Intl.Segmenter counts as a person does; the few browsers without it count code points, which
 // is never fewer characters than the server counts, so nothing typed there is refused for length.
+// The segmenter is made at its first use: making it loads the locale's data, which a server start
+// (and a page that counts nothing) need not wait for.
+let graphemes: Intl.Segmenter | undefined;
 const segments: Segments =
   typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? (() => {
-        const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
-        return (text: string) => Array.from(graphemes.segment(text), (s) => s.segment);
-      })()
+    ? (text: string) =>
+        Array.from(
+          (graphemes ??= new Intl.Segmenter('zh', { granularity: 'grapheme' })).segment(text),
+          (s) => s.segment,
+        )
     : (text: string) => Array.from(text);
 
 /** Length as a person counts it: one family emoji or one letter with its accents is one character. */

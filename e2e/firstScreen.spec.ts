@@ -45,6 +45,25 @@ test.describe('a screen opened by its address', () => {
     await expect(cards.nth(7).locator('img')).toHaveAttribute('src', /\/uploads\//);
   });
 
+  test('a goods detail asks for its record and newest review once each, its first picture early', async ({ page }) => {
+    const seen = apiRequests(page);
+    const pictures: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'image' && request.url().includes('/uploads/')) pictures.push(request.url());
+    });
+    await page.goto('/#/pages/goods/goodsDetailes?id=1');
+    const detail = topPage(page);
+    await expect(detail.locator('.detail__title')).not.toBeEmpty();
+    await expect(detail.locator('.detail__carousel img').first()).toHaveAttribute('src', /\/uploads\//);
+    expect(seen.filter((url) => url.startsWith('/api/index/detail'))).toEqual(['/api/index/detail?goods_id=1']);
+    expect(seen.filter((url) => url.startsWith('/api/index/review_list'))).toEqual([
+      '/api/index/review_list?goods_id=1&page=1&limit=1',
+    ]);
+    // The preload and the carousel pick the same copy: the first picture is fetched once.
+    const first = pictures.filter((url) => /goods-1-1\./.test(url));
+    expect(first).toHaveLength(1);
+  });
+
   test('search results for a keyword show the goods found, asked for once', async ({ page }) => {
     const seen = apiRequests(page);
     await page.goto(`/#/pages/index/search/searchResult?text=${encodeURIComponent('银')}`);

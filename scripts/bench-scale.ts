@@ -307,6 +307,45 @@ export function printScale(figures: ScaleFigures[]): void {
   }
 }
 
+type LimitGoalOf = (name: string, value: number | null, unit: (n: number) => string, op: '≤' | '≥', limit: number) => void;
+
+/**
+ * The entry of `npm run bench`: measures both databases at every size, prints the table and reports
+ * each goal at 100,000 goods and orders beside its figure: every p50 at most 10 ms and at most 3 times
+ * its figure at 60 goods, and the big buyer's first order page at 1,000 req/s or more.
+ */
+export async function benchScale(options: { limitGoal: LimitGoalOf }): Promise<void> {
+  const figures = await scaleReport();
+  printScale(figures);
+  const ms = (n: number) => `${n.toFixed(1)} ms`;
+  const times = (n: number) => `${n.toFixed(2)}x`;
+  const largest = SCALE_SIZES[SCALE_SIZES.length - 1];
+  for (const database of ['sqlite', 'postgres'] as const) {
+    const small = figures.find((f) => f.database === database && f.goods === SCALE_SIZES[0].goods);
+    const big = figures.find((f) => f.database === database && f.goods === largest.goods);
+    const name = database === 'sqlite' ? 'SQLite' : 'PostgreSQL';
+    const parts = [
+      ['goods tab, any page', (f: ScaleFigures) => f.goodsPages.p50],
+      ['a nation, any page', (f: ScaleFigures) => f.nationPages.p50],
+      ['a store front, any page', (f: ScaleFigures) => f.storePages.p50],
+      ['a new keyword search', (f: ScaleFigures) => f.keywords.p50],
+      ['order_list page 1', (f: ScaleFigures) => f.orderList.p50],
+    ] as const;
+    for (const [what, p50] of parts) {
+      options.limitGoal(`${what} at 100,000, ${name}, p50`, big ? p50(big) : null, ms, '≤', GOAL_MS);
+      const ratio = big && small ? p50(big) / p50(small) : null;
+      options.limitGoal(`${what} at 100,000 / at 60, ${name}`, ratio, times, '≤', 3);
+    }
+    options.limitGoal(
+      `order_list page 1 of a buyer with 100,000 orders, ${name}`,
+      big ? big.orderListRps : null,
+      (n) => `${Math.round(n)} req/s`,
+      '≥',
+      1000,
+    );
+  }
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   const databases = process.env.BENCH_SCALE_DATABASES?.split(',') as DatabaseKind[] | undefined;
   const sizes = process.env.BENCH_SCALE_SIZES?.split(',').map((goods) => {

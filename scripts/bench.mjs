@@ -1,12 +1,17 @@
 #!/usr/bin/env node
-// Benchmark of the screens and the server: starts the compiled server on fresh demo data, runs
-// Lighthouse (mobile defaults, Debian's Chromium, loopback only) on the home tab, the goods tab, the
-// search results and the login screen, and prints the medians side by side with each screen's
-// bytes and requests; then the load runs (goods_list beside a bare Fastify route, the region
-// picker, order placing). Run through `npm run bench` (it builds the app and the server first).
-// It ends every process it started and removes its folders, also when it fails or is stopped.
+// Benchmark of the screens and the server: starts the compiled server on fresh demo data (at the
+// default log level, into a log file of its data folder), times its start on that seeded folder,
+// runs Lighthouse (mobile defaults, Debian's Chromium, loopback only) on the home tab, the goods
+// tab, the goods detail, the search results and the login screen, and prints the medians side by
+// side with each screen's bytes and requests; then the load runs (the busiest reads beside a bare
+// Fastify route answering the same bytes, the region picker, order placing, the log it wrote), the
+// figures at 100,000 goods and orders (scripts/bench-scale.ts), and the load benchmark on SQLite and
+// PostgreSQL (scripts/load-bench.ts). Each goal is printed beside its figure, and all of them again
+// at the end with whether this run meets them. Run through `npm run bench` (it builds the app and
+// the server first). It ends every process it started and removes its folders, also when it fails
+// or is stopped.
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,9 +22,12 @@ import { findChromium } from './ensure-paths.mjs';
 import { orderListReport, printOrderList } from './bench-order-list.ts';
 import { orderLoadReport, printOrderLoad } from './bench-orders.ts';
 import { benchRegionPicker } from './bench-region-picker.mjs';
-import { goodsListLoadReport, printGoodsListLoad } from './bench-goods-list.ts';
+import { printReplyLoads, replyLoadReport } from './bench-replies.ts';
+import { goal, limitGoal, printGoals } from './bench-goals.ts';
+import { loadBench } from './load-bench.ts';
 import { printStoreGoods, storeGoodsReport } from './bench-store-goods.mjs';
 import { printWithdrawalLoad, withdrawalLoadReport } from './bench-withdrawals.ts';
+import { benchScale } from './bench-scale.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 // BENCH_LOAD=0 measures the screens only (quicker while working on them).
@@ -32,12 +40,16 @@ const origin = `http://127.0.0.1:${port}`;
 // Buyers of the load run sign in with this code; the bench server's data is thrown away after.
 const SMS_CODE = '246810';
 
-const SCREENS = [
+// BENCH_SCREENS="home tab,goods detail" measures only those screens.
+const ONLY_SCREENS = process.env.BENCH_SCREENS?.split(',');
+const ALL_SCREENS = [
   ['home tab', '/'],
   ['goods tab', '/#/pages/goods/index'],
+  ['goods detail', '/#/pages/goods/goodsDetailes?id=1'],
   ['search results', `/#/pages/index/search/searchResult?text=${encodeURIComponent('银')}`],
   ['login', '/#/pages/login/index'],
 ];
+const SCREENS = ALL_SCREENS.filter(([name]) => !ONLY_SCREENS || ONLY_SCREENS.includes(name));
 
 function portIsFree(p) {
   return new Promise((resolve) => {
@@ -54,7 +66,7 @@ for (const p of [port, barePort]) {
   }
 }
 
-async function waitFor(url, ms = 60000) {
+async function waitFor(url, ms = 60000, every = 250) {
   const until = Date.now() + ms;
   while (Date.now() < until) {
     if (server.exitCode !== null || server.signalCode !== null) throw new Error('the server ended before it answered');
@@ -63,7 +75,7 @@ async function waitFor(url, ms = 60000) {
     } catch {
       // not up yet
     }
-    await new Promise((r) => setTimeout(r, 250));
+    await new Promise((r) => setTimeout(r, every));
   }
   throw new Error(`server did not start at ${url}`);
 }
@@ -74,27 +86,38 @@ const median = (values) => {
 };
 
 const dataDir = mkdtempSync(join(tmpdir(), 'ostrelle-bench-'));
-// The compiled server as `npm start` runs it (a young generation of 4 MB a half keeps the memory
-// about 20 MB lower at the same speed), in a process group of its own, so ending the group ends all of it.
-const server = spawn(process.execPath, ['--max-semi-space-size=4', 'dist-server/server/main.js'], {
-  env: {
-    ...process.env,
-    PORT: String(port),
-    DATA_DIR: dataDir,
-    PUBLIC_URL: origin,
-    LOG_LEVEL: 'warn',
-    OSTRELLE_SMS_CODE: SMS_CODE,
-    // The order load signs in dozens of buyers from this one loopback address.
-    SMS_LIMIT_PER_ADDRESS_HOUR: '10000',
-    SMS_LIMIT_PER_ADDRESS_DAY: '10000',
-    SIGNIN_LIMIT_PER_ADDRESS_HOUR: '10000',
-    // The payment run holds 200 buyers' connections at once.
-    MAX_CONNECTIONS_PER_ADDRESS: '1000',
-  },
-  stdio: ['ignore', 'inherit', 'inherit'],
-  detached: true,
-});
-const serverEnded = new Promise((resolve) => server.once('exit', resolve));
+/** Node's flags of `npm start` (package.json). */
+const SERVER_FLAGS = ['--max-semi-space-size=4', '--max-old-space-size=96'];
+const logFile = join(dataDir, 'server.log');
+// The compiled server as `npm start` runs it (a young generation of 4 MB a half and an old one of at
+// most 96 MB keep the memory some 40 MB lower at the same speed), in a process group of its own, so
+// ending the group ends all of it. At the default log level, as a shop runs it, into a log file of
+// bounded size.
+function startServer() {
+  const started = performance.now();
+  const child = spawn(process.execPath, [...SERVER_FLAGS, 'dist-server/server/main.js'], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      PUBLIC_URL: origin,
+      LOG_LEVEL: 'info',
+      LOG_FILE: logFile,
+      OSTRELLE_SMS_CODE: SMS_CODE,
+      // The order load signs in dozens of buyers from this one loopback address.
+      SMS_LIMIT_PER_ADDRESS_HOUR: '10000',
+      SMS_LIMIT_PER_ADDRESS_DAY: '10000',
+      SIGNIN_LIMIT_PER_ADDRESS_HOUR: '10000',
+      // The payment run holds 200 buyers' connections at once.
+      MAX_CONNECTIONS_PER_ADDRESS: '1000',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
+  return { child, started, ended: new Promise((resolve) => child.once('exit', resolve)) };
+}
+let server;
+let serverEnded;
 const rssOf = async () => {
   try {
     return Number(readFileSync(`/proc/${server.pid}/status`, 'utf8').match(/VmRSS:\s+(\d+)/)[1]) * 1024;
@@ -103,12 +126,8 @@ const rssOf = async () => {
   }
 };
 
-let chrome;
-let cleaned = false;
-async function cleanUp() {
-  if (cleaned) return;
-  cleaned = true;
-  await chrome?.kill();
+async function stopServer() {
+  if (!server) return;
   try {
     process.kill(-server.pid, 'SIGTERM');
   } catch {
@@ -120,6 +139,25 @@ async function cleanUp() {
   } catch {
     // ended
   }
+}
+
+/** Starts the server and answers the milliseconds from the start of its process to its first answer. */
+async function serverUp() {
+  const run = startServer();
+  server = run.child;
+  serverEnded = run.ended;
+  await waitFor(`${origin}/api/index/nation`, 60000, 5);
+  return performance.now() - run.started;
+}
+
+let chrome;
+let cleaned = false;
+async function cleanUp() {
+  if (cleaned) return;
+  cleaned = true;
+  // The server first: it holds the port that a next run needs.
+  await stopServer();
+  await chrome?.kill();
   rmSync(dataDir, { recursive: true, force: true });
 }
 for (const signal of ['SIGINT', 'SIGTERM']) {
@@ -158,8 +196,42 @@ async function measureScreen(name, path) {
   return Object.fromEntries(Object.keys(results[0]).map((key) => [key, pick(key)]));
 }
 
+const COLD_STARTS = 3;
+const COLD_START_GOAL_MS = 600;
+
+/** Lines and bytes of the server's log: the current file and the renamed ones beside it. */
+function logFiles() {
+  const files = readdirSync(dataDir).filter((f) => f.startsWith('server.log'));
+  return files.map((f) => readFileSync(join(dataDir, f), 'utf8'));
+}
+
+/** Log lines that a number of plain requests add, once the log has written them. */
+async function logLinesPer(requests) {
+  const lines = () => logFiles().reduce((n, text) => n + text.split('\n').length - 1, 0);
+  const before = lines();
+  for (let i = 0; i < requests; i++) await fetch(`${origin}/api/index/nation`);
+  await new Promise((r) => setTimeout(r, 500));
+  return (lines() - before) / requests;
+}
+
 try {
-  await waitFor(`${origin}/api/index/nation`);
+  // The first start seeds the demo data; the starts after it are timed on the seeded folder.
+  await serverUp();
+  const starts = [];
+  for (let i = 0; i < COLD_STARTS; i++) {
+    await stopServer();
+    starts.push(await serverUp());
+  }
+  console.log(
+    `cold start to the first answer on the seeded data folder: ${starts.map((t) => `${Math.round(t)} ms`).join(', ')}`,
+  );
+  limitGoal(
+    `cold start, median of ${COLD_STARTS}`,
+    median(starts),
+    (n) => `${Math.round(n)} ms`,
+    '≤',
+    COLD_START_GOAL_MS,
+  );
   const flags = [
     '--headless=new',
     '--disable-gpu',
@@ -179,7 +251,7 @@ try {
   const kib = (n) => (n / 1024).toFixed(1) + ' KiB';
   console.log('');
   console.log(
-    `Lighthouse, median of ${RUNS} (targets: home ≥ 98, LCP ≤ 1.6 s, ≤ 160 KiB; goods tab and search ≥ 97, LCP ≤ 2.0 s; CLS 0):`,
+    `Lighthouse, median of ${RUNS} (aims: home ≥ 98, ≤ 160 KiB; goods tab and search ≥ 97, LCP ≤ 2.0 s; CLS 0; the LCP goals follow):`,
   );
   console.log(
     [
@@ -209,10 +281,15 @@ try {
       ].join(' '),
     );
   }
+  const lcpOf = (name) => rows.find(([n]) => n === name)?.[1].lcp ?? null;
+  const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
+  limitGoal(`home tab LCP, median of ${RUNS}`, lcpOf('home tab'), seconds, '≤', 1200);
+  limitGoal(`goods detail LCP, median of ${RUNS}`, lcpOf('goods detail'), seconds, '≤', 1600);
   const build = firstPaintReport();
-  console.log(`home tab first paint (build, gzip): JS ${kib(build.js)} (target 55 KiB), CSS ${kib(build.css)}`);
+  console.log(`home tab first paint (build, gzip): JS ${kib(build.js)}, CSS ${kib(build.css)}`);
+  limitGoal('home tab first-paint JS (gzip)', build.js, kib, '≤', 51 * 1024);
   if (LOAD_RUNS) {
-    printGoodsListLoad(await goodsListLoadReport(origin, barePort, rssOf));
+    printReplyLoads(await replyLoadReport(origin, barePort, SMS_CODE, rssOf));
     await benchRegionPicker(origin, RUNS);
     // Last, so its orders do not change what the pages above showed.
     printOrderLoad(await orderLoadReport(origin, SMS_CODE));
@@ -220,7 +297,27 @@ try {
     printWithdrawalLoad(await withdrawalLoadReport(origin, SMS_CODE, dataDir));
     // Last of all: it gives a demo store 10,000 more goods.
     printStoreGoods(await storeGoodsReport(origin, SMS_CODE, dataDir));
+
+    console.log('');
+    const perRequest = await logLinesPer(200);
+    const logs = logFiles();
+    const bytes = logs.reduce((n, text) => n + Buffer.byteLength(text), 0);
+    console.log(
+      `server log of this run at the default level: ${(bytes / 1048576).toFixed(1)} MB in ${logs.length} file(s); ` +
+        `files are renamed at 20 MB and 4 earlier ones kept (LOG_FILE_MAX_MB, LOG_FILES_KEPT), so at most 100 MB`,
+    );
+    goal('log lines per request at the default level', perRequest.toFixed(2), '1', Math.abs(perRequest - 1) < 0.01);
+    limitGoal('server log on disk', bytes / 1048576, (n) => `${n.toFixed(1)} MB`, '≤', 100);
+    await stopServer();
+
+    // The figures at scale (100,000 goods and orders): each size seeded and served by processes of
+    // its own, so it runs once the server above has ended; its goals join the summary.
+    console.log('');
+    await benchScale({ limitGoal });
+
+    await loadBench();
   }
+  printGoals();
 } finally {
   await cleanUp();
 }

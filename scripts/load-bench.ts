@@ -6,19 +6,22 @@
  * fails and says so in its cell. Part of `npm run bench`.
  */
 import type autocannon from 'autocannon';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import pg from 'pg';
 import { buyNowFields } from '../server/testing/fields.ts';
 import { startPostgresCluster, type PostgresCluster } from '../server/testing/postgres-cluster';
 import { startServerProcess, type ServerProcess } from '../server/testing/server-process';
 import { loadRequest, newBuyer, scriptClient } from './client.ts';
+import { limitGoal } from './bench-goals.ts';
 import { measureLoad, type LoadFigures } from './load.ts';
 
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const SMS_CODE = '246810';
+const BUILT_SERVER = 'dist-server/server/main.js';
 
 interface Operation {
   name: string;
@@ -76,7 +79,15 @@ const MANY_SIGN_INS = {
 
 function clusterProcess(env: Record<string, string>, processes: number) {
   return startServerProcess(
-    { ...env, ...MANY_SIGN_INS, SERVER_PROCESSES: String(processes), OSTRELLE_SMS_CODE: SMS_CODE, LOG_LEVEL: 'warn' },
+    {
+      ...env,
+      ...MANY_SIGN_INS,
+      SERVER_PROCESSES: String(processes),
+      OSTRELLE_SMS_CODE: SMS_CODE,
+      LOG_LEVEL: 'warn',
+      // The built server, as a shop runs it, when it is there (`npm run bench` builds it first).
+      ...(existsSync(BUILT_SERVER) ? { SERVER_MAIN: BUILT_SERVER } : {}),
+    },
     { script: 'scripts/serve-cluster.ts', readyText: 'ready:' },
   );
 }
@@ -108,7 +119,8 @@ const onSqlite: Setup = {
   },
 };
 
-async function main(): Promise<void> {
+/** Runs the load on every setup and prints the table with its goals. */
+export async function loadBench(): Promise<void> {
   const cluster = startPostgresCluster(100);
   const setups = [onSqlite, onPostgres(cluster, 1), onPostgres(cluster, 2)];
   const operations = [goodsList, addOrder];
@@ -171,6 +183,21 @@ function report(table: Map<string, Map<string, Figures | string>>, names: string
     const ratio = typeof one === 'object' && typeof two === 'object' ? `${(two.rps / one.rps).toFixed(2)}×` : '-';
     console.log([operation.padEnd(20), ...cells, ratio].join(' '));
   }
+  const orders = table.get(addOrder.name);
+  const sqlite = orders?.get(names[0]);
+  const one = orders?.get(names[1]);
+  const two = orders?.get(names[2]);
+  const ms = (n: number) => `${n} ms`;
+  limitGoal(
+    `add_order p99, ${CONNECTIONS} buyers, ${names[0]}`,
+    typeof sqlite === 'object' ? sqlite.p99 : null,
+    ms,
+    '≤',
+    50,
+  );
+  const ratio = typeof one === 'object' && typeof two === 'object' ? two.rps / one.rps : null;
+  limitGoal('add_order on PostgreSQL, 2 processes / 1', ratio, (n) => `${n.toFixed(2)}x`, '≥', 1.7);
 }
 
-await main();
+// Run on its own (`tsx scripts/load-bench.ts`) or from scripts/bench.mjs.
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await loadBench();

@@ -5,7 +5,14 @@ import cluster from 'node:cluster';
 
 const count = Number(process.env.SERVER_PROCESSES ?? 1);
 cluster.schedulingPolicy = cluster.SCHED_RR;
-cluster.setupPrimary({ exec: 'server/main.ts', execArgv: ['--import', 'tsx'], silent: false });
+// SERVER_MAIN names the built server (dist-server/server/main.js) to run it as `npm start` does;
+// the source through tsx otherwise.
+const built = process.env.SERVER_MAIN;
+cluster.setupPrimary(
+  built
+    ? { exec: built, execArgv: ['--max-semi-space-size=4', '--max-old-space-size=96'], silent: false }
+    : { exec: 'server/main.ts', execArgv: ['--import', 'tsx'], silent: false },
+);
 
 let listening = 0;
 for (let i = 0; i < count; i++) {

@@ -21,6 +21,8 @@ import { HostTrust } from './http/hosts.ts';
 import { installSecurityHeaders, type ContentPolicy } from './http/security-headers.ts';
 import { installOpenApi } from './http/openapi.ts';
 import { requestLogSummary } from './http/log-serializers.ts';
+import { RequestLog } from './http/request-log.ts';
+import { RotatingLogFile } from './log-file.ts';
 import { validatorOptions } from './http/validator.ts';
 import { makeMissingCopies } from './domain/picture-copies.ts';
 import { pruneCounters } from './domain/rate-limits.ts';
@@ -57,7 +59,7 @@ declare module 'fastify' {
   }
 }
 
-/** The folder of package.json: one up from server/ when run from source, two from dist-server/server/. */
+/** The folder of package.json: one up from server/ when run from source, two from the bundle in dist-server/server/. */
 function findRepositoryRoot(from: string): string {
   let folder = from;
   while (!existsSync(path.join(folder, 'package.json')) && path.dirname(folder) !== folder)
@@ -175,18 +177,22 @@ function installOrderKeyClearing(app: FastifyInstance): void {
 }
 
 export async function buildServer(settings: Settings): Promise<FastifyInstance> {
+  const logFile = settings.logFile ? new RotatingLogFile(settings.logFile) : undefined;
   const app = Fastify({
     logger: {
       level: settings.logLevel,
       serializers: { req: requestLogSummary },
-      ...(settings.logStream ? { stream: settings.logStream } : {}),
+      ...(settings.logStream ? { stream: settings.logStream } : logFile ? { stream: logFile } : {}),
     },
+    // One line per request, written when it is answered (http/request-log.ts).
+    logController: new RequestLog(),
     bodyLimit: SMALL_BODY_BYTES,
     trustProxy: settings.trustProxy,
     ...timeoutOptions(settings.connections),
     ...fastifyErrorOptions,
     ajv: { customOptions: validatorOptions },
   });
+  if (logFile) app.addHook('onClose', () => logFile.close());
   capConnections(app, settings.connections);
   refuseDeclaredOversize(app);
 

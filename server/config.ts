@@ -3,6 +3,7 @@ import { existsSync, linkSync, mkdirSync, readFileSync, rmSync, writeFileSync } 
 import path from 'node:path';
 import type { Tracker } from './domain/logistics.ts';
 import type { DatabaseSettings } from './db/db.ts';
+import type { LogFileSettings } from './log-file.ts';
 
 /** Limits on sign-in and SMS traffic; counted in the database, so they hold across server processes. */
 export interface RateLimits {
@@ -74,6 +75,8 @@ export interface Settings {
   logLevel: string;
   /** The fee of an approved withdrawal, in hundredths of a percent of its amount (WITHDRAWAL_FEE_PERCENT); 0 by default. */
   withdrawalFeeBasisPoints: number;
+  /** The log as a file of bounded size (LOG_FILE); standard output when unset. */
+  logFile?: LogFileSettings;
   /** Milliseconds since the epoch; injectable so tests can move time without waiting. */
   now: () => number;
   /** The built app to serve at "/"; the repository's dist/ unless a test names another. */
@@ -312,6 +315,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     adminToken: adminTokenOf(env, dataDir),
     logLevel: env.LOG_LEVEL || 'info',
     withdrawalFeeBasisPoints: parseFeePercent(env.WITHDRAWAL_FEE_PERCENT),
+    logFile: env.LOG_FILE
+      ? {
+          file: path.resolve(env.LOG_FILE),
+          maxBytes: parseCount(env, 'LOG_FILE_MAX_MB', 20) * 1024 * 1024,
+          kept: parseCount(env, 'LOG_FILES_KEPT', 4),
+        }
+      : undefined,
     now: () => Date.now(),
   };
 }

@@ -2,7 +2,7 @@ import { PostgresAdapter, type Kysely, type SelectQueryBuilder } from 'kysely';
 import { lockForTransaction, openPostgres } from './dialect-postgres.ts';
 import { openSqlite } from './dialect-sqlite.ts';
 
-export { readValueAtOnce } from './dialect-sqlite.ts';
+export { readRowAtOnce, readValueAtOnce } from './dialect-sqlite.ts';
 import type { Database } from './schema.ts';
 
 export type Db = Kysely<Database>;

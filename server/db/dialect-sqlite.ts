@@ -59,5 +59,14 @@ export function readValueAtOnce(db: object, query: string): unknown {
   return read.get();
 }
 
+/** The first row of a read with its parameters, answered at once on the same terms as readValueAtOnce. */
+export function readRowAtOnce<Row>(db: object, query: string, parameters: readonly unknown[]): Row | undefined | null {
+  const opened = files.get(db);
+  if (!opened || opened.file.inTransaction) return null;
+  let read = opened.reads.get(query);
+  if (!read) opened.reads.set(query, (read = opened.file.prepare(query)));
+  return read.get(...parameters) as Row | undefined;
+}
+
 // One connection and Kysely's own mutex already run one transaction at a time, so a named lock and
 // a row lock cost nothing here; SQLite has no FOR UPDATE to write.

@@ -671,6 +671,62 @@ const migrations: Record<string, Migration> = {
   '0013_goods_listing': goodsListingMigration,
   '0014_goods_title_search': goodsTitleSearchMigration,
   '0015_order_lists': orderListMigration,
+  // Replies kept between changes: the goods detail also shows the item's category, its reviews and
+  // the reviewers' names and pictures, so changes to those raise the catalogue counter too; a
+  // buyer's order list is kept while their own counter of order changes stands still.
+  '0016_reply_versions': {
+    async up(db: Kysely<unknown>) {
+      const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+      for (const [table, events] of DETAIL_TRIGGERS) {
+        for (const event of events) {
+          const name = sql.id(`${table}_${event.split(' ')[0]}_detail_version`);
+          if (postgres) {
+            await sql`create trigger ${name} after ${sql.raw(event)} on ${sql.table(table)}
+              for each statement execute function raise_catalogue_version()`.execute(db);
+          } else {
+            await sql`create trigger ${name} after ${sql.raw(event)} on ${sql.table(table)}
+              begin update catalogue_version set version = version + 1 where id = 1; end`.execute(db);
+          }
+        }
+      }
+      await db.schema
+        .createTable('order_versions')
+        .addColumn('user_id', 'integer', (c) => c.primaryKey())
+        .addColumn('version', 'integer', (c) => c.notNull())
+        .execute();
+      const raise = (user: string) =>
+        sql.raw(
+          `insert into order_versions (user_id, version) values (${user}, 1)` +
+            ' on conflict (user_id) do update set version = order_versions.version + 1',
+        );
+      if (postgres) {
+        await sql`create function raise_order_version() returns trigger language plpgsql as $$
+          begin
+            if tg_table_name = 'orders' then
+              ${raise('coalesce(new.user_id, old.user_id)')};
+            else
+              ${raise('(select user_id from orders where id = coalesce(new.order_id, old.order_id))')};
+            end if;
+            return null;
+          end $$`.execute(db);
+      }
+      for (const table of ['orders', 'order_goods']) {
+        for (const event of ['insert', 'update', 'delete']) {
+          const name = sql.id(`${table}_${event}_order_version`);
+          const row = event === 'delete' ? 'old' : 'new';
+          const user =
+            table === 'orders' ? `${row}.user_id` : `(select user_id from orders where id = ${row}.order_id)`;
+          if (postgres) {
+            await sql`create trigger ${name} after ${sql.raw(event)} on ${sql.table(table)}
+              for each row execute function raise_order_version()`.execute(db);
+          } else {
+            await sql`create trigger ${name} after ${sql.raw(event)} on ${sql.table(table)}
+              when ${sql.raw(user)} is not null begin ${raise(user)}; end`.execute(db);
+          }
+        }
+      }
+    },
+  },
 };
 
 /** Goods titles and spec names, typed by a store owner, and the copies carts, orders and reviews keep. */
@@ -715,6 +771,13 @@ const SHOP_COLUMNS_SHOWN = [
   'weigh',
   'createtime',
   'updatetime',
+];
+
+/** What else the goods detail shows, and the changes of it that it is made again for. */
+const DETAIL_TRIGGERS: [string, string[]][] = [
+  ['shop_categories', ['insert', 'update', 'delete']],
+  ['reviews', ['insert', 'update', 'delete']],
+  ['users', ['update of nickname, avatar', 'delete']],
 ];
 
 /** Courier codes as tracking services and the app's courier name table know them. */

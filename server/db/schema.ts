@@ -304,6 +304,12 @@ export interface CatalogueVersionTable {
   version: number;
 }
 
+/** A buyer's count of changes to their orders and order lines, raised by database triggers. */
+export interface OrderVersionsTable {
+  user_id: number;
+  version: number;
+}
+
 /** A user's application to open a store; one per user, replaced when it is sent again after a rejection. */
 export interface ShopApplicationsTable {
   id: Generated<number>;
@@ -433,6 +439,7 @@ export interface Database {
   couriers: CouriersTable;
   reviews: ReviewsTable;
   catalogue_version: CatalogueVersionTable;
+  order_versions: OrderVersionsTable;
   order_keys: OrderKeysTable;
   shop_applications: ShopApplicationsTable;
   admin_actions: AdminActionsTable;

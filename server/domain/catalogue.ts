@@ -59,11 +59,8 @@ export async function categoriesInUse(db: Db) {
 export type { GoodsFilter } from './goods-cards.ts';
 export { goodsCardPage as goodsPage } from './goods-cards.ts';
 
-/**
- * The whole goods record. Buyers see goods on sale in approved stores; the owner also sees their
- * own goods off shelf (the goods editor loads them through this operation).
- */
-export async function goodsForViewer(db: Db, goodsId: number | null, viewerId: number | null, base: string) {
+/** The whole goods record with who owns it and whether buyers may see it; undefined when there is none. */
+export async function goodsRecord(db: Db, goodsId: number | null, base: string) {
   const row = goodsId
     ? await db
         .selectFrom('goods')
@@ -74,10 +71,15 @@ export async function goodsForViewer(db: Db, goodsId: number | null, viewerId: n
         .where('goods.deletetime', 'is', null)
         .executeTakeFirst()
     : undefined;
-  const isOwner = row !== undefined && viewerId === row.owner_id;
-  if (!row || (!isOwner && (row.status !== GOODS_ON_SALE || row.shop_status !== SHOP_APPROVED))) {
-    throw new Refusal('商品不存在或已下架');
-  }
-  const { shop_status: _s, owner_id: _o, ...goods } = row;
-  return goodsDetail(db, goods, base);
+  if (!row) return undefined;
+  const { shop_status: shopStatus, owner_id: ownerId, ...goods } = row;
+  const listed = goods.status === GOODS_ON_SALE && shopStatus === SHOP_APPROVED;
+  return { record: await goodsDetail(db, goods, base), ownerId, listed };
 }
+
+/** Buyers see goods on sale in approved stores; the owner also sees their own goods off shelf. */
+export function visibleTo(found: { ownerId: number; listed: boolean } | undefined, viewerId: number | null): boolean {
+  return found !== undefined && (found.listed || found.ownerId === viewerId);
+}
+
+export const NO_SUCH_GOODS = '商品不存在或已下架';

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../db/db.ts';
+import { CompiledQuery } from 'kysely';
+import { isPostgres, readRowAtOnce, type Db } from '../db/db.ts';
 import type { User } from '../db/schema.ts';
 
 export const TOKEN_LIFETIME_SECONDS = 30 * 24 * 3600;
@@ -22,16 +23,24 @@ export async function issueToken(db: Db, userId: number, nowSeconds: number): Pr
   return token;
 }
 
+// Every signed-in request reads its user: written once, in the placeholders of either database.
+const USER_OF_TOKEN = {
+  sqlite:
+    'select users.* from user_tokens inner join users on users.id = user_tokens.user_id' +
+    ' where user_tokens.token_hash = ? and user_tokens.expiretime > ?',
+  postgres:
+    'select users.* from user_tokens inner join users on users.id = user_tokens.user_id' +
+    ' where user_tokens.token_hash = $1 and user_tokens.expiretime > $2',
+};
+
 export async function userOfToken(db: Db, token: string, nowSeconds: number): Promise<User | null> {
   if (!/^[0-9a-f]{64}$/.test(token)) return null;
-  const user = await db
-    .selectFrom('user_tokens')
-    .innerJoin('users', 'users.id', 'user_tokens.user_id')
-    .selectAll('users')
-    .where('user_tokens.token_hash', '=', hashToken(token))
-    .where('user_tokens.expiretime', '>', nowSeconds)
-    .executeTakeFirst();
-  return user ?? null;
+  const parameters = [hashToken(token), nowSeconds];
+  const now = readRowAtOnce<User>(db, USER_OF_TOKEN.sqlite, parameters);
+  if (now !== null) return now ?? null;
+  const text = isPostgres(db) ? USER_OF_TOKEN.postgres : USER_OF_TOKEN.sqlite;
+  const { rows } = await db.executeQuery<User>(CompiledQuery.raw(text, parameters));
+  return rows[0] ?? null;
 }
 
 export async function revokeToken(db: Db, token: string): Promise<void> {

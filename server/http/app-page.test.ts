@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/server.ts';
 
@@ -44,6 +44,9 @@ describe('the app page, compressed', () => {
   beforeAll(async () => {
     dist = mkdtempSync(path.join(tmpdir(), 'ostrelle-dist-'));
     writeFileSync(path.join(dist, 'index.html'), page);
+    // The build's twins: a current one is sent as it stands, one left from another build never.
+    writeFileSync(path.join(dist, 'index.html.br'), brotliCompressSync('<!doctype html><title>an older build</title>'));
+    writeFileSync(path.join(dist, 'index.html.gz'), gzipSync(page));
     server = await startTestServer({ PUBLIC_URL: 'http://shop.test' }, { distDir: dist });
   });
 

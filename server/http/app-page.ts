@@ -1,18 +1,27 @@
-import { readFileSync } from 'node:fs';
-import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { existsSync, readFileSync } from 'node:fs';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import type { ContentPolicy } from './security-headers.ts';
 
 /**
  * Serves the app's page, never cached, so a new build reaches phones at their next start. The
  * page preloads nothing of the first screen: the screen a link opens lies in the address's hash,
- * which the server never sees (the page's own start script reads it). The page is compressed once,
- * here, as the built files are at build time.
+ * which the server never sees (the page's own start script reads it). The page is sent compressed
+ * as the build wrote it beside the page (compressed here, once, when a build has not).
  */
 export function installAppPage(app: FastifyInstance, indexFile: string, policy: ContentPolicy): void {
   const page = readFileSync(indexFile, 'utf8');
   policy.allowInlineOf(page);
-  const encoded = { br: brotliCompressSync(page), gzip: gzipSync(page, { level: 9 }) };
+  // A twin is taken only when it holds this very page (decompressing costs far less than compressing).
+  const twin = (ending: string, decompress: (bytes: Buffer) => Buffer) => {
+    if (!existsSync(indexFile + ending)) return undefined;
+    const bytes = readFileSync(indexFile + ending);
+    return decompress(bytes).toString('utf8') === page ? bytes : undefined;
+  };
+  const encoded = {
+    br: twin('.br', brotliDecompressSync) ?? brotliCompressSync(page),
+    gzip: twin('.gz', gunzipSync) ?? gzipSync(page, { level: 9 }),
+  };
   for (const path of ['/', '/index.html']) {
     app.get(path, async (request, reply) => {
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').header('vary', 'accept-encoding');

@@ -4,6 +4,10 @@ import type { User } from '../db/schema.ts';
 import { notSignedIn } from './envelope.ts';
 
 declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The user is not read before the handler: it reads it only when it needs it. */
+    userWhenNeeded?: boolean;
+  }
   interface FastifyRequest {
     /** The signed-in user, or null for a visitor (no token, or one that is unknown or expired). */
     user: User | null;
@@ -24,12 +28,23 @@ export function installAuth(app: FastifyInstance): void {
   app.addHook('onRequest', (request, _reply, done) => {
     const token = request.url.startsWith('/api/') ? tokenOf(request) : '';
     request.token = token;
-    if (!token) return done();
+    // An operation that needs its user only now and then reads it itself (signedInUser below).
+    if (!token || request.routeOptions.config.userWhenNeeded) return done();
     userOfToken(app.db, token, app.nowSeconds()).then((user) => {
       request.user = user;
       done();
     }, done);
   });
+}
+
+const usersRead = new WeakMap<FastifyRequest, Promise<User | null>>();
+
+/** The request's user, read at the first call on an operation that reads it only when needed. */
+export function signedInUser(app: FastifyInstance, request: FastifyRequest): Promise<User | null> {
+  if (!request.routeOptions.config.userWhenNeeded || !request.token) return Promise.resolve(request.user);
+  let read = usersRead.get(request);
+  if (!read) usersRead.set(request, (read = userOfToken(app.db, request.token, app.nowSeconds())));
+  return read;
 }
 
 /** Route guard for operations that need a signed-in user; runs before the fields are read. */

@@ -4,6 +4,7 @@ import { TooManyRequests } from '../domain/rate-limits.ts';
 import { fail, Refusal } from './envelope.ts';
 import { SECURITY_HEADERS_FOR_RAW_REPLIES } from './security-headers.ts';
 import { FailureLog, STORAGE_REFUSAL, storageFailureCode } from './storage-failure.ts';
+import { noteRefusal } from './request-log.ts';
 
 const BUSY = '服务器繁忙，请稍后再试';
 const BAD_REQUEST = '请求格式不正确';
@@ -103,7 +104,7 @@ export function installErrorHandling(app: FastifyInstance): void {
       // Outside the API (a path that leaves a folder, a file that is not there) there is only "not found".
       if (!isApi(request.url)) return notFoundPage(reply);
       // Malformed bodies, unsupported content types, oversized requests: the client's fault.
-      request.log.info({ code: error.code }, 'request refused');
+      noteRefusal(request, error.code);
       // Close rather than read the rest of a refused body away: a heavy client costs us nothing more.
       if (error.statusCode === 413 || !request.raw.complete) {
         reply.header('connection', 'close');

@@ -15,7 +15,7 @@
  * refusal (any reply whose `code` is not 1), so a half-done change is never kept.
  */
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, FastifySchemaCompiler } from 'fastify';
 import type { TSchema } from 'typebox';
 import {
   isAdminOperation,
@@ -31,7 +31,7 @@ import type { Db } from '../db/db.ts';
 import type { User } from '../db/schema.ts';
 import { baseAddress } from './address.ts';
 import { requireAdmin } from './admin.ts';
-import { requireUser } from './auth.ts';
+import { requireUser, signedInUser } from './auth.ts';
 import { bodyLimitOf } from './body.ts';
 import { JsonReply, Refusal, type Envelope } from './envelope.ts';
 import { decodeFields, fieldSchemaAt } from './fields.ts';
@@ -42,6 +42,8 @@ export interface OperationContext<N extends OperationName> {
   /** The request fields, validated and decoded by the contract. */
   fields: DecodedFieldsOf<N>;
   user: NeedsUser<N>;
+  /** The signed-in user, or null; on an operation served with `userWhenNeeded`, read at the first call. */
+  signedInUser: () => Promise<User | null>;
   /** The session token as sent (empty for none). */
   token: string;
   /** Base address of display addresses. */
@@ -70,6 +72,11 @@ export interface ServeOptions<N extends OperationName = OperationName> {
   transaction?: boolean;
   /** The body limit, when it is not what the operation's fields can hold (an operation not built yet reads none). */
   bodyLimit?: number;
+  /**
+   * The user is not read before the handler (its `user` is null): it calls `signedInUser()` where
+   * it needs it. For an operation open to visitors whose busiest answers do not depend on who asks.
+   */
+  userWhenNeeded?: boolean;
   /** Runs after the fields are validated and before the handler's transaction; throws to refuse. */
   before?: (context: GuardContext<N>) => Promise<void>;
 }
@@ -111,6 +118,32 @@ export function routeSchema(name: OperationName): Record<string, TSchema> {
   return route.method === 'GET' ? { querystring: fields } : { body: fields };
 }
 
+/**
+ * Each operation's validator is compiled at its first request rather than at start, where compiling
+ * all of them took a quarter of the start time. The first operation with fields compiles as usual,
+ * which sets up the server's validator compiler (the contract's options, http/validator.ts); the
+ * others ask that same compiler when they are first called.
+ */
+function lazyValidatorCompiler(app: FastifyInstance): FastifySchemaCompiler<TSchema> | undefined {
+  if (!lazyValidation.has(app)) {
+    lazyValidation.add(app);
+    return undefined;
+  }
+  return (definition) => {
+    let validate: ((data: unknown) => unknown) & { errors?: unknown };
+    // Fastify reads a failed validation's errors from the function it was given.
+    const lazy = (data: unknown) => {
+      validate ??= (app.validatorCompiler as FastifySchemaCompiler<TSchema>)(definition) as typeof validate;
+      const valid = validate(data);
+      lazy.errors = validate.errors;
+      return valid;
+    };
+    lazy.errors = undefined as unknown;
+    return lazy as ReturnType<FastifySchemaCompiler<TSchema>>;
+  };
+}
+const lazyValidation = new WeakSet<FastifyInstance>();
+
 async function inTransaction<N extends OperationName>(
   app: FastifyInstance,
   handler: OperationHandler<N>,
@@ -138,11 +171,13 @@ export function serve<N extends OperationName>(
   const sentFields = (request: FastifyRequest) => (route.method === 'GET' ? request.query : request.body) ?? {};
   const fieldsOf = (request: FastifyRequest) => decodedFields.get(request) as DecodedFieldsOf<N>;
   const before = options.before;
+  const schema = routeSchema(name);
   app.withTypeProvider<TypeBoxTypeProvider>().route({
     method: route.method,
     url: route.path,
-    schema: routeSchema(name),
-    config: { operation: name },
+    schema,
+    validatorCompiler: Object.keys(schema).length ? lazyValidatorCompiler(app) : undefined,
+    config: { operation: name, userWhenNeeded: options.userWhenNeeded === true && !route.signedIn },
     bodyLimit: options.bodyLimit ?? bodyLimitOf(name),
     // A visitor (or, on the console's operations, a request without the administrator token) is
     // answered 401 before the fields are validated.
@@ -158,6 +193,7 @@ export function serve<N extends OperationName>(
       const context = (tx: Db): OperationContext<N> => ({
         fields: fieldsOf(request),
         user: request.user as NeedsUser<N>,
+        signedInUser: () => signedInUser(app, request),
         token: request.token,
         base: baseAddress(request),
         tx,

@@ -6,13 +6,13 @@ import type { JsonReply } from './envelope.ts';
  * version empties the cache. Requests that ask for the same reply at once share one making of it,
  * and at most `capacity` replies are kept (the oldest goes first), whatever keys clients send.
  */
-export class ReplyCache<T> {
+export class ReplyCache<T, R extends JsonReply<T> = JsonReply<T>> {
   private version: number | null = null;
-  private readonly replies = new Map<string, Promise<JsonReply<T>>>();
+  private readonly replies = new Map<string, Promise<R>>();
 
   constructor(private readonly capacity: number) {}
 
-  reply(key: string, version: number, make: () => Promise<JsonReply<T>>): Promise<JsonReply<T>> {
+  reply(key: string, version: number, make: () => Promise<R>): Promise<R> {
     if (this.version !== null && version < this.version) return make(); // a request that read before a change
     if (version !== this.version) {
       this.version = version;

@@ -4,17 +4,19 @@ import {
   bannerInfo,
   banners,
   categoriesInUse,
-  goodsForViewer,
   goodsPage,
+  goodsRecord,
+  NO_SUCH_GOODS,
   nations,
   topGoods,
+  visibleTo,
 } from '../domain/catalogue.ts';
 import { reviewPage, reviewPageSize } from '../domain/reviews.ts';
 import { catalogueVersion } from '../domain/catalogue-version.ts';
 import { PageAnchors } from '../domain/page-anchors.ts';
 import { recordSearch } from '../domain/search-history.ts';
 import { searchKeywords } from '../domain/title-search.ts';
-import { jsonReply, ok } from '../http/envelope.ts';
+import { JsonReply, jsonReply, ok, Refusal } from '../http/envelope.ts';
 import { serve } from '../http/operation.ts';
 import { ReplyCache } from '../http/reply-cache.ts';
 import { sideWrite } from '../http/side-write.ts';
@@ -22,10 +24,23 @@ import { sideWrite } from '../http/side-write.ts';
 // Pages of the goods lists kept as sent: the goods tab, the store fronts and the searches ask for the
 // same few pages far more often than the goods change.
 const GOODS_PAGES_KEPT = 500;
+// The goods details buyers open most; a miss costs a few queries.
+const GOODS_DETAILS_KEPT = 1000;
+
+/** A goods detail as sent, with what decides who may see it. */
+class GoodsDetailReply extends JsonReply<ReplyOf<'goods_detail'>> {
+  constructor(
+    json: string,
+    readonly goods: { ownerId: number; listed: boolean },
+  ) {
+    super(json);
+  }
+}
 
 export const catalogueRoutes: FastifyPluginAsync = async (app) => {
   const goodsPages = new ReplyCache<ReplyOf<'goods_list'>>(GOODS_PAGES_KEPT);
   const anchors = new PageAnchors();
+  const goodsDetails = new ReplyCache<ReplyOf<'goods_detail'>, GoodsDetailReply>(GOODS_DETAILS_KEPT);
 
   serve(app, 'nationList', async ({ tx }) => ok(await nations(tx)));
 
@@ -62,11 +77,29 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     { transaction: false },
   );
 
-  serve(app, 'goods_detail', async ({ fields, user, tx, base }) => {
-    const goods = await goodsForViewer(tx, fields.goods_id, user?.id ?? null, base);
-    const newest = await reviewPage(tx, goods.id, 1, 1, base);
-    return ok({ ...goods, comment_num: newest.total, comment_list: newest.data });
-  });
+  // Kept as sent while the catalogue version stands still (it also moves with reviews, categories
+  // and reviewers' names); who may see it is decided at each request, the user read only for goods
+  // off shelf.
+  serve(
+    app,
+    'goods_detail',
+    async ({ fields, signedInUser, tx, base }) => {
+      const key = JSON.stringify([base, fields.goods_id]);
+      const found = await goodsDetails.reply(key, await catalogueVersion(tx), async () => {
+        const goods = await goodsRecord(tx, fields.goods_id, base);
+        if (!goods) throw new Refusal(NO_SUCH_GOODS);
+        const newest = await reviewPage(tx, goods.record.id, 1, 1, base);
+        const detail = { ...goods.record, comment_num: newest.total, comment_list: newest.data };
+        return new GoodsDetailReply(JSON.stringify(ok(detail)), goods);
+      });
+      // Who asks matters only for goods buyers may not see: their owner may.
+      if (!found.goods.listed && !visibleTo(found.goods, (await signedInUser())?.id ?? null)) {
+        throw new Refusal(NO_SUCH_GOODS);
+      }
+      return found;
+    },
+    { transaction: false, userWhenNeeded: true },
+  );
 
   serve(app, 'commentAllList', async ({ fields, tx, base }) =>
     ok(await reviewPage(tx, fields.goods_id, fields.page, reviewPageSize(fields.limit), base)),

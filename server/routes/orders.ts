@@ -5,10 +5,18 @@ import { orderKeyOf, placeOrderOnce } from '../domain/order-keys.ts';
 import { cancelOrder, confirmReceipt, orderForViewer, orderPage, placeOrder, previewOrder } from '../domain/orders.ts';
 import { reviewOrder } from '../domain/reviews.ts';
 import { simulatedTracker } from '../domain/simulated-tracker.ts';
-import { ok } from '../http/envelope.ts';
+import type { ReplyOf } from '../../contract/index.ts';
+import type { Db } from '../db/db.ts';
+import { firstOrderDue, orderListVersion } from '../domain/order-versions.ts';
+import { jsonReply, ok } from '../http/envelope.ts';
+import { KeptReplies } from '../http/kept-replies.ts';
 import { serve } from '../http/operation.ts';
 
+// Pages of buyers' own order lists kept as sent.
+const OWN_PAGES_KEPT = 2000;
+
 export const orderRoutes: FastifyPluginAsync = async (app) => {
+  const ownPages = new KeptReplies<ReplyOf<'order_list'>>(OWN_PAGES_KEPT);
   serve(app, 'yu_order', async ({ fields, user, tx, base }) => ok(await previewOrder(tx, user.id, fields, base)));
 
   serve(app, 'add_order', async ({ fields, user, tx, now, request }) => {
@@ -17,10 +25,30 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     return ok(order, '下单成功');
   });
 
-  serve(app, 'order_list', async ({ fields, user, tx, base, now }) => {
-    const query = { page: fields.page, status: fields.status, shopId: fields.shop_id };
-    return ok(await orderPage(tx, user.id, query, base, now));
-  });
+  // A buyer's own pages are kept between changes to their orders; the store side is read each time.
+  // The transaction is opened only when a page is made.
+  serve(
+    app,
+    'order_list',
+    async ({ fields, user, tx: db, base, now }) => {
+      const query = { page: fields.page, status: fields.status, shopId: fields.shop_id };
+      const made = (tx: Db) => orderPage(tx, user.id, query, base, now);
+      if (query.shopId !== undefined) return ok(await db.transaction().execute(made));
+      const key = JSON.stringify([user.id, base, query.page, query.status]);
+      // Read before the page: a change made meanwhile leaves the page kept under an older version.
+      const version = await orderListVersion(db, user.id);
+      const kept = ownPages.get(key, version, now);
+      if (kept) return kept;
+      const { page, due } = await db.transaction().execute(async (tx) => ({
+        page: await made(tx),
+        due: await firstOrderDue(tx, user.id),
+      }));
+      const reply = jsonReply(ok(page));
+      ownPages.keep(key, version, due, reply);
+      return reply;
+    },
+    { transaction: false },
+  );
 
   serve(app, 'order_info', async ({ fields, user, tx, base, now }) =>
     ok(await orderForViewer(tx, user.id, fields.id, base, now)),
