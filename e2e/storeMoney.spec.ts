@@ -31,6 +31,17 @@ async function balances(page: Page) {
   };
 }
 
+/** In the open ship popup: the courier company from its picker. */
+async function chooseCourier(page: Page, name: string): Promise<void> {
+  const dialog = page.locator('.ship__form:visible');
+  await dialog.locator('.ship__company').click();
+  const picker = page.locator('.van-popup:visible').filter({ has: page.locator('.option-picker') });
+  await picker.getByText(name, { exact: true }).click();
+  await expect(picker.locator('.van-picker-column__item--selected')).toHaveText(name);
+  await picker.getByRole('button', { name: '确认' }).click();
+  await expect(dialog.locator('.ship__company-name')).toHaveText(name);
+}
+
 /** Picks a month in the open month picker by its year and month columns, and confirms. */
 async function pickMonth(page: Page, month: string): Promise<void> {
   const [year, number] = month.split('-');
@@ -55,15 +66,18 @@ test('the owner ships a paid order; the buyer follows it and receives it; the in
   const buyer = await apiSession(api, DEMO_BUYER);
   const orderId = await paidOrder(buyer, 1, '请用礼盒包装');
   const order = await buyer.call('order_info', { id: orderId });
+  // A second one, shipped from its details.
+  const secondId = await paidOrder(buyer, 2);
   const { token } = await signInByApi(DEMO_SELLER);
   const seller = api.as(token);
   const before = await seller.call('getUserInfo', {});
   const log = (await seller.call('shop_money_log', { page: 1, date: new Date().toISOString().slice(0, 7) })).data;
-  const income = log.find((entry) => entry.memo === '订单收入（待入账）' && entry.createtime >= order.paytime)!;
-  expect(income, 'the paid order is credited').toBeTruthy();
-  // The seeded balances: 1140.30 withdrawable, 116.10 of the shipped order, and this order's income.
+  // Newest first: the second order's income, then the first's.
+  const [secondIncome, income] = log.filter((entry) => entry.memo === '订单收入（待入账）');
+  expect(income && secondIncome, 'both paid orders are credited').toBeTruthy();
+  // The seeded balances: 1140.30 withdrawable, 116.10 of the shipped order, and the two incomes.
   expect(before.money).toBe('1140.30');
-  expect(cents(before.frozen)).toBe(cents('116.10') + cents(income.money));
+  expect(cents(before.frozen)).toBe(cents('116.10') + cents(income!.money) + cents(secondIncome!.money));
 
   // 收益: the order's income waits to be credited.
   await page.goto('/#/pages/my/store/storeManage');
@@ -72,15 +86,15 @@ test('the owner ships a paid order; the buyer follows it and receives it; the in
   await expect.poll(() => balances(page)).toEqual({ money: '1140.30', frozen: before.frozen });
   const rows = topPage(page).locator('.income__row');
   await expect(rows.first()).toContainText('订单收入（待入账）');
-  await expect(rows.first().locator('.income__amount')).toHaveText(`+${income.money}`);
+  await expect(rows.first().locator('.income__amount')).toHaveText(`+${secondIncome!.money}`);
   await page.goBack();
 
   // 商品订单 → 待发货: the paid order with its line, total and "发货".
   await topPage(page).getByText('商品订单', { exact: true }).click();
   await expect(page).toHaveURL(/store\/order\/index/);
   await openTab(page, '待发货');
-  await expect(cards(page)).toHaveCount(1);
-  const card = cards(page).first();
+  await expect(cards(page)).toHaveCount(2);
+  const card = cards(page).filter({ hasText: order.order_no });
   await expect(card).toContainText(`订单编号：${order.order_no}`);
   await expect(card.locator('.order-card__status')).toHaveText('待发货');
   const line = order.ordergoods[0]!;
@@ -106,17 +120,12 @@ test('the owner ships a paid order; the buyer follows it and receives it; the in
   await page.goBack();
 
   // "发货" from the list: the form's checks, a courier, a tracking number.
-  await cards(page).first().getByRole('button', { name: '发货' }).click();
-  const dialog = page.locator('.ship__form');
+  await card.getByRole('button', { name: '发货' }).click();
+  const dialog = page.locator('.ship__form:visible');
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: '提交' }).click();
   await expect(page.getByText('请选择快递公司!')).toBeVisible();
-  await dialog.getByRole('button', { name: '请选择快递公司' }).click();
-  const picker = page.locator('.van-popup:visible').filter({ has: page.locator('.option-picker') });
-  await picker.getByText('中通快递', { exact: true }).click();
-  await expect(picker.locator('.van-picker-column__item--selected')).toHaveText('中通快递');
-  await picker.getByRole('button', { name: '确认' }).click();
-  await expect(dialog.locator('.ship__company-name')).toHaveText('中通快递');
+  await chooseCourier(page, '中通快递');
   await dialog.getByRole('button', { name: '提交' }).click();
   await expect(page.getByText('请输入快递单号!')).toBeVisible();
   await dialog.getByLabel('快递单号').fill(TRACKING);
@@ -126,6 +135,31 @@ test('the owner ships a paid order; the buyer follows it and receives it; the in
   expect((await shipped).postDataJSON()).toMatchObject({ id: orderId, express_no: TRACKING });
   await expect(page.getByText('操作成功！')).toBeVisible();
   await expect(dialog).toBeHidden();
+  await expect(cards(page)).toHaveCount(1);
+  await expect(card).toHaveCount(0);
+
+  // The second from its details: the popup opens empty each time and stays after the reply.
+  await cards(page).first().locator('.order-card__open').click();
+  await expect(page).toHaveURL(new RegExp(`orderDetails\\?id=${secondId}`));
+  const footer = topPage(page).locator('.store-order__footer');
+  await footer.getByRole('button', { name: '发货' }).click();
+  await chooseCourier(page, '顺丰速运');
+  await dialog.getByRole('button', { name: '关闭' }).click();
+  await expect(dialog).toBeHidden();
+  await footer.getByRole('button', { name: '发货' }).click();
+  await expect(dialog.locator('.ship__company-name')).toHaveText('请选择快递公司');
+  await expect(dialog.getByLabel('快递单号')).toHaveValue('');
+  await chooseCourier(page, '顺丰速运');
+  await dialog.getByLabel('快递单号').fill('SF1400000000123');
+  await dialog.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('发货成功')).toBeVisible();
+  await expect(topPage(page).locator('.store-order__heading')).toHaveText('待收货');
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: '关闭' }).click();
+  await expect(footer.getByRole('button', { name: '物流信息' })).toBeVisible();
+  // The list reloads on a pull (it keeps the rows it loaded until then).
+  await page.goBack();
+  await pullDown(page);
   await expect(topPage(page).getByText('暂无数据~')).toBeVisible();
 
   // 待收货: it is there with "物流信息", which opens the parcel's trace.
@@ -158,10 +192,13 @@ test('the owner ships a paid order; the buyer follows it and receives it; the in
   await topPage(page).getByText('收益', { exact: true }).click();
   await expect.poll(() => balances(page)).toEqual({ money: '1140.30', frozen: before.frozen });
   await pullDown(page);
-  const after = { money: yuan(cents('1140.30') + cents(income.money)), frozen: '116.10' };
+  const after = {
+    money: yuan(cents('1140.30') + cents(income!.money)),
+    frozen: yuan(cents('116.10') + cents(secondIncome!.money)),
+  };
   await expect.poll(() => balances(page)).toEqual(after);
   await expect(rows.first()).toContainText('订单完成，收入入账');
-  await expect(rows.first().locator('.income__amount')).toHaveText(`+${income.money}`);
+  await expect(rows.first().locator('.income__amount')).toHaveText(`+${income!.money}`);
   await expect(rows.first().locator('.income__time')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/);
   await artefact(page, 'store-income');
 
