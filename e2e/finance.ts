@@ -9,6 +9,14 @@ import { SMS_CODE, signInThroughApi } from './support';
 /** The demo seller of the seed data, owner of store 1 「苗岭银饰工坊」, which sells goods item 1. */
 export const DEMO_SELLER = '13800000000';
 
+/** The time zone of the store's months (the money log is read by China-time month). */
+export const CHINA_TIME_ZONE = 'Asia/Shanghai';
+
+/** The China-time month of now, "2026-03". */
+export function chinaMonth(): string {
+  return new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 7);
+}
+
 /** A yuan text of the server ("1140.30") in cents. */
 export const cents = (yuan: string | number) => Math.round(Number(yuan) * 100);
 /** Cents as the server and the screens write yuan. */

@@ -4,11 +4,22 @@
 // income "待入账" first and "可提现" after a pull, and the money log month by month.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { apiSession, cents, DEMO_SELLER, otherPhone, paidOrder, pullDown, yuan } from './finance';
+import {
+  apiSession,
+  CHINA_TIME_ZONE,
+  chinaMonth,
+  cents,
+  DEMO_SELLER,
+  otherPhone,
+  paidOrder,
+  pullDown,
+  yuan,
+} from './finance';
 import { artefact, DEMO_BUYER, topPage } from './support';
 
-// Balances are counted to the cent from the seeded ones: a database of its own.
-test.use({ ownDatabase: true });
+// Balances are counted to the cent from the seeded ones: a database of its own. The money log is
+// read by China-time month, as a phone in China reads its month.
+test.use({ ownDatabase: true, timezoneId: CHINA_TIME_ZONE });
 
 const TRACKING = 'ZT7720551934';
 
@@ -71,7 +82,7 @@ test('the owner ships a paid order; the buyer follows it and receives it; the in
   const { token } = await signInByApi(DEMO_SELLER);
   const seller = api.as(token);
   const before = await seller.call('getUserInfo', {});
-  const log = (await seller.call('shop_money_log', { page: 1, date: new Date().toISOString().slice(0, 7) })).data;
+  const log = (await seller.call('shop_money_log', { page: 1, date: chinaMonth() })).data;
   // Newest first: the second order's income, then the first's.
   const [secondIncome, income] = log.filter((entry) => entry.memo === '订单收入（待入账）');
   expect(income && secondIncome, 'both paid orders are credited').toBeTruthy();
@@ -205,7 +216,7 @@ test('the owner ships a paid order; the buyer follows it and receives it; the in
   // The month before: the seeded regular customer's order, paid and received then.
   const shown = topPage(page).locator('.income__month');
   const thisMonth = (await shown.textContent())!.trim();
-  expect(thisMonth).toMatch(/^\d{4}-\d{2}$/);
+  expect(thisMonth).toBe(chinaMonth());
   const [y, m] = thisMonth.split('-').map(Number) as [number, number];
   const lastMonth = m === 1 ? `${y - 1}-12` : `${y}-${String(m - 1).padStart(2, '0')}`;
   const asked = page.waitForRequest((req) => req.url().includes('/api/shop/shop_money_log'));

@@ -5,12 +5,17 @@
 import type { Page } from '@playwright/test';
 import type { ShopApi } from './api';
 import { expect, test } from './fixtures';
-import { cents, DEMO_SELLER, pullDown, yuan } from './finance';
+import { CHINA_TIME_ZONE, cents, DEMO_SELLER, pullDown, yuan } from './finance';
 import { openConsole } from './store';
 import { artefact, topPage } from './support';
 
 // The seeded balance is counted to the cent, and the fee is a setting: a server of its own.
-test.use({ ownDatabase: true, serverSettings: { WITHDRAWAL_FEE_PERCENT: '0.6' } });
+// The money log is read by China-time month, as a phone in China reads its month.
+test.use({
+  ownDatabase: true,
+  serverSettings: { WITHDRAWAL_FEE_PERCENT: '0.6' },
+  timezoneId: CHINA_TIME_ZONE,
+});
 
 const SEEDED_MONEY = '1140.30';
 const CARDS = {
@@ -66,11 +71,18 @@ const record = (page: Page, amount: string) =>
     .locator('.withdrawals__item')
     .filter({ hasText: `金额：￥${amount}` });
 
-/** Passes (or rejects with a reason) the withdrawal of this amount in the review console. */
-async function decide(console: Page, amount: string, reason?: string): Promise<void> {
+/**
+ * Passes (or rejects with a reason) the withdrawal of this amount in the review console, which
+ * shows the card masked and the fee the pass keeps.
+ */
+async function decide(console: Page, amount: string, card: Card, fee: string, reason?: string): Promise<void> {
   await console.getByRole('tab', { name: '提现审核' }).click();
   const item = console.locator('article.item', { hasText: `￥${amount}` });
   await expect(item.getByRole('heading')).toHaveText(`苗岭银饰工坊 申请提现 ￥${amount}`);
+  await expect(item).toContainText(`${card.account.slice(0, 3)}**********${card.account.slice(-4)}`);
+  await expect(item).not.toContainText(card.account);
+  await expect(item).toContainText(`￥${fee}`);
+  await expect(item).toContainText(`￥${yuan(cents(amount) - cents(fee))}`);
   if (reason === undefined) {
     await item.getByRole('button', { name: '通过', exact: true }).click();
   } else {
@@ -218,7 +230,7 @@ test('the owner keeps bank cards from the withdrawal screen, chooses one, withdr
 
   // The console passes it: the fee of 0.6 % is kept, rounded to the cent.
   const console = await openConsole(browser, baseURL!);
-  await decide(console, '100.50');
+  await decide(console, '100.50', edited, '0.60');
   await console.context().close();
   await page.goBack();
   await page.goBack();
@@ -262,7 +274,7 @@ test('the console rejects a withdrawal: the record reads 审核失败 with the r
   await expect(topPage(page).locator('.income__figure--money')).toHaveText(yuan(cents(SEEDED_MONEY) - cents('88.8')));
 
   const console = await openConsole(browser, baseURL!);
-  await decide(console, '88.80', '户名与开户行不符');
+  await decide(console, '88.80', CARDS.first, '0.53', '户名与开户行不符');
   await console.context().close();
 
   await topPage(page).getByRole('button', { name: '提现记录' }).click();
