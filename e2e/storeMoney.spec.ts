@@ -199,6 +199,14 @@ test('the owner ships a paid order; the buyer follows it and receives it; the in
   await phone.close();
   expect(phone.problems(), "the buyer's phone: console errors and outside requests").toEqual([]);
 
+  // The owner finds it under "已完成", with no action left.
+  await topPage(page).getByText('商品订单', { exact: true }).click();
+  await openTab(page, '已完成');
+  const done = cards(page).filter({ hasText: order.order_no });
+  await expect(done.locator('.order-card__status')).toHaveText('已完成');
+  await expect(done.getByRole('button')).toHaveCount(0);
+  await page.goBack();
+
   // 收益 again, with the user record the app holds from before: a pull brings the receipt in.
   await topPage(page).getByText('收益', { exact: true }).click();
   await expect.poll(() => balances(page)).toEqual({ money: '1140.30', frozen: before.frozen });

@@ -48,7 +48,7 @@ async function saveCard(page: Page, card: Card, makeDefault: boolean, saved: str
   const toggle = editor.getByRole('switch', { name: '设为默认银行卡' });
   if ((await toggle.getAttribute('aria-checked')) !== String(makeDefault)) await toggle.click();
   await editor.getByRole('button', { name: '保存' }).click();
-  await expect(page.getByText(saved)).toBeVisible();
+  await expect(page.getByText(saved).last()).toBeVisible();
   await expect(page).toHaveURL(/finance\/bankList/);
   await expect(row(page, card)).toBeVisible();
 }
