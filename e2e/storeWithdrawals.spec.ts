@@ -101,6 +101,7 @@ test('the owner keeps bank cards from the withdrawal screen, chooses one, withdr
 }) => {
   test.setTimeout(120_000);
   await signInByApi(DEMO_SELLER);
+  await page.clock.install();
   await openWithdrawal(page);
   const screen = topPage(page);
   await expect(screen.locator('.withdraw__balance-figure')).toHaveText(`¥${SEEDED_MONEY}`);
@@ -113,12 +114,12 @@ test('the owner keeps bank cards from the withdrawal screen, chooses one, withdr
   await screen.getByRole('button', { name: '全部' }).click();
   await expect(screen.getByLabel('提现金额')).toHaveValue(SEEDED_MONEY);
   await screen.getByLabel('提现金额').fill('0.00');
-  // The throttle lets one run through in 1.5 s.
-  await page.waitForTimeout(1600);
+  // "确认提现" runs once in 1.5 s: the page's clock is moved on past that.
+  await page.clock.fastForward(1600);
   await screen.getByRole('button', { name: '确认提现' }).click();
   await expect(page.getByText('请填写提现金额!').last()).toBeVisible();
   await screen.getByLabel('提现金额').fill('100.50');
-  await page.waitForTimeout(1600);
+  await page.clock.fastForward(1600);
   await screen.getByRole('button', { name: '确认提现' }).click();
   await expect(page.getByText('请选择提现银行卡!')).toBeVisible();
 
@@ -259,6 +260,7 @@ test('the console rejects a withdrawal: the record reads 审核失败 with the r
     account: CARDS.first.account,
     is_default: 1,
   });
+  await page.clock.install();
   await openWithdrawal(page);
   // The owner's default card is taken at once.
   await expect(topPage(page).locator('.withdraw__account')).toHaveText(CARDS.first.account);
@@ -268,7 +270,7 @@ test('the console rejects a withdrawal: the record reads 审核失败 with the r
   await expect(page.getByText('可提现金额不足')).toBeVisible();
   await expect(page).toHaveURL(/store\/finance\/withdrawaCash/);
   await expect(topPage(page).getByLabel('提现金额')).toHaveValue('5000');
-  await page.waitForTimeout(1600);
+  await page.clock.fastForward(1600);
   await apply(page, '88.8');
   await page.goBack();
   await expect(topPage(page).locator('.income__figure--money')).toHaveText(yuan(cents(SEEDED_MONEY) - cents('88.8')));
