@@ -25,7 +25,7 @@ const workerPort = (info: Pick<TestInfo, 'parallelIndex'>, own: boolean) =>
 export const ADMIN_TOKEN = 'e2e-admin-token-0123456789';
 
 /** The settings the tests' servers run with. */
-function serverEnv(dataDir: string, port: number): Record<string, string> {
+function serverEnv(dataDir: string, port: number, settings: Record<string, string>): Record<string, string> {
   return {
     DATA_DIR: dataDir,
     OSTRELLE_ADMIN_TOKEN: ADMIN_TOKEN,
@@ -40,14 +40,15 @@ function serverEnv(dataDir: string, port: number): Record<string, string> {
     SIGNIN_LIMIT_PER_ADDRESS_HOUR: '1000',
     // The demo buyer signs in in several journeys of one worker, seconds apart.
     SMS_RESEND_SECONDS: '1',
+    ...settings,
   };
 }
 
 /** A shop server with the demo data on a fresh data folder; stopping it removes the folder. */
-export async function startShopServer(port: number): Promise<ServerProcess> {
+export async function startShopServer(port: number, settings: Record<string, string> = {}): Promise<ServerProcess> {
   const dataDir = mkdtempSync(join(tmpdir(), 'ostrelle-e2e-'));
   try {
-    const server = await startServerProcess(serverEnv(dataDir, port), { port });
+    const server = await startServerProcess(serverEnv(dataDir, port, settings), { port });
     return {
       ...server,
       async stop() {
@@ -75,6 +76,8 @@ interface TestFixtures {
   pageGuard: PageGuard;
   /** Runs the test on a server and database of its own in place of the worker's. */
   ownDatabase: boolean;
+  /** Settings (environment variables) of the server of a test with `ownDatabase`. */
+  serverSettings: Record<string, string>;
   /** The shop server's operations, as a visitor; `.as(token)` for a signed-in user. */
   api: ShopApi;
   /** Signs in through the API and stores the session, so the next load of the app starts signed in. */
@@ -97,9 +100,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker', timeout: 90_000 },
   ],
   ownDatabase: [false, { option: true }],
-  baseURL: async ({ ownDatabase, workerServer }, use, testInfo) => {
+  serverSettings: [{}, { option: true }],
+  baseURL: async ({ ownDatabase, serverSettings, workerServer }, use, testInfo) => {
     if (!ownDatabase) return use(workerServer.url);
-    const server = await startShopServer(workerPort(testInfo, true));
+    const server = await startShopServer(workerPort(testInfo, true), serverSettings);
     await use(server.url);
     await server.stop();
   },
