@@ -108,6 +108,8 @@ function startServer() {
       SMS_LIMIT_PER_ADDRESS_HOUR: '10000',
       SMS_LIMIT_PER_ADDRESS_DAY: '10000',
       SIGNIN_LIMIT_PER_ADDRESS_HOUR: '10000',
+      // The runs sign the demo seller in one after another.
+      SMS_RESEND_SECONDS: '1',
       // The payment run holds 200 buyers' connections at once.
       MAX_CONNECTIONS_PER_ADDRESS: '1000',
     },
