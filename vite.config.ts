@@ -100,7 +100,12 @@ function screenFiles(bundle: OutputBundle): FirstScreenConfig['files'] {
   for (const chunk of chunks) {
     const page = chunk.facadeModuleId ? relative(root, chunk.facadeModuleId) : '';
     if (!chunk.isDynamicEntry || !/^pages\/.*\.vue$/.test(page)) continue;
-    routes['/' + page.slice(0, -'.vue'.length)] = [...withImports(chunk)]
+    // A screen whose loader lives in a chunk of its own (app/storePages.ts) needs that chunk too.
+    const files = new Set<string>();
+    for (const loader of chunks) {
+      if (loader.dynamicImports.includes(chunk.fileName) && !loaded.has(loader.fileName)) withImports(loader, files);
+    }
+    routes['/' + page.slice(0, -'.vue'.length)] = [...withImports(chunk, files)]
       .filter((file) => !loaded.has(file))
       .map((file) => {
         if (!names.includes(file)) names.push(file);

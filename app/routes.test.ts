@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { entryPage, lazyPageFiles, pageLoader, routes } from './routes';
+import { storePageFiles } from './storePages';
 
 describe('the route table', () => {
   it('lists the 38 screens in declaration order, the home tab first', () => {
@@ -35,11 +36,20 @@ describe('the route table', () => {
     const routeFiles = routes.map((r) => `${r.path}.vue`);
     expect([...vueFiles].sort()).toEqual([...routeFiles].sort());
     expect(lazyPageFiles.map((file) => `/pages${file.slice(1)}`).sort()).toEqual(
-      routeFiles.filter((file) => file !== `${entryPage}.vue`).sort(),
+      routeFiles.filter((file) => file !== `${entryPage}.vue` && !file.startsWith('/pages/my/store/')).sort(),
     );
+    // The store owner's screens, and only they, have their loaders in the chunk of their own.
+    expect(
+      Object.keys(storePageFiles)
+        .map((file) => `/pages${file.slice(1)}`)
+        .sort(),
+    ).toEqual(routeFiles.filter((file) => file.startsWith('/pages/my/store/')).sort());
   });
 
-  it('refuses a route without a page file', () => {
+  it('refuses a route without a page file', async () => {
     expect(() => pageLoader('/pages/nowhere')).toThrow('no page file for the route /pages/nowhere');
+    await expect(pageLoader('/pages/my/store/nowhere')()).rejects.toThrow(
+      'no page file for the route /pages/my/store/nowhere',
+    );
   });
 });

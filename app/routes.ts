@@ -18,19 +18,34 @@ export const windowDefaults = {
 
 type PageModule = { default: Component };
 
-// Every other page file, loaded on first use; the home tab is part of the entry. Only screens live
-// under pages/ (their parts are components), so each file here is a route and gets a chunk.
-const pageFiles = import.meta.glob<PageModule>(['./**/*.vue', '!./index/index.vue'], { base: '../pages' });
+/** The store owner's screens, under pages/ (the glob below names the folder too, as globs take no variables). */
+const STORE_PAGES = 'my/store/';
 
-/** The page files that load on first use, as pages/-relative paths: every route but the home tab. */
+// Every other page file, loaded on first use; the home tab is part of the entry, and the store
+// owner's screens find their loaders in a chunk of their own (app/storePages.ts). Only screens live
+// under pages/ (their parts are components), so each file here is a route and gets a chunk.
+const pageFiles = import.meta.glob<PageModule>(['./**/*.vue', '!./index/index.vue', '!./my/store/**'], {
+  base: '../pages',
+});
+
+/** The page files that load on first use from the entry's own loaders, as pages/-relative paths. */
 export const lazyPageFiles: readonly string[] = Object.keys(pageFiles);
 
 /** The loader of a route's page file: /pages/goods/payok is pages/goods/payok.vue. */
 export function pageLoader(path: string): RouteDef['load'] {
   if (path === entryPage) return () => Promise.resolve({ default: HomePage });
-  const load = pageFiles[`.${path.slice('/pages'.length)}.vue`];
+  const file = `.${path.slice('/pages'.length)}.vue`;
+  if (file.startsWith(`./${STORE_PAGES}`))
+    return () => import('./storePages').then((m) => storePage(m.storePageFiles, file));
+  const load = pageFiles[file];
   if (!load) throw new Error(`no page file for the route ${path}`);
   return load;
+}
+
+function storePage(files: Record<string, () => Promise<PageModule>>, file: string): Promise<PageModule> {
+  const load = files[file];
+  if (!load) throw new Error(`no page file for the route /pages${file.slice(1, -'.vue'.length)}`);
+  return load();
 }
 
 function route(row: RouteRow): RouteDef {
