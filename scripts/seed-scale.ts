@@ -311,6 +311,19 @@ async function seedOrdersUpTo(db: Db, total: number, now: number): Promise<void>
   // expired unpaid orders has nothing to close and every run reads the same list.
   const STATUSES = [10, 20, 30, 30, 30, -1];
   await db.transaction().execute(async (tx) => {
+    // The triggers that count a buyer's order changes raise one row per order: on PostgreSQL a
+    // hundred thousand changes of one row in one transaction slow down with each one, so they wait
+    // until the orders are in and the buyer's count is raised once.
+    const postgres = isPostgres(db);
+    const countingTriggers = [
+      ['orders', 'orders_insert_order_version'],
+      ['order_goods', 'order_goods_insert_order_version'],
+    ] as const;
+    if (postgres) {
+      for (const [table, trigger] of countingTriggers) {
+        await sql`alter table ${sql.table(table)} disable trigger ${sql.id(trigger)}`.execute(tx);
+      }
+    }
     const orders = [];
     for (let n = have + 1; n <= total; n++) {
       const g = goods[mix(n) % goods.length];
@@ -362,6 +375,13 @@ async function seedOrdersUpTo(db: Db, total: number, now: number): Promise<void>
       };
     });
     await inBatches(lines, (chunk) => tx.insertInto('order_goods').values(chunk).execute());
+    if (postgres) {
+      for (const [table, trigger] of countingTriggers) {
+        await sql`alter table ${sql.table(table)} enable trigger ${sql.id(trigger)}`.execute(tx);
+      }
+      await sql`insert into order_versions (user_id, version) values (${userId}, 1)
+        on conflict (user_id) do update set version = order_versions.version + 1`.execute(tx);
+    }
   });
 }
 
