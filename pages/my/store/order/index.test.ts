@@ -9,6 +9,7 @@ import { signedInAs } from '@/testing/session';
 import type { CourierCompany, OrderRecord } from '@/api/types';
 import { order, orders, page } from '@/api/fixtures';
 import { StorageKey } from '@/utils/storageKeys';
+import { navigateBack } from '@/platform/navigator';
 
 const LIST = '/pages/my/store/order/index';
 const server = fakeServer();
@@ -158,6 +159,24 @@ describe('an order row', () => {
     await openList();
     await tap(buttonIn(cards()[1], '物流信息'));
     expect(app!.stack()).toEqual(['pages/my/store/order/index', 'pages/my/order/logistics?id=13']);
+  });
+
+  it('shows again with the orders as they are: back from the details it loads its tab again', async () => {
+    let shippedMeanwhile = false;
+    scriptList(() => (shippedMeanwhile ? [] : [order({ id: 12, status: 10 })]));
+    server.reply('order_info', order({ id: 12, status: 10 }));
+    await openList(`${LIST}?type=1`);
+    await tap(cards()[0].querySelector('.order-goods__title'));
+    shippedMeanwhile = true;
+
+    navigateBack(1);
+    await app!.flush();
+
+    expect(asked().map((fields) => [fields.page, fields.status])).toEqual([
+      ['1', '10'],
+      ['1', '10'],
+    ]);
+    expect(cards()).toHaveLength(0);
   });
 
   it("passes the accessibility checker's rules on controls: one link per card, its button beside it", async () => {
