@@ -30,19 +30,9 @@ export function firstPaintFiles(distDir = 'dist') {
   const manifest = JSON.parse(readFileSync(join(distDir, '.vite/manifest.json'), 'utf8'));
   // The phone app's page; the review console (admin/index.html) is an entry of its own.
   const entryKey = 'index.html' in manifest ? 'index.html' : Object.keys(manifest).find((key) => manifest[key].isEntry);
-  const seen = new Set();
-  const files = new Set();
-  const visit = (key) => {
-    if (seen.has(key)) return;
-    seen.add(key);
-    const chunk = manifest[key];
-    files.add(chunk.file);
-    for (const css of chunk.css ?? []) files.add(css);
-    for (const imported of chunk.imports ?? []) visit(imported);
-  };
-  visit(entryKey);
+  const files = entryFiles(manifest, entryKey);
   const lazyChunks = Object.values(manifest).filter((c) => c.isDynamicEntry).length;
-  return { files: [...files], lazyChunks };
+  return { files, lazyChunks };
 }
 
 export function gzipSizes(files, distDir = 'dist') {
