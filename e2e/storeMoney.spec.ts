@@ -122,9 +122,9 @@ test('the owner ships a paid order; the buyer follows it and receives it; the in
   await expect(details.locator('.store-order__heading')).toHaveText('待发货');
   await expect(details).toContainText(`${order.consign_name}  ${order.consign_mobile}`.replace(/ /g, '\u00a0'));
   await expect(details).toContainText(order.consign_address);
-  await expect(details.locator('.store-order__row').filter({ hasText: '买家留言' })).toContainText('请用礼盒包装');
-  await expect(details.locator('.store-order__row').filter({ hasText: '支付方式' })).toContainText('支付宝');
-  await expect(details.locator('.store-order__row').filter({ hasText: '支付金额' })).toContainText(
+  await expect(details.locator('.order-info__row').filter({ hasText: '买家留言' })).toContainText('请用礼盒包装');
+  await expect(details.locator('.order-info__row').filter({ hasText: '支付方式' })).toContainText('支付宝');
+  await expect(details.locator('.order-info__row').filter({ hasText: '支付金额' })).toContainText(
     `￥${order.pay_fee}`,
   );
   await expect(details.locator('.store-order__footer').getByRole('button', { name: '发货' })).toBeVisible();

@@ -77,7 +77,7 @@ test("the demo seller follows the store's orders by tab and opens an unpaid one 
   expect((await (await details).json()).code).toBe(1);
   const screen = topPage(page);
   await expect(screen.locator('.store-order__heading')).toHaveText('待用户支付');
-  await expect(screen.locator('.store-order__row').filter({ hasText: '买家留言' })).toContainText('无');
+  await expect(screen.locator('.order-info__row').filter({ hasText: '买家留言' })).toContainText('无');
   await expect(screen.getByText('下单时间', { exact: true })).toBeVisible();
   await expect(screen.getByText('支付方式', { exact: true })).toHaveCount(0);
   await expect(screen.locator('.store-order__footer')).toHaveCount(0);

@@ -47,7 +47,7 @@ const footerButtons = (app: MountedApp) =>
 const toastTitles = () => fakePlatform().toasts.map((t) => t.title);
 /** The order information as "label value" rows. */
 const infoRows = (app: MountedApp) =>
-  Array.from(app.top().querySelectorAll('.details__row')).map(
+  Array.from(app.top().querySelectorAll('.order-info__row')).map(
     (row) => `${row.querySelector('dt')?.textContent?.trim()} ${row.querySelector('dd')?.textContent?.trim()}`,
   );
 
@@ -172,8 +172,8 @@ describe('the address, goods and order information', () => {
       ],
     });
     const app = await openDetails();
-    expect(textOf(app, '.details__who')?.replace(/\s+/g, ' ')).toBe('林小满 13900000000');
-    expect(textOf(app, '.details__line')).toBe('北京市市辖区东城区南池子大街18号');
+    expect(textOf(app, '.order-address__who')?.replace(/\s+/g, ' ')).toBe('林小满 13900000000');
+    expect(textOf(app, '.order-address__line')).toBe('北京市市辖区东城区南池子大街18号');
     expect(textOf(app, '.details__shop')).toBe('苗岭银饰工坊');
     const rows = Array.from(app.top().querySelectorAll('.order-goods')).map((row) =>
       ['title', 'spec', 'price', 'num']

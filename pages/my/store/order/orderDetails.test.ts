@@ -30,7 +30,7 @@ const top = () => app!.top();
 const text = (selector: string) => top().querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
 const rows = () =>
   Object.fromEntries(
-    Array.from(top().querySelectorAll('.store-order__row')).map((row) => [
+    Array.from(top().querySelectorAll('.order-info__row')).map((row) => [
       row.querySelector('dt')?.textContent?.trim(),
       row.querySelector('dd')?.textContent?.replace(/\s+/g, ' ').trim(),
     ]),
@@ -66,8 +66,8 @@ describe('the store order details', () => {
     expect(top().querySelector('.store-order__picture')?.getAttribute('src')).toBe(
       '/static/image/index/order_send.png',
     );
-    expect(text('.store-order__who')).toBe('林小满 13900000000');
-    expect(text('.store-order__line')).toBe('北京市市辖区东城区南池子大街18号');
+    expect(text('.order-address__who')).toBe('林小满 13900000000');
+    expect(text('.order-address__line')).toBe('北京市市辖区东城区南池子大街18号');
     expect(
       Array.from(top().querySelectorAll('.order-goods')).map((row) =>
         ['title', 'spec', 'price', 'num']
