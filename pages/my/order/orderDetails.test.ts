@@ -174,7 +174,7 @@ describe('the address, goods and order information', () => {
     const app = await openDetails();
     expect(textOf(app, '.order-address__who')?.replace(/\s+/g, ' ')).toBe('林小满 13900000000');
     expect(textOf(app, '.order-address__line')).toBe('北京市市辖区东城区南池子大街18号');
-    expect(textOf(app, '.details__shop')).toBe('苗岭银饰工坊');
+    expect(textOf(app, '.order-goods__heading')).toBe('苗岭银饰工坊');
     const rows = Array.from(app.top().querySelectorAll('.order-goods')).map((row) =>
       ['title', 'spec', 'price', 'num']
         .map((part) => row.querySelector(`.order-goods__${part}`)?.textContent)
@@ -182,7 +182,7 @@ describe('the address, goods and order information', () => {
     );
     // The line's own spec, price and count, not the ordered copy's.
     expect(rows).toEqual(['苗银手镯 粗款 ￥129.00 x2', '苗银手镯  ￥0.00 x1']);
-    expect(textOf(app, '.details__total')?.replace(/\s+/g, '')).toBe('合计：¥258.00');
+    expect(textOf(app, '.order-goods__total')?.replace(/\s+/g, '')).toBe('合计：¥258.00');
   });
 
   it('an unpaid order has no payment rows, and an empty note reads "无"', async () => {

@@ -75,7 +75,7 @@ describe('the store order details', () => {
           .join(' '),
       ),
     ).toEqual(['苗银手镯 足银 ￥120.00 x2', '苗银手镯 蓝 ￥0.00 x1']);
-    expect(text('.store-order__total')).toBe('合计：¥258.00');
+    expect(text('.order-goods__total')).toBe('合计：¥258.00');
     expect(rows()).toEqual({
       订单编号: '20261223000012 复制',
       订单状态: '待发货',
