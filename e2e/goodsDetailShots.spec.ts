@@ -1,17 +1,11 @@
 // Pictures of the goods detail at the phone viewport, for a person to look at: loaded, loading
-// (a slow goods reply) and failed (a server error). They go to E2E_SHOTS_DIR, a folder outside the
-// repository, or else to the browser tests' output folder.
-import { join } from 'node:path';
+// (a slow goods reply) and failed (a server error). They go to E2E_SCREENSHOT_DIR, a folder outside
+// the repository, or else to the browser tests' output folder.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { topPage } from './support';
+import { screenshotPath, topPage } from './support';
 
 const SLOW_MS = 3000;
-
-function shotPath(name: string): string {
-  const folder = process.env.E2E_SHOTS_DIR || test.info().project.outputDir;
-  return join(folder, `goods-detail-${name}.png`);
-}
 
 async function openDetail(page: Page): Promise<void> {
   const reply = await page.request.get('/api/index/top_goods?nation=1');
@@ -24,7 +18,7 @@ test('the goods detail loaded', async ({ page }) => {
   const detail = topPage(page);
   await expect(detail.locator('.detail__title')).toBeVisible();
   await expect(detail.locator('.picture-carousel__picture').first()).toBeVisible();
-  await page.screenshot({ path: shotPath('loaded') });
+  await page.screenshot({ path: screenshotPath('goods-detail-loaded') });
 });
 
 test('the goods detail loading on a slow network', async ({ page }) => {
@@ -34,7 +28,7 @@ test('the goods detail loading on a slow network', async ({ page }) => {
   });
   await openDetail(page);
   await expect(topPage(page).getByRole('status', { name: '加载中' })).toBeVisible();
-  await page.screenshot({ path: shotPath('loading'), animations: 'disabled' });
+  await page.screenshot({ path: screenshotPath('goods-detail-loading'), animations: 'disabled' });
 });
 
 test('the goods detail when the server fails', async ({ page, pageGuard }) => {
@@ -44,5 +38,5 @@ test('the goods detail when the server fails', async ({ page, pageGuard }) => {
   await expect(topPage(page).getByRole('button', { name: '加载失败，点击重试' })).toBeVisible();
   // The failure toast has gone: the picture shows the screen as it stays.
   await expect(page.locator('.os-toast')).toHaveCount(0, { timeout: 5000 });
-  await page.screenshot({ path: shotPath('failed') });
+  await page.screenshot({ path: screenshotPath('goods-detail-failed') });
 });

@@ -1,18 +1,10 @@
 // Screenshots for a person to look at: the home tab and the order list at 375 px wide, saved to
 // E2E_SCREENSHOT_DIR (a folder outside the repository), else to the run's output folder.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEMO_BUYER, topPage } from './support';
+import { DEMO_BUYER, screenshotPath, topPage } from './support';
 
 test.use({ viewport: { width: 375, height: 812 } });
-
-function screenshotPath(name: string): string {
-  const folder = process.env.E2E_SCREENSHOT_DIR ?? test.info().project.outputDir;
-  mkdirSync(folder, { recursive: true });
-  return join(folder, `${name}.png`);
-}
 
 /** Waits until every picture in view has loaded and drawn. */
 async function picturesDrawn(page: Page): Promise<void> {

@@ -1,3 +1,5 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import type { ReplyOf } from '../contract';
 import { StorageKey } from '../utils/storageKeys';
@@ -71,6 +73,16 @@ export async function signInThroughApi(
   const localStorage = Object.entries(stored).map(([name, value]) => ({ name, value: JSON.stringify(value) }));
   await context.setStorageState({ cookies: [], origins: [{ origin, localStorage }] });
   return { mobile, token: userinfo.token, user, nation };
+}
+
+/**
+ * Where a screenshot for a person to look at is saved: E2E_SCREENSHOT_DIR (a folder outside the
+ * repository) when set, else the run's output folder.
+ */
+export function screenshotPath(name: string): string {
+  const folder = process.env.E2E_SCREENSHOT_DIR || test.info().project.outputDir;
+  mkdirSync(folder, { recursive: true });
+  return join(folder, `${name}.png`);
 }
 
 /** A screenshot for a person to look at, kept in the test's output folder (outside the repository). */

@@ -69,9 +69,9 @@ describe('a first application', () => {
       ['彝族', false],
       ['藏族', false],
     ]);
-    await type('.apply__title', '银匠铺');
-    await type('.apply__name', '阿朵');
-    await type('.apply__mobile', '13812345678');
+    await type('.store-fields__title', '银匠铺');
+    await type('.store-fields__name', '阿朵');
+    await type('.store-fields__mobile', '13812345678');
     await tapChip('藏族');
     await tapChip('彝族');
     await tapChip('苗族');
@@ -121,7 +121,7 @@ describe('a first application', () => {
     await app!.flush();
     expect(toasts()).toEqual(['您的门店申请正在审核中']);
     expect(app!.stack()).toEqual(['pages/my/openStore/apply']);
-    expect(field('.apply__title').value).toBe('银匠铺');
+    expect(field('.store-fields__title').value).toBe('银匠铺');
   });
 
   it('without the nation list shows no chips and asks for no earlier application', async () => {
@@ -164,7 +164,9 @@ describe('a rejected application opened again', () => {
     fakePlatform().reply(APPLY, envelope(null));
     await openForm(rejectedApplication());
     expect(
-      ['.apply__title', '.apply__name', '.apply__mobile', '.apply__description'].map((s) => field(s).value),
+      ['.store-fields__title', '.store-fields__name', '.store-fields__mobile', '.store-fields__description'].map(
+        (s) => field(s).value,
+      ),
     ).toEqual(['银匠铺', '阿朵', '13812345678', '苗银手作']);
     expect(chips()).toEqual([
       ['苗族', true],
@@ -201,10 +203,10 @@ describe('a rejected application opened again', () => {
   });
 
   it.each<[string, () => Promise<void>, string]>([
-    ['the store name cleared', () => type('.apply__title', ''), '请输入门店名称!'],
-    ['the contact cleared', () => type('.apply__name', ''), '请输入联系人姓名!'],
-    ['the phone cleared', () => type('.apply__mobile', ''), '请输入联系电话!'],
-    ['a wrong phone', () => type('.apply__mobile', '23812345678'), '请填写正确的手机号'],
+    ['the store name cleared', () => type('.store-fields__title', ''), '请输入门店名称!'],
+    ['the contact cleared', () => type('.store-fields__name', ''), '请输入联系人姓名!'],
+    ['the phone cleared', () => type('.store-fields__mobile', ''), '请输入联系电话!'],
+    ['a wrong phone', () => type('.store-fields__mobile', '23812345678'), '请填写正确的手机号'],
     ['both nations unchosen', async () => (await tapChip('苗族'), await tapChip('藏族')), '请选择民族!'],
     ['the logo removed', () => tap('.apply__logo .uploader__remove'), '请上传门店Logo!'],
     [

@@ -57,7 +57,7 @@ describe('the status page', () => {
     await tap('.status-page__resubmit');
     await app!.flush();
     expect(app!.stack()).toEqual(['pages/my/openStore/apply']);
-    expect(($('.apply__title') as HTMLInputElement).value).toBe('银匠铺');
+    expect(($('.store-fields__title') as HTMLInputElement).value).toBe('银匠铺');
   });
 
   it('after a rejection without a reason shows an empty reason and the button', async () => {

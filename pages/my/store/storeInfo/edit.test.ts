@@ -64,7 +64,7 @@ describe('the editor', () => {
     fakePlatform().reply(SHOP_EDIT, envelope(null, 1, '修改成功'));
     await openEditor(ownShop({ images: [shown('c1.jpg'), 'https://cdn.example.com/c2.jpg'] }));
     expect(
-      ['.store-edit__title', '.store-edit__name', '.store-edit__mobile', '.store-edit__description'].map(
+      ['.store-fields__title', '.store-fields__name', '.store-fields__mobile', '.store-fields__description'].map(
         (s) => field(s).value,
       ),
     ).toEqual(['银匠铺', '阿朵', '13812345678', '苗银手作']);
@@ -72,7 +72,7 @@ describe('the editor', () => {
     expect(carousel()).toEqual([shown('c1.jpg'), 'https://cdn.example.com/c2.jpg']);
     expect(app!.text()).not.toContain('营业执照');
 
-    await type('.store-edit__title', '阿朵银坊');
+    await type('.store-fields__title', '阿朵银坊');
     await save();
     expect(saves()).toEqual([
       {
@@ -91,7 +91,7 @@ describe('the editor', () => {
   it('after a save goes back to the view, which shows the change without a manual refresh', async () => {
     fakePlatform().reply(SHOP_EDIT, envelope(null));
     await openEditor();
-    await type('.store-edit__mobile', '13987654321');
+    await type('.store-fields__mobile', '13987654321');
     await save();
     fakePlatform().reply(SHOP_INFO, envelope(ownShop({ mobile: '13987654321' })));
     await advance(1499);
@@ -132,7 +132,7 @@ describe('"保存"', () => {
     await advance(1500);
     expect(toasts()).toEqual(['门店名称已被使用']);
     expect(app!.stack()).toEqual([VIEW, EDITOR]);
-    expect(field('.store-edit__title').value).toBe('银匠铺');
+    expect(field('.store-fields__title').value).toBe('银匠铺');
     await save();
     expect(saves()).toHaveLength(2);
   });
