@@ -128,6 +128,26 @@ describe.runIf(onPostgres)('two server processes on one database', () => {
     expect(await salesOn(b)).toBe(salesBefore + 1);
   });
 
+  it("shows on one process each change to a buyer's orders made through the other, and no page after signing out", async () => {
+    await send(b, '13700000108');
+    const token = (await on(b).ok('mobilelogin', { mobile: '13700000108', captcha: CODE })).userinfo.token;
+    const listOn = async (server: ServerProcess) =>
+      (await on(server).ok('order_list', { page: 1 }, token)).data.map((o) => [o.id, o.status]);
+    // Asked twice, so that process a answers the second time from its kept page.
+    expect(await listOn(a)).toEqual([]);
+    expect(await listOn(a)).toEqual([]);
+    await on(b).ok('addAddress', addressFields({ is_default: 1 }), token);
+    const addressId = (await on(b).ok('getDefault', {}, token))!.id;
+    const spec = (await on(b).ok('goods_detail', { goods_id: 1 }, token)).spec_array[0].spec;
+    const placed = await on(b).ok('add_order', buyNowFields({ shopId: 1, goodsId: 1, spec }, addressId), token);
+    expect(await listOn(a)).toEqual([[placed.id, 0]]);
+    expect(await listOn(a)).toEqual([[placed.id, 0]]);
+    await on(b).ok('cancelOrder', { id: placed.id }, token);
+    expect(await listOn(a)).toEqual([[placed.id, -1]]);
+    expect((await on(b).call('logout', {}, token)).body.code).toBe(1);
+    expect((await on(a).call('order_list', { page: 1 }, token)).body.code).toBe(401);
+  });
+
   it('serves a picture uploaded through one process from the other', async () => {
     await send(a, '13700000105');
     const token = (await on(a).ok('mobilelogin', { mobile: '13700000105', captcha: CODE })).userinfo.token;

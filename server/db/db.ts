@@ -1,6 +1,6 @@
-import { PostgresAdapter, type Kysely, type SelectQueryBuilder } from 'kysely';
-import { lockForTransaction, openPostgres } from './dialect-postgres.ts';
-import { openSqlite } from './dialect-sqlite.ts';
+import { CompiledQuery, PostgresAdapter, type Kysely, type SelectQueryBuilder } from 'kysely';
+import { lockForTransaction, openPostgres, readPreparedRow } from './dialect-postgres.ts';
+import { openSqlite, readRowAtOnce } from './dialect-sqlite.ts';
 
 export { readRowAtOnce, readValueAtOnce } from './dialect-sqlite.ts';
 import type { Database } from './schema.ts';
@@ -39,4 +39,32 @@ export async function takeLock(tx: Db, key: number, name = ''): Promise<void> {
 /** The rows the query selects, locked until the transaction ends (a plain select on SQLite). */
 export function forUpdate<DB, TB extends keyof DB, O>(tx: Db, query: SelectQueryBuilder<DB, TB, O>) {
   return isPostgres(tx) ? query.forUpdate() : query;
+}
+
+/** A one-row read made at almost every request, in the placeholders of either database. */
+export interface HotRead {
+  /** The prepared statement's name on PostgreSQL, unique among the server's reads. */
+  name: string;
+  sqlite: string;
+  postgres: string;
+}
+
+/** A hot read written once, with `?` placeholders (the text holds no other question mark). */
+export function hotRead(name: string, text: string): HotRead {
+  let n = 0;
+  return { name, sqlite: text, postgres: text.replace(/\?/g, () => `$${++n}`) };
+}
+
+/**
+ * The first row of a hot read: on SQLite from a kept statement where nothing holds the connection,
+ * on PostgreSQL as a prepared statement on the pool, and through the query builder otherwise (in
+ * a transaction, and while SQLite's one connection is in one).
+ */
+export async function readHotRow<Row>(db: Db, read: HotRead, parameters: unknown[]): Promise<Row | undefined> {
+  const now = readRowAtOnce<Row>(db, read.sqlite, parameters);
+  if (now !== null) return now;
+  const prepared = readPreparedRow<Row>(db, read.name, read.postgres, parameters);
+  if (prepared) return prepared;
+  const text = isPostgres(db) ? read.postgres : read.sqlite;
+  return (await db.executeQuery<Row>(CompiledQuery.raw(text, parameters))).rows[0];
 }

@@ -32,7 +32,27 @@ export function openPostgres(url: string, poolSize: number): Kysely<Database> {
   // An idle connection that the server ends (a restart, a failover) is dropped by the pool and
   // replaced at the next query; without a listener its error would end the process.
   pool.on('error', () => {});
-  return new Kysely<Database>({ dialect: new OstrellePostgresDialect({ pool }) });
+  const db = new Kysely<Database>({ dialect: new OstrellePostgresDialect({ pool }) });
+  pools.set(db, pool);
+  return db;
+}
+
+const pools = new WeakMap<object, pg.Pool>();
+
+/**
+ * The first row of a read sent as a named prepared statement straight to the pool: each connection
+ * parses and plans it once, and the query builder's turns are skipped. Only on the plain database
+ * (a transaction has its own connection); null otherwise, and the caller asks through the builder.
+ */
+export function readPreparedRow<Row>(
+  db: object,
+  name: string,
+  text: string,
+  parameters: unknown[],
+): Promise<Row | undefined> | null {
+  const pool = pools.get(db);
+  if (!pool) return null;
+  return pool.query<Row & pg.QueryResultRow>({ name, text, values: parameters }).then((result) => result.rows[0]);
 }
 
 /**

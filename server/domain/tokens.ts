@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { CompiledQuery } from 'kysely';
-import { isPostgres, readRowAtOnce, type Db } from '../db/db.ts';
+import { hotRead, readHotRow, type Db } from '../db/db.ts';
 import type { User } from '../db/schema.ts';
+import { changeCountColumns, type ChangeCounts } from './order-versions.ts';
 
 export const TOKEN_LIFETIME_SECONDS = 30 * 24 * 3600;
 
@@ -23,24 +23,49 @@ export async function issueToken(db: Db, userId: number, nowSeconds: number): Pr
   return token;
 }
 
-// Every signed-in request reads its user: written once, in the placeholders of either database.
-const USER_OF_TOKEN = {
-  sqlite:
-    'select users.* from user_tokens inner join users on users.id = user_tokens.user_id' +
-    ' where user_tokens.token_hash = ? and user_tokens.expiretime > ?',
-  postgres:
-    'select users.* from user_tokens inner join users on users.id = user_tokens.user_id' +
-    ' where user_tokens.token_hash = $1 and user_tokens.expiretime > $2',
+// Every column of a user, named: a new column is a compile error here rather than a prepared
+// statement whose rows change shape under a running server.
+const USER_COLUMNS: Record<keyof User, true> = {
+  id: true,
+  mobile: true,
+  nickname: true,
+  avatar: true,
+  code: true,
+  parent_id: true,
+  createtime: true,
+  updatetime: true,
 };
 
-export async function userOfToken(db: Db, token: string, nowSeconds: number): Promise<User | null> {
+// Every signed-in request reads its user, and with it the counts of changes that its kept replies
+// depend on: one statement where there would be two.
+const SESSION_OF_TOKEN = hotRead(
+  'session_of_token',
+  `select ${Object.keys(USER_COLUMNS)
+    .map((column) => `users.${column}`)
+    .join(', ')}, ${changeCountColumns('users.id')}` +
+    ' from user_tokens inner join users on users.id = user_tokens.user_id' +
+    ' where user_tokens.token_hash = ? and user_tokens.expiretime > ?',
+);
+
+export interface Session {
+  user: User;
+  /** Read in the same statement as the user, so no older than the start of the request. */
+  counts: ChangeCounts;
+}
+
+type SessionRow = User & { catalogue_count: number | null; order_count: number | null };
+
+/** The user of an unexpired token and the counts read with them; null for an unknown token. */
+export async function sessionOfToken(db: Db, token: string, nowSeconds: number): Promise<Session | null> {
   if (!/^[0-9a-f]{64}$/.test(token)) return null;
-  const parameters = [hashToken(token), nowSeconds];
-  const now = readRowAtOnce<User>(db, USER_OF_TOKEN.sqlite, parameters);
-  if (now !== null) return now ?? null;
-  const text = isPostgres(db) ? USER_OF_TOKEN.postgres : USER_OF_TOKEN.sqlite;
-  const { rows } = await db.executeQuery<User>(CompiledQuery.raw(text, parameters));
-  return rows[0] ?? null;
+  const row = await readHotRow<SessionRow>(db, SESSION_OF_TOKEN, [hashToken(token), nowSeconds]);
+  if (!row) return null;
+  const { catalogue_count: catalogue, order_count: orders, ...user } = row;
+  return { user, counts: { catalogue, orders } };
+}
+
+export async function userOfToken(db: Db, token: string, nowSeconds: number): Promise<User | null> {
+  return (await sessionOfToken(db, token, nowSeconds))?.user ?? null;
 }
 
 export async function revokeToken(db: Db, token: string): Promise<void> {

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { userOfToken } from '../domain/tokens.ts';
+import type { ChangeCounts } from '../domain/order-versions.ts';
+import { sessionOfToken, userOfToken } from '../domain/tokens.ts';
 import type { User } from '../db/schema.ts';
 import { notSignedIn } from './envelope.ts';
 
@@ -12,6 +13,8 @@ declare module 'fastify' {
     /** The signed-in user, or null for a visitor (no token, or one that is unknown or expired). */
     user: User | null;
     token: string;
+    /** The counts of changes read with the user before the handler; null where no user was read so. */
+    changeCounts: ChangeCounts | null;
   }
 }
 
@@ -24,14 +27,16 @@ export function tokenOf(request: FastifyRequest): string {
 export function installAuth(app: FastifyInstance): void {
   app.decorateRequest('user', null);
   app.decorateRequest('token', '');
+  app.decorateRequest('changeCounts', null);
   // Callback style: a visitor's request (no token) goes on without waiting for anything.
   app.addHook('onRequest', (request, _reply, done) => {
     const token = request.url.startsWith('/api/') ? tokenOf(request) : '';
     request.token = token;
     // An operation that needs its user only now and then reads it itself (signedInUser below).
     if (!token || request.routeOptions.config.userWhenNeeded) return done();
-    userOfToken(app.db, token, app.nowSeconds()).then((user) => {
-      request.user = user;
+    sessionOfToken(app.db, token, app.nowSeconds()).then((session) => {
+      request.user = session?.user ?? null;
+      request.changeCounts = session?.counts ?? null;
       done();
     }, done);
   });

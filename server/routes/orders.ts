@@ -7,7 +7,7 @@ import { reviewOrder } from '../domain/reviews.ts';
 import { simulatedTracker } from '../domain/simulated-tracker.ts';
 import type { ReplyOf } from '../../contract/index.ts';
 import type { Db } from '../db/db.ts';
-import { firstOrderDue, orderListVersion } from '../domain/order-versions.ts';
+import { changeCounts, firstOrderDue, orderListVersion } from '../domain/order-versions.ts';
 import { jsonReply, ok } from '../http/envelope.ts';
 import { KeptReplies } from '../http/kept-replies.ts';
 import { serve } from '../http/operation.ts';
@@ -30,13 +30,14 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
   serve(
     app,
     'order_list',
-    async ({ fields, user, tx: db, base, now }) => {
+    async ({ fields, user, tx: db, base, now, request }) => {
       const query = { page: fields.page, status: fields.status, shopId: fields.shop_id };
       const made = (tx: Db) => orderPage(tx, user.id, query, base, now);
       if (query.shopId !== undefined) return ok(await db.transaction().execute(made));
       const key = JSON.stringify([user.id, base, query.page, query.status]);
-      // Read before the page: a change made meanwhile leaves the page kept under an older version.
-      const version = await orderListVersion(db, user.id);
+      // Read before the page (with the session's user, in the same statement): a change made
+      // meanwhile leaves the page kept under an older version.
+      const version = orderListVersion(request.changeCounts ?? (await changeCounts(db, user.id)));
       const kept = ownPages.get(key, version, now);
       if (kept) return kept;
       const { page, due } = await db.transaction().execute(async (tx) => ({
