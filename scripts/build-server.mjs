@@ -116,6 +116,7 @@ if (process.argv[2] === WRITE_CACHE) {
           // ES modules); its chunks and sharp load through require.
           format: 'cjs',
           dynamicImportInCjs: false,
+          charset: 'ascii',
           entryFileNames: 'server.cjs',
           chunkFileNames: '[name]-[hash].cjs',
         },
