@@ -43,9 +43,18 @@ function freePort() {
   });
 }
 
+/**
+ * The environment of the warm-up starts: none of the shell's settings (a DATABASE_URL or UPLOAD_DIR
+ * there would have them seed a real database or folder), only what Node itself reads.
+ */
+function warmUpEnv(settings) {
+  const kept = ['PATH', 'HOME', 'TMPDIR', 'NODE_OPTIONS'].filter((name) => process.env[name] !== undefined);
+  return { ...Object.fromEntries(kept.map((name) => [name, process.env[name]])), ...settings };
+}
+
 function run(args, env) {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, { cwd: root, env: { ...process.env, ...env }, stdio: 'pipe' });
+    const child = spawn(process.execPath, args, { cwd: root, env, stdio: 'pipe' });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
@@ -83,12 +92,15 @@ async function makeCodeCache() {
     const script = fileURLToPath(import.meta.url);
     for (const step of ['seed', 'cache']) {
       const port = await freePort();
-      const env = { DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'info' };
-      await run([...flags, script, WRITE_CACHE, step, `http://127.0.0.1:${port}`], {
-        ...env,
-        LOG_FILE: path.join(dataDir, 'server.log'),
-      });
+      const settings = { DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'info' };
+      await run(
+        [...flags, script, WRITE_CACHE, step, `http://127.0.0.1:${port}`],
+        warmUpEnv({ ...settings, LOG_FILE: path.join(dataDir, 'server.log') }),
+      );
     }
+  } catch (error) {
+    // The server runs as well without it, compiling its bundle at each start.
+    console.warn(`未生成服务器的代码缓存（启动会慢一些）：${error instanceof Error ? error.message : error}`);
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }
