@@ -8,7 +8,7 @@
 // compiled as it would be without a cache), so a stale or foreign cache costs time, never behaviour.
 import { createHash } from 'node:crypto';
 import { readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import Module, { createRequire } from 'node:module';
 import path from 'node:path';
 import vm from 'node:vm';
 
@@ -51,8 +51,15 @@ export function compileBundle(dir) {
     /** false when there was no fitting cache or V8 refused it. */
     cacheUsed: cachedData !== undefined && !script.cachedDataRejected,
     run() {
-      const module = { exports: {} };
-      script.runInThisContext().call(module.exports, module.exports, createRequire(filename), module, filename, dir);
+      // Registered as the module of its file, as Node's loader would: the bundle's chunks require it
+      // for the code they share, and must get this one, not a second copy that starts again.
+      const module = new Module(filename);
+      module.filename = filename;
+      module.paths = Module._nodeModulePaths(dir);
+      const require = createRequire(filename);
+      require.cache[filename] = module;
+      script.runInThisContext().call(module.exports, module.exports, require, module, filename, dir);
+      module.loaded = true;
       return module.exports;
     },
     codeCache: () => script.createCachedData(),

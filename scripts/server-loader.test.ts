@@ -33,6 +33,23 @@ describe('the built server loader', () => {
     expect(bundle.run()).toEqual({ answer: 42, dir, file: BUNDLE_FILE });
   });
 
+  it('hands a chunk that asks for the bundle the one already running, which runs once', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'ostrelle-loader-'));
+    folders.push(dir);
+    // As the bundler writes them: the entry loads a chunk on first use, and the chunk takes the
+    // helpers it shares with the entry from the entry's exports.
+    writeFileSync(
+      path.join(dir, BUNDLE_FILE),
+      `globalThis.bundleRuns = (globalThis.bundleRuns ?? 0) + 1;\nexports.shared = () => 'shared';\nexports.later = () => require('./chunk.cjs');\n`,
+    );
+    writeFileSync(path.join(dir, 'chunk.cjs'), `module.exports = require('./${BUNDLE_FILE}').shared();\n`);
+    const runs = globalThis as { bundleRuns?: number };
+    delete runs.bundleRuns;
+    const entry = compileBundle(dir).run() as { later: () => string };
+    expect(entry.later()).toBe('shared');
+    expect(runs.bundleRuns).toBe(1);
+  });
+
   it.each([
     [
       'the bundle changed after the cache was made (a rebuild without one)',
