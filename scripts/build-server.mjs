@@ -92,9 +92,10 @@ async function makeCodeCache() {
     const script = fileURLToPath(import.meta.url);
     for (const step of ['seed', 'cache']) {
       const port = await freePort();
-      const settings = { DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'info' };
+      // On the default host, as `npm start` listens.
+      const settings = { DATA_DIR: dataDir, PORT: String(port), LOG_LEVEL: 'info' };
       await run(
-        [...flags, script, WRITE_CACHE, step, `http://127.0.0.1:${port}`],
+        [...flags, script, WRITE_CACHE, step, `http://localhost:${port}`],
         warmUpEnv({ ...settings, LOG_FILE: path.join(dataDir, 'server.log') }),
       );
     }
