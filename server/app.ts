@@ -144,14 +144,22 @@ function installOrderSweep(app: FastifyInstance, everyMs: number): void {
   app.addHook('preClose', async () => clearInterval(timer));
 }
 
+/** How long after the server listens the upload folder is looked over: its first answers come first. */
+const BACKFILL_DELAY_MS = 1000;
+
 /** Pictures uploaded before their copies were made get them once, in the background after start. */
 function installPictureCopyBackfill(app: FastifyInstance): void {
-  app.addHook('onReady', async () => {
-    makeMissingCopies(app.settings.uploadDir).then(
-      (made) => made > 0 && app.log.info({ made }, 'picture copies made'),
-      (error: unknown) => app.log.error({ err: error }, 'making picture copies failed'),
-    );
+  let timer: NodeJS.Timeout | undefined;
+  app.addHook('onListen', async () => {
+    timer = setTimeout(() => {
+      makeMissingCopies(app.settings.uploadDir).then(
+        (made) => made > 0 && app.log.info({ made }, 'picture copies made'),
+        (error: unknown) => app.log.error({ err: error }, 'making picture copies failed'),
+      );
+    }, BACKFILL_DELAY_MS);
+    timer.unref();
   });
+  app.addHook('preClose', async () => clearTimeout(timer));
 }
 
 /** Counters of ended windows are dropped now and then, so the table stays as small as its traffic. */

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import { loadSettings } from '../config.ts';
@@ -54,6 +55,15 @@ describe('the schema', () => {
     expect(await seedIfEmpty(db, Date.UTC(2026, 0, 2))).toBe(false);
     expect((await db.introspection.getTables()).map((t) => t.name).sort()).toEqual(tables);
     expect(await rowCounts(db)).toEqual(seeded);
+  });
+
+  it('refuses a database whose schema came from a version that knows a migration this one does not', async () => {
+    const { db } = await emptyDatabase();
+    await migrateToLatest(db);
+    await sql`insert into kysely_migration (name, timestamp) values ('9999_of_a_later_version', '2027-01-01')`.execute(
+      db,
+    );
+    await expect(migrateToLatest(db)).rejects.toThrow('数据库迁移失败');
   });
 
   it('numbers new rows itself after the demo data', async () => {

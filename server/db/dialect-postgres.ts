@@ -1,7 +1,7 @@
 // Everything that only PostgreSQL understands: the connection pool, how its values come back, how
 // an auto-numbered column is declared and how a lock is taken.
 import { Kysely, PostgresDialect, PostgresQueryCompiler, sql, type QueryCompiler } from 'kysely';
-import pg from 'pg';
+import type { Pool, QueryResultRow } from 'pg';
 import type { Database } from './schema.ts';
 
 const INT8_OID = 20;
@@ -19,7 +19,12 @@ class OstrellePostgresDialect extends PostgresDialect {
   }
 }
 
-export function openPostgres(url: string, poolSize: number): Kysely<Database> {
+/**
+ * The pool, made at the first query: the driver is loaded only by a server that uses PostgreSQL
+ * (loading it costs a SQLite server's start some tens of milliseconds).
+ */
+async function connectionPool(url: string, poolSize: number): Promise<Pool> {
+  const { default: pg } = await import('pg');
   const pool = new pg.Pool({
     connectionString: url,
     max: poolSize,
@@ -32,12 +37,19 @@ export function openPostgres(url: string, poolSize: number): Kysely<Database> {
   // An idle connection that the server ends (a restart, a failover) is dropped by the pool and
   // replaced at the next query; without a listener its error would end the process.
   pool.on('error', () => {});
+  return pool;
+}
+
+/** Each database's pool, made by whichever comes first: the query builder or a prepared read. */
+const pools = new WeakMap<object, () => Promise<Pool>>();
+
+export function openPostgres(url: string, poolSize: number): Kysely<Database> {
+  let made: Promise<Pool> | undefined;
+  const pool = () => (made ??= connectionPool(url, poolSize));
   const db = new Kysely<Database>({ dialect: new OstrellePostgresDialect({ pool }) });
   pools.set(db, pool);
   return db;
 }
-
-const pools = new WeakMap<object, pg.Pool>();
 
 /**
  * The first row of a read sent as a named prepared statement straight to the pool: each connection
@@ -52,7 +64,9 @@ export function readPreparedRow<Row>(
 ): Promise<Row | undefined> | null {
   const pool = pools.get(db);
   if (!pool) return null;
-  return pool.query<Row & pg.QueryResultRow>({ name, text, values: parameters }).then((result) => result.rows[0]);
+  return pool()
+    .then((p) => p.query<Row & QueryResultRow>({ name, text, values: parameters }))
+    .then((result) => result.rows[0]);
 }
 
 /**

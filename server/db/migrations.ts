@@ -1,4 +1,12 @@
-import { Migrator, PostgresAdapter, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import {
+  DEFAULT_MIGRATION_TABLE,
+  Migrator,
+  PostgresAdapter,
+  sql,
+  type Kysely,
+  type Migration,
+  type MigrationProvider,
+} from 'kysely';
 import type { Db } from './db.ts';
 import type { Database } from './schema.ts';
 import { goodsListingMigration, goodsTitleSearchMigration, orderListMigration } from './listing-tables.ts';
@@ -807,7 +815,23 @@ export async function migrateUpTo(db: Db, name: string): Promise<void> {
   if (error) throw error;
 }
 
+/** The names of the migrations that have run, or undefined where the table that lists them is not there yet. */
+async function migrationsRun(db: Db): Promise<string[] | undefined> {
+  try {
+    const { rows } = await sql<{ name: string }>`select name from ${sql.table(DEFAULT_MIGRATION_TABLE)}`.execute(db);
+    return rows.map((row) => row.name);
+  } catch {
+    return undefined;
+  }
+}
+
 export async function migrateToLatest(db: Db): Promise<void> {
+  // Every start after the first finds exactly these run: one read tells, where the migrator would
+  // look the whole schema over three times. Anything else (one to run, one this code does not
+  // know) goes to the migrator, which runs or refuses it.
+  const run = await migrationsRun(db);
+  const names = Object.keys(migrations);
+  if (run?.length === names.length && names.every((name) => run.includes(name))) return;
   const migrator = new Migrator({ db, provider: new InCodeMigrationProvider() });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');

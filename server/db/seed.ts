@@ -460,8 +460,15 @@ export async function copySeedPictures(sourceDir: string, uploadDir: string, cac
   await mkdir(target, { recursive: true });
   // An upload folder may link the artwork in place (the tests do): nothing is written into it then.
   if ((await realpath(target)) === (await realpath(sourceDir))) return 0;
+  // Every start after the first finds them all there: one listing tells, without a look at each file.
+  const there = new Set(await readdir(target));
+  const copyNames = names.filter(
+    (name) =>
+      /^[A-Za-z0-9_-]+\.(?:png|jpe?g|webp|gif)$/i.test(name) &&
+      [name, ...pictureCopyFiles(name).map((copy) => copy.file)].some((file) => !there.has(file)),
+  );
+  if (copyNames.length === 0) return 0;
   await mkdir(cacheDir, { recursive: true });
-  const copyNames = names.filter((name) => /^[A-Za-z0-9_-]+\.(?:png|jpe?g|webp|gif)$/i.test(name));
   const copied = await Promise.all(
     copyNames.map((name) => copyOneSeedPicture(path.join(sourceDir, name), path.join(target, name), cacheDir)),
   );

@@ -46,6 +46,10 @@ describe('pictures stored before their copies were made', () => {
       expect(existsSync(path.join(uploads, '20250101', 'old.w720.webp'))).toBe(true);
       expect(existsSync(path.join(uploads, '20250101', 'moving.w180.webp'))).toBe(false);
       expect(await makeMissingCopies(uploads)).toBe(0);
+      // A copy lost later (removed by hand, a disk restored in part) is made again at the next start.
+      rmSync(path.join(uploads, '20250101', 'old.w360.webp'));
+      expect(await makeMissingCopies(uploads)).toBe(1);
+      expect(existsSync(path.join(uploads, '20250101', 'old.w360.webp'))).toBe(true);
     } finally {
       rmSync(uploads, { recursive: true, force: true });
     }
@@ -69,6 +73,12 @@ describe('seeded pictures', () => {
         expect(await sharp(copy).metadata()).toMatchObject({ format: 'webp', width: 360 });
       }
       expect(await copySeedPictures(artwork, path.join(root, 'data-1', 'uploads'), cache)).toBe(0);
+      // A picture or a copy of it that went missing from a data folder is put back.
+      for (const lost of ['banner-1.w180.webp', 'banner-1.jpg']) {
+        rmSync(path.join(root, 'data-1', 'uploads', 'seed', lost));
+        expect(await copySeedPictures(artwork, path.join(root, 'data-1', 'uploads'), cache)).toBe(1);
+        expect(existsSync(path.join(root, 'data-1', 'uploads', 'seed', lost))).toBe(true);
+      }
       // The artwork folder itself is never written to.
       expect(readdirSync(artwork)).toEqual(['banner-1.jpg']);
     } finally {

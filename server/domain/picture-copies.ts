@@ -73,11 +73,15 @@ export async function makeMissingCopies(folder: string): Promise<number> {
   } catch {
     return 0;
   }
+  // Copies are kept beside their picture, so the folder's own listing tells which ones lack any.
+  const names = new Set(entries.map((entry) => entry.name));
   let made = 0;
   for (const entry of entries) {
     const full = path.join(folder, entry.name);
     if (entry.isDirectory()) made += await makeMissingCopies(full);
-    else if (entry.isFile()) made += await makePictureCopies(full);
+    else if (entry.isFile() && pictureCopyFiles(entry.name).some((copy) => !names.has(copy.file))) {
+      made += await makePictureCopies(full);
+    }
   }
   return made;
 }

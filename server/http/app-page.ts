@@ -18,17 +18,19 @@ export function installAppPage(app: FastifyInstance, indexFile: string, policy: 
     const bytes = readFileSync(indexFile + ending);
     return decompress(bytes).toString('utf8') === page ? bytes : undefined;
   };
-  const encoded = {
-    br: twin('.br', brotliDecompressSync) ?? brotliCompressSync(page),
-    gzip: twin('.gz', gunzipSync) ?? gzipSync(page, { level: 9 }),
+  const encoders = {
+    br: () => twin('.br', brotliDecompressSync) ?? brotliCompressSync(page),
+    gzip: () => twin('.gz', gunzipSync) ?? gzipSync(page, { level: 9 }),
   };
+  // Each made at the first request that asks for it, so the start does not wait on them.
+  const encoded: Partial<Record<keyof typeof encoders, Buffer>> = {};
   for (const path of ['/', '/index.html']) {
     app.get(path, async (request, reply) => {
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').header('vary', 'accept-encoding');
       const accepted = String(request.headers['accept-encoding'] ?? '');
       const encoding = (['br', 'gzip'] as const).find((name) => new RegExp(`\\b${name}\\b`).test(accepted));
       if (!encoding) return reply.send(page);
-      return reply.header('content-encoding', encoding).send(encoded[encoding]);
+      return reply.header('content-encoding', encoding).send((encoded[encoding] ??= encoders[encoding]()));
     });
   }
 }

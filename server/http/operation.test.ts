@@ -75,3 +75,36 @@ describe('an operation served from the contract', () => {
     expect(seen).toEqual([{ goods_id: 12 }, 'http://shop.test']);
   });
 });
+
+describe("an operation's validator", () => {
+  it('is made at its first request, not at start, and refuses and accepts as the contract says', async () => {
+    const lazy = Fastify();
+    lazy.decorate('db', server.app.db);
+    lazy.decorate('settings', server.settings);
+    lazy.decorate('nowSeconds', () => 1);
+    lazy.decorate('hosts', server.app.hosts);
+    installErrorHandling(lazy);
+    installAuth(lazy);
+    const asked: unknown[] = [];
+    let domain: FastifyInstance | undefined;
+    // Served from a plugin of its own, as the server's domains are.
+    await lazy.register(async (plugin) => {
+      domain = plugin;
+      serve(plugin, 'goods_detail', async ({ fields }) => {
+        asked.push(fields);
+        return fail('已读');
+      });
+    });
+    try {
+      await lazy.ready();
+      // Nothing compiled at start: the server's validator compiler is not even made yet.
+      expect(domain?.validatorCompiler).toBeUndefined();
+      const refused = await call(lazy, 'GET', '/api/index/detail', { goods_id: 'x' });
+      expect(refused.body).toEqual({ code: 0, msg: '参数错误：goods_id', data: null });
+      expect((await call(lazy, 'GET', '/api/index/detail', { goods_id: '7' })).body.msg).toBe('已读');
+      expect(asked).toEqual([{ goods_id: 7 }]);
+    } finally {
+      await lazy.close();
+    }
+  });
+});

@@ -118,22 +118,43 @@ export function routeSchema(name: OperationName): Record<string, TSchema> {
   return route.method === 'GET' ? { querystring: fields } : { body: fields };
 }
 
+/** The schema controller of a Fastify instance and the server's options, which Fastify keeps under symbols of its own. */
+interface FastifyInternals {
+  controller: { setupValidator(serverOptions: unknown): void };
+  options: unknown;
+}
+
+function internalsOf(app: FastifyInstance): FastifyInternals | undefined {
+  const slots = app as unknown as Record<symbol, unknown>;
+  const symbols: symbol[] = [];
+  for (let from: object | null = app; from; from = Object.getPrototypeOf(from) as object | null) {
+    symbols.push(...Object.getOwnPropertySymbols(from));
+  }
+  const find = (name: string) => symbols.find((symbol) => symbol.description === name);
+  const controller = slots[find('fastify.schemaController') ?? Symbol()] as FastifyInternals['controller'] | undefined;
+  const options = slots[find('fastify.options') ?? Symbol()];
+  return typeof controller?.setupValidator === 'function' && options ? { controller, options } : undefined;
+}
+
 /**
  * Each operation's validator is compiled at its first request rather than at start, where compiling
- * all of them took a quarter of the start time. The first operation with fields compiles as usual,
- * which sets up the server's validator compiler (the contract's options, http/validator.ts); the
- * others ask that same compiler when they are first called.
+ * them, and the validator's own meta-schema with the first, took a fifth of the start time. Fastify
+ * makes the server's validator compiler (the contract's options, http/validator.ts) only for a route
+ * that it compiles at start, so the first operation to validate asks Fastify to make it then, the
+ * same way. Where that cannot be asked (Fastify keeps it otherwise), validators compile at start.
  */
 function lazyValidatorCompiler(app: FastifyInstance): FastifySchemaCompiler<TSchema> | undefined {
-  if (!lazyValidation.has(app)) {
-    lazyValidation.add(app);
-    return undefined;
-  }
+  const internals = internalsOf(app);
+  if (!internals) return undefined;
+  const compilerOf = () => {
+    if (!app.validatorCompiler) internals.controller.setupValidator(internals.options);
+    return app.validatorCompiler as FastifySchemaCompiler<TSchema>;
+  };
   return (definition) => {
     let validate: ((data: unknown) => unknown) & { errors?: unknown };
     // Fastify reads a failed validation's errors from the function it was given.
     const lazy = (data: unknown) => {
-      validate ??= (app.validatorCompiler as FastifySchemaCompiler<TSchema>)(definition) as typeof validate;
+      validate ??= compilerOf()(definition) as typeof validate;
       const valid = validate(data);
       lazy.errors = validate.errors;
       return valid;
@@ -142,7 +163,6 @@ function lazyValidatorCompiler(app: FastifyInstance): FastifySchemaCompiler<TSch
     return lazy as ReturnType<FastifySchemaCompiler<TSchema>>;
   };
 }
-const lazyValidation = new WeakSet<FastifyInstance>();
 
 async function inTransaction<N extends OperationName>(
   app: FastifyInstance,
