@@ -203,7 +203,7 @@ export function serve<N extends OperationName>(
       const answer =
         options.transaction === false ? await handler(context(app.db)) : await inTransaction(app, handler, context);
       if (!(answer instanceof JsonReply)) return answer;
-      return reply.type('application/json; charset=utf-8').send(answer.json);
+      return reply.type('application/json; charset=utf-8').send(answer.bytes);
     },
   });
 }
