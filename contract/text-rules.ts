@@ -72,6 +72,9 @@ export function keptText(text: string, rule: TextRule): string {
           .join('\n')
       : kept.replace(FORBIDDEN_ALL, '');
   }
+  // A text of few code units can hold neither too many characters nor one too long, so it needs no
+  // segmenting (which costs more than the rest together): a search is mostly a word or none.
+  if (kept.length <= Math.min(rule.max, MAX_CODE_POINTS_PER_CHARACTER)) return kept;
   const characters = segments(kept);
   const fitting = characters.filter((c) => Array.from(c).length <= MAX_CODE_POINTS_PER_CHARACTER);
   if (fitting.length === characters.length && characters.length <= rule.max) return kept;

@@ -1,4 +1,3 @@
-import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
@@ -26,7 +25,7 @@ import { RotatingLogFile } from './log-file.ts';
 import { validatorOptions } from './http/validator.ts';
 import { makeMissingCopies } from './domain/picture-copies.ts';
 import { pruneCounters } from './domain/rate-limits.ts';
-import { PICTURE_FILE, removeOrphanUploads, UPLOAD_LIMIT_BYTES } from './domain/uploads.ts';
+import { PICTURE_FILE, removeOrphanUploads } from './domain/uploads.ts';
 import { createSandboxProvider } from './payment/sandbox.ts';
 import { accountRoutes } from './routes/account.ts';
 import { addressRoutes } from './routes/addresses.ts';
@@ -235,7 +234,6 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   installBodyParsers(app);
   installErrorHandling(app);
   installAuth(app);
-  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 5 } });
 
   await installOpenApi(app);
 

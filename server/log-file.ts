@@ -1,7 +1,12 @@
 // The server log as a file of bounded size: when it passes its size it is renamed to .1 (the older
 // ones moving up to .2, .3, ...) and a new one begins, so a busy server keeps at most
 // (kept + 1) × maxBytes of log, however long it runs.
-import { createWriteStream, existsSync, mkdirSync, openSync, renameSync, rmSync, type WriteStream } from 'node:fs';
+//
+// Lines are gathered and written together a few milliseconds after the first of them (or at once
+// past a size), straight from this thread: one write for hundreds of requests under load instead
+// of one each, and a write into the page cache costs less than handing it to a worker thread and
+// hearing back. What is still gathered when the process exits is written on the way out.
+import { closeSync, existsSync, mkdirSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
 import path from 'node:path';
 
 export interface LogFileSettings {
@@ -11,41 +16,75 @@ export interface LogFileSettings {
   kept: number;
 }
 
+/** How long a line may wait for others before it is written. */
+const GATHER_MS = 20;
+/** Gathered lines past this many bytes are written at once. */
+const GATHER_BYTES = 64 * 1024;
+
+const open = new Set<RotatingLogFile>();
+let flushesOnExit = false;
+
+/** Writes all of a text; a log that cannot be written (a full disk) must not stop the server, so it is dropped. */
+function writeAll(fd: number, text: string): void {
+  const bytes = Buffer.from(text);
+  try {
+    for (let at = 0; at < bytes.length; ) at += writeSync(fd, bytes, at);
+  } catch {
+    // Dropped: there is nowhere left to say so.
+  }
+}
+
 export class RotatingLogFile {
-  private out: WriteStream;
+  private fd: number;
   private size = 0;
-  /** Files renamed away whose last lines are still being written. */
-  private readonly ending = new Set<Promise<void>>();
+  private pending: string[] = [];
+  private pendingBytes = 0;
+  private closed = false;
 
   constructor(private readonly settings: LogFileSettings) {
     mkdirSync(path.dirname(settings.file), { recursive: true });
     // A restart begins a new file: what the last run wrote moves to .1.
     if (existsSync(settings.file)) this.shift();
-    this.out = this.open();
+    this.fd = this.open();
+    open.add(this);
+    if (!flushesOnExit) {
+      flushesOnExit = true;
+      process.once('exit', () => open.forEach((log) => log.flush()));
+    }
   }
 
   write(line: string): boolean {
-    this.size += Buffer.byteLength(line);
-    const written = this.out.write(line);
+    if (this.closed) return false;
+    const bytes = Buffer.byteLength(line);
+    this.size += bytes;
+    this.pendingBytes += bytes;
+    if (this.pending.push(line) === 1) setTimeout(this.flush, GATHER_MS).unref();
     if (this.size >= this.settings.maxBytes) this.rotate();
-    return written;
+    else if (this.pendingBytes >= GATHER_BYTES) this.flush();
+    return true;
   }
 
-  /** Ends the file; what is still on its way is written first. */
+  /** Ends the file; what is gathered is written first. */
   async close(): Promise<void> {
-    this.end(this.out);
-    await Promise.all(this.ending);
+    if (this.closed) return;
+    this.flush();
+    this.closed = true;
+    open.delete(this);
+    closeSync(this.fd);
   }
 
-  private end(out: WriteStream): void {
-    const ended = new Promise<void>((resolve) => out.end(resolve));
-    this.ending.add(ended);
-    void ended.then(() => this.ending.delete(ended));
-  }
+  /** Writes the lines gathered so far. */
+  readonly flush = (): void => {
+    if (this.pending.length === 0 || this.closed) return;
+    const text = this.pending.join('');
+    this.pending = [];
+    this.pendingBytes = 0;
+    writeAll(this.fd, text);
+  };
 
-  private open(): WriteStream {
-    // Opened at once, so the file is there before the first line is on its way.
-    return createWriteStream('', { fd: openSync(this.settings.file, 'a') });
+  private open(): number {
+    // Opened at once, so the file is there before the first line is written.
+    return openSync(this.settings.file, 'a');
   }
 
   private shift(): void {
@@ -57,10 +96,11 @@ export class RotatingLogFile {
   }
 
   private rotate(): void {
-    // The lines still on their way go to the renamed file: its open descriptor follows it.
+    // The lines gathered belong to the file being renamed: written first, through its open descriptor.
+    this.flush();
     this.shift();
-    this.end(this.out);
-    this.out = this.open();
+    closeSync(this.fd);
+    this.fd = this.open();
     this.size = 0;
   }
 }

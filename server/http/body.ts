@@ -219,7 +219,8 @@ function readScanned(request: FastifyRequest, payload: IncomingMessage, scan: Js
 export function refuseDeclaredOversize(app: FastifyInstance): void {
   app.addHook('onRequest', (request, reply, done) => {
     const declared = Number(request.headers['content-length'] ?? 0);
-    if (!(declared > (request.routeOptions.bodyLimit ?? SMALL_BODY_BYTES))) return done();
+    // Most requests declare no body: the route's limit is not even looked up for them.
+    if (!(declared > 0) || !(declared > (request.routeOptions.bodyLimit ?? SMALL_BODY_BYTES))) return done();
     request.raw.pause();
     reply.raw.once('finish', () => request.raw.socket?.destroy());
     const upload = request.routeOptions.config?.operation === UPLOAD_OPERATION;

@@ -13,12 +13,21 @@ export function fail(msg: string): Envelope<null> {
   return { code: 0, msg, data: null };
 }
 
-/** A successful reply already written as JSON text (a cached one), sent as it stands. */
+/**
+ * A successful reply already written as JSON (a cached one), kept as the bytes that are sent: a
+ * kept reply is sent many times, and encoding its text anew each time cost more than the rest of
+ * sending it.
+ */
 export class JsonReply<T> {
   readonly code = 1;
   /** Only ties the text to the reply type it was written from. */
   declare readonly written?: Envelope<T>;
-  constructor(readonly json: string) {}
+  readonly bytes: Buffer;
+  constructor(json: string) {
+    // A memory of its own, not a slice of Node's shared pool, which a kept slice would hold whole.
+    this.bytes = Buffer.allocUnsafeSlow(Buffer.byteLength(json));
+    this.bytes.write(json);
+  }
 }
 
 export function jsonReply<T>(envelope: Envelope<T>): JsonReply<T> {

@@ -107,9 +107,6 @@ function refusalOf(name: OperationName, error: Error & { validation?: Validation
   return typeof refusal === 'string' ? new Refusal(refusal) : error;
 }
 
-/** The fields decoded once per request, for the guard and the handler alike. */
-const decodedFields = new WeakMap<FastifyRequest, unknown>();
-
 /** The route schema of an operation: its fields as query string or JSON body. */
 export function routeSchema(name: OperationName): Record<string, TSchema> {
   const route = routes[name];
@@ -189,7 +186,6 @@ export function serve<N extends OperationName>(
 ): void {
   const route = routes[name];
   const sentFields = (request: FastifyRequest) => (route.method === 'GET' ? request.query : request.body) ?? {};
-  const fieldsOf = (request: FastifyRequest) => decodedFields.get(request) as DecodedFieldsOf<N>;
   const before = options.before;
   const schema = routeSchema(name);
   app.withTypeProvider<TypeBoxTypeProvider>().route({
@@ -202,16 +198,16 @@ export function serve<N extends OperationName>(
     // A visitor (or, on the console's operations, a request without the administrator token) is
     // answered 401 before the fields are validated.
     onRequest: isAdminOperation(name) ? requireAdmin : route.signedIn ? requireUser : undefined,
-    // Validation errors come to the handler's hook, so that a field's own refusal can answer them.
+    // Validation errors come to the handler, so that a field's own refusal can answer them. The
+    // fields are decoded and the guard is run there too, not in a hook of their own: one step less
+    // for every request.
     attachValidation: true,
-    preHandler: async (request) => {
-      if (request.validationError) throw refusalOf(name, request.validationError);
-      decodedFields.set(request, decodeFields(name, sentFields(request)));
-      if (before) await before({ fields: fieldsOf(request), db: app.db, now: app.nowSeconds(), request });
-    },
     handler: async (request, reply) => {
+      if (request.validationError) throw refusalOf(name, request.validationError);
+      const fields = decodeFields(name, sentFields(request)) as DecodedFieldsOf<N>;
+      if (before) await before({ fields, db: app.db, now: app.nowSeconds(), request });
       const context = (tx: Db): OperationContext<N> => ({
-        fields: fieldsOf(request),
+        fields,
         user: request.user as NeedsUser<N>,
         signedInUser: () => signedInUser(app, request),
         token: request.token,
@@ -223,7 +219,7 @@ export function serve<N extends OperationName>(
       const answer =
         options.transaction === false ? await handler(context(app.db)) : await inTransaction(app, handler, context);
       if (!(answer instanceof JsonReply)) return answer;
-      return reply.type('application/json; charset=utf-8').send(answer.json);
+      return reply.type('application/json; charset=utf-8').send(answer.bytes);
     },
   });
 }

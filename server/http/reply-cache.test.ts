@@ -7,7 +7,7 @@ function counting(capacity = 10) {
   const cache = new ReplyCache<number>(capacity);
   let made = 0;
   const ask = (key: string, version: number) =>
-    cache.reply(key, version, async () => new JsonReply<number>(String(++made))).then((r) => r.json);
+    cache.reply(key, version, async () => new JsonReply<number>(String(++made))).then((r) => r.bytes.toString());
   return { cache, ask, made: () => made };
 }
 
@@ -37,7 +37,7 @@ describe('reply cache', () => {
     const cache = new ReplyCache<number>(10);
     await expect(cache.reply('a', 1, () => Promise.reject(new Error('database gone')))).rejects.toThrow();
     const reply = await cache.reply('a', 1, async () => new JsonReply<number>('2'));
-    expect(reply.json).toBe('2');
+    expect(reply.bytes.toString()).toBe('2');
   });
 
   it('keeps at most its capacity, the oldest going first, whatever keys clients send', async () => {

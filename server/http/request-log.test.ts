@@ -1,4 +1,5 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -61,5 +62,29 @@ describe('the log file', () => {
     expect(sizes.every((n) => n <= 1000)).toBe(true);
     expect(sizes[1]).toBe(1000);
     expect(sizes[2]).toBe(1000);
+  });
+
+  // Lines wait a moment to be written with others: a process that ends at once, on purpose or on
+  // an error nobody caught, must not take the last ones with it, which tell what happened.
+  it.each([
+    ['exits', 'process.exit(3);', 3],
+    ['fails', "setTimeout(() => { throw new Error('boom'); }, 1);", 1],
+  ])('keeps the last lines of a process that %s at once', (_how, end, status) => {
+    const file = path.join(folder, `last-${status}.log`);
+    const script = path.join(folder, `last-${status}.ts`);
+    const logFile = path.resolve(import.meta.dirname, '..', 'log-file.ts');
+    writeFileSync(
+      script,
+      `import { RotatingLogFile } from ${JSON.stringify(logFile)};
+const log = new RotatingLogFile({ file: ${JSON.stringify(file)}, maxBytes: 1e6, kept: 1 });
+log.write('first\\n');
+log.write('last\\n');
+${end}
+`,
+    );
+    const tsx = path.resolve(import.meta.dirname, '..', '..', 'node_modules', '.bin', 'tsx');
+    const run = spawnSync(tsx, [script], { encoding: 'utf8' });
+    expect(run.status).toBe(status);
+    expect(readFileSync(file, 'utf8')).toBe('first\nlast\n');
   });
 });

@@ -2,6 +2,7 @@ import { connect } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { operationNames, operations, UPLOAD_OPERATION } from '../../contract/index.ts';
 import { serverPerGroup, signIn, startEmptyServer } from '../testing/server.ts';
+import { multipartBody, PNG, uploadPicture } from '../testing/upload.ts';
 import { bodyLimitOf, boundsOf, JsonScan, nestsDeeperThan, SMALL_BODY_BYTES } from './body.ts';
 
 const server = serverPerGroup();
@@ -112,6 +113,18 @@ describe('heavy bodies', () => {
     } finally {
       await fresh.close();
     }
+  });
+
+  it('refuses a form sent to an operation that reads JSON, and still reads a picture sent to the upload', async () => {
+    const token = await signIn(server, '13912399004');
+    const form = await server.app.inject({
+      method: 'POST',
+      url: '/api/user/profile',
+      payload: multipartBody({ field: 'file', filename: 'p.png', content: PNG }),
+      headers: { token, 'content-type': 'multipart/form-data; boundary=ostrelle-test-boundary' },
+    });
+    expect(form.json()).toEqual({ code: 0, msg: '请求格式不正确', data: null });
+    expect((await uploadPicture(server, { token })).body).toMatchObject({ code: 1 });
   });
 
   it.each([

@@ -53,10 +53,11 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
   serve(app, 'category', async ({ tx }) => ok(await categoriesInUse(tx)));
 
   // No request transaction: the search history is written beside the read, and may fail alone.
+  // The user is read only for that history: a signed-in buyer's pages are everybody's pages.
   serve(
     app,
     'goods_list',
-    async ({ fields, user, tx, base, now, request }) => {
+    async ({ fields, signedInUser, tx, base, now, request }) => {
       const page = fields.page;
       const keywords = searchKeywords(fields.keywords);
       const filter = { keywords, nation: fields.nation, shopId: fields.shop_id, categoryId: fields.category_id };
@@ -69,12 +70,13 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
       // category_id (the goods tab and the store front browse without a search of their own).
       const sent = request.query as Record<string, unknown>;
       const fromSearchResults = sent.shop_id !== undefined && sent.category_id !== undefined;
-      if (fromSearchResults && keywords && user && page === 1) {
+      const user = fromSearchResults && keywords && page === 1 ? await signedInUser() : null;
+      if (user) {
         await sideWrite(tx, request, 'search history', (history) => recordSearch(history, user.id, keywords, now));
       }
       return found;
     },
-    { transaction: false },
+    { transaction: false, userWhenNeeded: true },
   );
 
   // Kept as sent while the catalogue version stands still (it also moves with reviews, categories

@@ -1,3 +1,4 @@
+import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync } from 'fastify';
 import { storePicture, UPLOAD_LIMIT_BYTES } from '../domain/uploads.ts';
 import { displayAddress } from '../http/address.ts';
@@ -5,6 +6,8 @@ import { fail, ok } from '../http/envelope.ts';
 import { serve } from '../http/operation.ts';
 
 export const uploadRoutes: FastifyPluginAsync = async (app) => {
+  // Here only: the multipart reader hooks every request it may see, and only uploads need it.
+  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 5 } });
   // No transaction: the file arrives slowly from a phone, and the database must not wait for it.
   serve(
     app,
