@@ -15,6 +15,7 @@ interface FirstScreenConfig {
   apiBase: string;
   timeoutMs: number;
   entry: string;
+  entryImports: string[];
 }
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -118,8 +119,10 @@ function screenFiles(bundle: OutputBundle): FirstScreenConfig['files'] {
 
 // Where index.html takes the script: after the charset, ahead of the styles it would wait for.
 const FIRST_SCREEN_MARK = '<!--first-screen-->';
-// The app's entry as the build names it in the page; the start script runs it instead.
+// The app's entry as the build names it in the page, and the chunks it imports; the start script
+// fetches and runs them instead.
 const ENTRY_SCRIPT = /<script type="module" crossorigin src="\/assets\/([^"]+\.js)"><\/script>\s*/;
+const ENTRY_IMPORT = /<link rel="modulepreload" crossorigin href="\/assets\/([^"]+\.js)">\s*/g;
 
 // The page's start script (app/firstScreen.ts), bundled on its own and written into the page with
 // the files of every screen's chunk, which only the finished bundle knows. It also runs the app's
@@ -155,9 +158,13 @@ function firstScreenScript(): Plugin {
           apiBase: process.env.VITE_API_BASE ?? '',
           timeoutMs: NETWORK_TIMEOUT_MS,
           entry: entry[1],
+          entryImports: [...html.matchAll(ENTRY_IMPORT)].map((link) => link[1]),
         };
         const script = `<script>${code}\nostrelleFirstScreen.startFirstScreen(${JSON.stringify(config)});</script>`;
-        return html.replace(entry[0], '').replace(FIRST_SCREEN_MARK, () => script);
+        return html
+          .replace(entry[0], '')
+          .replace(ENTRY_IMPORT, '')
+          .replace(FIRST_SCREEN_MARK, () => script);
       },
     },
   };

@@ -37,6 +37,7 @@ const config: FirstScreenConfig = {
   apiBase: baseUrl,
   timeoutMs: 60000,
   entry: 'index-e1.js',
+  entryImports: ['preload-helper-h1.js'],
 };
 
 useScreenTests();
@@ -83,6 +84,8 @@ async function startAt(
 const appScripts = () =>
   [...document.querySelectorAll('script[type="module"]')].map((script) => script.getAttribute('src'));
 const layer = () => document.getElementById('first-screen');
+const scriptLinks = () =>
+  [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((link) => link.getAttribute('href'));
 
 /** The requests the screen itself sends when it opens with the same session. */
 async function screenAsks(url: string, storage: Record<string, unknown>) {
@@ -144,6 +147,7 @@ describe('the start script of the app page', () => {
     }));
     expect(links).toEqual([
       { rel: 'modulepreload', href: '/assets/index-e1.js', as: null, crossorigin: '', srcset: null },
+      { rel: 'modulepreload', href: '/assets/preload-helper-h1.js', as: null, crossorigin: '', srcset: null },
       { rel: 'modulepreload', href: '/assets/goods-a1.js', as: null, crossorigin: '', srcset: null },
       { rel: 'preload', href: '/assets/goods-b2.css', as: 'style', crossorigin: '', srcset: null },
       { rel: 'modulepreload', href: '/assets/usePagedList-c3.js', as: null, crossorigin: '', srcset: null },
@@ -214,12 +218,15 @@ describe('the first picture drawn by the start script', () => {
       const img = drawn.querySelector('picture > img')!;
       expect(img.getAttribute('src')).toBe(src);
       expect(img.getAttribute('alt')).toBe('');
+      // Nothing of the app is fetched while the picture has the network.
       expect(appScripts()).toEqual([]);
+      expect(scriptLinks()).toEqual([]);
 
-      // A picture that fails takes the layer with it, and the app starts with its screen's files.
+      // A picture that fails takes the layer with it, and the app starts with the chunks it imports.
       img.dispatchEvent(new Event('error'));
       expect(layer()).toBeNull();
       expect(appScripts()).toEqual(['/assets/index-e1.js']);
+      expect(scriptLinks()).toContain('/assets/preload-helper-h1.js');
     },
   );
 
@@ -242,8 +249,6 @@ describe('the first picture drawn by the start script', () => {
       await vi.advanceTimersByTimeAsync(50);
       await started;
       expect(layer()).not.toBeNull();
-      // Nothing of the app is fetched while the picture has the network.
-      expect(document.head.querySelector('link[href="/assets/index-e1.js"]')).toBeNull();
       await vi.advanceTimersByTimeAsync(PICTURE_WAIT_MS - 51);
       expect(appScripts()).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);

@@ -34,8 +34,9 @@ export interface FirstScreenConfig {
   /** The API's base address, as the request layer has it; empty for the page's own origin. */
   apiBase: string;
   timeoutMs: number;
-  /** The app's entry chunk, under /assets/: the page names no other script. */
+  /** The app's entry chunk and the chunks it imports, under /assets/: the page names no other script. */
   entry: string;
+  entryImports: string[];
 }
 
 export const HOME = '/pages/index/index';
@@ -131,8 +132,9 @@ export function startFirstScreen(config: FirstScreenConfig, w: Window = window):
     doc.head.appendChild(link);
     return link;
   };
-  const preloadScreenFiles = () => {
-    for (const file of (config.files.routes[route] ?? []).map((at) => `/assets/${config.files.names[at]}`)) {
+  const preloadFiles = (entry: string[]) => {
+    const files = [...entry, ...(config.files.routes[route] ?? []).map((at) => config.files.names[at])];
+    for (const file of files.map((name) => `/assets/${name}`)) {
       // In the CORS mode of the links the chunk loader adds later, or the browser would fetch them twice.
       const link = { href: file, crossorigin: '' };
       addLink(file.endsWith('.css') ? { rel: 'preload', as: 'style', ...link } : { rel: 'modulepreload', ...link });
@@ -145,7 +147,7 @@ export function startFirstScreen(config: FirstScreenConfig, w: Window = window):
   const startApp = () => {
     if (started) return;
     started = true;
-    if (box) preloadScreenFiles();
+    if (box) preloadFiles(config.entryImports);
     whenParsed(() => {
       const script = doc.createElement('script');
       script.type = 'module';
@@ -158,8 +160,7 @@ export function startFirstScreen(config: FirstScreenConfig, w: Window = window):
     w.setTimeout(startApp, PICTURE_WAIT_MS);
   } else {
     // Without a picture to draw first, the app's code downloads from the start and runs at once.
-    addLink({ rel: 'modulepreload', href: `/assets/${config.entry}`, crossorigin: '' });
-    preloadScreenFiles();
+    preloadFiles([config.entry, ...config.entryImports]);
     startApp();
   }
   try {
