@@ -87,6 +87,12 @@ const layer = () => document.getElementById('first-screen');
 const scriptLinks = () =>
   [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((link) => link.getAttribute('href'));
 
+/** The start layer's picture, if there is one, has loaded and been drawn: the app starts. */
+async function pictureDrawn() {
+  layer()?.querySelector('img')?.dispatchEvent(new Event('load'));
+  await new Promise((resolve) => setTimeout(resolve, 100));
+}
+
 /** The requests the screen itself sends when it opens with the same session. */
 async function screenAsks(url: string, storage: Record<string, unknown>) {
   const fake = fakePlatform();
@@ -125,6 +131,7 @@ describe('the start script of the app page', () => {
     ],
   ])('asks for %s exactly what the screen asks for first', async (_name, hash, route, storage) => {
     const { asked } = await startAt(hash, storage);
+    await pictureDrawn();
     const screen = await screenAsks(route, storage);
     expect(asked.length).toBeGreaterThan(0);
     expect(screen.slice(0, asked.length)).toEqual(expect.arrayContaining(asked));
@@ -195,7 +202,7 @@ describe('the start script of the app page', () => {
 
 describe('the first picture drawn by the start script', () => {
   it.each([
-    ['the home tab', '', 'home', banners[0].image, BANNER_SIZES, 'banner-1.w720.webp 720w'],
+    ['the home tab', '', 'home', banners[0].image, BANNER_SIZES, 'banner-1.w720.webp 720w', ['/api/index/banner']],
     [
       'a goods detail',
       '#/pages/goods/goodsDetailes?id=12',
@@ -203,11 +210,12 @@ describe('the first picture drawn by the start script', () => {
       `${baseUrl}/uploads/d1.jpg`,
       CAROUSEL_SIZES,
       'd1.w720.webp 720w',
+      ['/api/index/detail', '/api/index/review_list'],
     ],
   ])(
     '%s: draws the first picture in its box and holds the app and the screen files until it is on the screen',
-    async (_name, hash, box, src, sizes, copy) => {
-      await startAt(hash, { [StorageKey.nationSiteInfo]: miao });
+    async (_name, hash, box, src, sizes, copy, firstAsked) => {
+      const { asked } = await startAt(hash, { [StorageKey.nationSiteInfo]: miao });
       const drawn = layer()!;
       expect(drawn.className).toBe(box);
       expect(drawn.getAttribute('aria-hidden')).toBe('true');
@@ -218,15 +226,18 @@ describe('the first picture drawn by the start script', () => {
       const img = drawn.querySelector('picture > img')!;
       expect(img.getAttribute('src')).toBe(src);
       expect(img.getAttribute('alt')).toBe('');
-      // Nothing of the app is fetched while the picture has the network.
+      // Nothing of the app is fetched while the picture has the network, nor the home tab's goods.
       expect(appScripts()).toEqual([]);
       expect(scriptLinks()).toEqual([]);
+      expect(asked.map((request) => new URL(request.url).pathname)).toEqual(firstAsked);
 
       // A picture that fails takes the layer with it, and the app starts with the chunks it imports.
       img.dispatchEvent(new Event('error'));
       expect(layer()).toBeNull();
       expect(appScripts()).toEqual(['/assets/index-e1.js']);
       expect(scriptLinks()).toContain('/assets/preload-helper-h1.js');
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(asked.length).toBeGreaterThanOrEqual(2);
     },
   );
 

@@ -141,12 +141,15 @@ export function startFirstScreen(config: FirstScreenConfig, w: Window = window):
     }
   };
   let started = false;
+  let appStarts = () => {};
+  const appStarted = new Promise<void>((resolve) => (appStarts = resolve));
   // The app's code runs once the page is parsed, as a module script of the page would. Behind a
   // first picture it is fetched only then, with the screen's own files: on a slow network they
   // would share it with the picture, which would come later while the app's code came no sooner.
   const startApp = () => {
     if (started) return;
     started = true;
+    appStarts();
     if (box) preloadFiles(config.entryImports);
     whenParsed(() => {
       const script = doc.createElement('script');
@@ -164,7 +167,7 @@ export function startFirstScreen(config: FirstScreenConfig, w: Window = window):
     startApp();
   }
   try {
-    askFirst(config, w, box, startApp, addLink);
+    askFirst(config, w, box, startApp, appStarted, addLink);
   } catch {
     startApp();
   }
@@ -228,6 +231,7 @@ function askFirst(
   w: Window,
   box: string | undefined,
   startApp: () => void,
+  appStarted: Promise<void>,
   addLink: (attributes: Record<string, string>) => HTMLLinkElement,
 ): void {
   const doc = w.document;
@@ -292,7 +296,10 @@ function askFirst(
   };
 
   for (const [path, fields] of firstRequests(route, query, session)) {
-    const data = ask(path, fields);
+    // The home tab's goods wait with the app for the first banner's picture: the cards are drawn by
+    // the app, and their reply would share the network with the picture.
+    const data =
+      route === HOME && path !== '/api/index/banner' ? appStarted.then(() => ask(path, fields)) : ask(path, fields);
     if (path === '/api/index/banner') {
       data.then((banners) => showFirst(Array.isArray(banners) ? banners[0]?.image : undefined, BANNER_SIZES));
     } else if (path === '/api/index/nation') {
