@@ -14,6 +14,8 @@ interface FirstScreenConfig {
   files: { names: string[]; routes: Record<string, number[]> };
   apiBase: string;
   timeoutMs: number;
+  entry: string;
+  entryImports: string[];
 }
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -117,10 +119,15 @@ function screenFiles(bundle: OutputBundle): FirstScreenConfig['files'] {
 
 // Where index.html takes the script: after the charset, ahead of the styles it would wait for.
 const FIRST_SCREEN_MARK = '<!--first-screen-->';
+// The app's entry as the build names it in the page, and the chunks it imports; the start script
+// fetches and runs them instead.
+const ENTRY_SCRIPT = /<script type="module" crossorigin src="\/assets\/([^"]+\.js)"><\/script>\s*/;
+const ENTRY_IMPORT = /<link rel="modulepreload" crossorigin href="\/assets\/([^"]+\.js)">\s*/g;
 
 // The page's start script (app/firstScreen.ts), bundled on its own and written into the page with
-// the files of every screen's chunk, which only the finished bundle knows. The server lets the
-// page's inline scripts run by their hash.
+// the files of every screen's chunk, which only the finished bundle knows. It also runs the app's
+// entry, which the page then no longer names itself. The server lets the page's inline scripts run
+// by their hash.
 function firstScreenScript(): Plugin {
   return {
     name: 'ostrelle-first-screen',
@@ -142,15 +149,22 @@ function firstScreenScript(): Plugin {
             lib: { entry: `${root}app/firstScreen.ts`, formats: ['iife'], name: 'ostrelleFirstScreen' },
           },
         });
+        const entry = ENTRY_SCRIPT.exec(html);
+        if (!entry) throw new Error('index.html names no entry script for the start script to run');
         const [result] = Array.isArray(output) ? output : [output];
         const code = 'output' in result ? result.output[0].code.trim() : '';
         const config: FirstScreenConfig = {
           files: screenFiles(bundle),
           apiBase: process.env.VITE_API_BASE ?? '',
           timeoutMs: NETWORK_TIMEOUT_MS,
+          entry: entry[1],
+          entryImports: [...html.matchAll(ENTRY_IMPORT)].map((link) => link[1]),
         };
         const script = `<script>${code}\nostrelleFirstScreen.startFirstScreen(${JSON.stringify(config)});</script>`;
-        return html.replace(FIRST_SCREEN_MARK, () => script);
+        return html
+          .replace(entry[0], '')
+          .replace(ENTRY_IMPORT, '')
+          .replace(FIRST_SCREEN_MARK, () => script);
       },
     },
   };

@@ -3,6 +3,15 @@
 // server requests and the first pictures those replies name. Each of them would otherwise wait for
 // the main chunk to arrive and run, then for the screen's chunk, then for the reply.
 //
+// Where the screen's largest content is one picture (the home tab's first banner, a goods detail's
+// first carousel picture), the script also draws that picture at once, in a layer over the splash
+// exactly where the screen will draw it (the layer's boxes are in index.html), and fetches and
+// starts the app only once the picture is on the screen: on a slow phone the app's code would
+// otherwise share the network with the picture, then hold the main thread while it waits to be
+// drawn. The app waits for it at most PICTURE_WAIT_MS, and not at all when the reply or the
+// picture failed. The app takes the layer away once the screen has drawn its own picture
+// (platform/web/firstLayer.ts).
+//
 // The build bundles this file on its own and writes it into the page (see vite.config.ts), so it
 // stays small and imports only plain constants. The request layer takes the replies
 // (platform/web/earlyReplies.ts); the requests here are built exactly as the screens build theirs,
@@ -12,6 +21,7 @@ import { TEXT_MAX_LENGTH } from '@/contract/inputLimits';
 import { StorageKey } from '@/utils/storageKeys';
 import { BANNER_SIZES, CARD_SIZES, CAROUSEL_SIZES } from '@/components/pictureSizes';
 import { EARLY_REPLIES, type EarlyReply } from '@/platform/web/earlyReplies';
+import { FIRST_LAYER } from '@/platform/web/firstLayer';
 import type { HttpResponse } from '@/platform/types';
 
 /** Written by the build (vite.config.ts, which repeats this shape). */
@@ -24,6 +34,9 @@ export interface FirstScreenConfig {
   /** The API's base address, as the request layer has it; empty for the page's own origin. */
   apiBase: string;
   timeoutMs: number;
+  /** The app's entry chunk and the chunks it imports, under /assets/: the page names no other script. */
+  entry: string;
+  entryImports: string[];
 }
 
 export const HOME = '/pages/index/index';
@@ -32,6 +45,10 @@ export const SEARCH_RESULTS = '/pages/index/search/searchResult';
 export const GOODS_DETAIL = '/pages/goods/goodsDetailes';
 /** The first row of goods cards: the largest pictures of a list screen's first view. */
 const FIRST_ROW = 2;
+/** The class that places the start layer's picture for each screen (index.html). */
+const LAYER_BOX: Record<string, string> = { [HOME]: 'home', [GOODS_DETAIL]: 'detail' };
+/** The app's code waits no longer than this for the first picture to be drawn. */
+export const PICTURE_WAIT_MS = 1000;
 
 type Fields = Record<string, unknown>;
 type Query = Record<string, string>;
@@ -105,19 +122,121 @@ export function firstRequests(route: string, query: Query, session: Session): Ar
 
 export function startFirstScreen(config: FirstScreenConfig, w: Window = window): void {
   const doc = w.document;
-  const { route, query } = addressRoute(w.location.hash);
-  const base = config.apiBase || w.location.origin;
-
+  const whenParsed = (run: () => void) =>
+    doc.readyState === 'loading' ? doc.addEventListener('DOMContentLoaded', run, { once: true }) : run();
+  const { route } = addressRoute(w.location.hash);
+  const box = LAYER_BOX[route];
   const addLink = (attributes: Record<string, string>) => {
     const link = doc.createElement('link');
     for (const [name, value] of Object.entries(attributes)) link.setAttribute(name, value);
     doc.head.appendChild(link);
+    return link;
   };
-  for (const file of (config.files.routes[route] ?? []).map((at) => `/assets/${config.files.names[at]}`)) {
-    // In the CORS mode of the links the chunk loader adds later, or the browser would fetch them twice.
-    const link = { href: file, crossorigin: '' };
-    addLink(file.endsWith('.css') ? { rel: 'preload', as: 'style', ...link } : { rel: 'modulepreload', ...link });
+  const preloadFiles = (entry: string[]) => {
+    const files = [...entry, ...(config.files.routes[route] ?? []).map((at) => config.files.names[at])];
+    for (const file of files.map((name) => `/assets/${name}`)) {
+      // In the CORS mode of the links the chunk loader adds later, or the browser would fetch them twice.
+      const link = { href: file, crossorigin: '' };
+      addLink(file.endsWith('.css') ? { rel: 'preload', as: 'style', ...link } : { rel: 'modulepreload', ...link });
+    }
+  };
+  let started = false;
+  let appStarts = () => {};
+  const appStarted = new Promise<void>((resolve) => (appStarts = resolve));
+  // The app's code runs once the page is parsed, as a module script of the page would. Behind a
+  // first picture it is fetched only then, with the screen's own files: on a slow network they
+  // would share it with the picture, which would come later while the app's code came no sooner.
+  const startApp = () => {
+    if (started) return;
+    started = true;
+    appStarts();
+    if (box) preloadFiles(config.entryImports);
+    whenParsed(() => {
+      const script = doc.createElement('script');
+      script.type = 'module';
+      script.crossOrigin = '';
+      script.src = `/assets/${config.entry}`;
+      doc.head.appendChild(script);
+    });
+  };
+  if (box) {
+    w.setTimeout(startApp, PICTURE_WAIT_MS);
+  } else {
+    // Without a picture to draw first, the app's code downloads from the start and runs at once.
+    preloadFiles([config.entry, ...config.entryImports]);
+    startApp();
   }
+  try {
+    askFirst(config, w, box, startApp, appStarted, addLink);
+  } catch {
+    startApp();
+  }
+}
+
+/**
+ * Draws the screen's first picture in the start layer, placed by the class `box`; `drawn` runs once
+ * it is on the screen, or at once when there is nothing to draw.
+ */
+export function drawFirstPicture(doc: Document, box: string, href: string, sizes: string, drawn: () => void): void {
+  const layer = doc.createElement('div');
+  layer.id = FIRST_LAYER;
+  layer.className = box;
+  layer.setAttribute('aria-hidden', 'true');
+  const picture = doc.createElement('picture');
+  const srcset = pictureSrcset(href);
+  if (srcset) {
+    const source = doc.createElement('source');
+    Object.assign(source, { type: 'image/webp', srcset, sizes });
+    picture.appendChild(source);
+  }
+  const img = doc.createElement('img');
+  img.alt = '';
+  img.setAttribute('fetchpriority', 'high');
+  img.onload = () => afterPainted(img, drawn);
+  img.onerror = () => {
+    layer.remove();
+    drawn();
+  };
+  img.src = href;
+  picture.appendChild(img);
+  layer.appendChild(picture);
+  const place = () => doc.body.appendChild(layer);
+  if (doc.body) place();
+  else doc.addEventListener('DOMContentLoaded', place, { once: true });
+}
+
+/**
+ * Runs `then` once the browser has put the picture on the screen: it names the picture's paint as the
+ * largest so far (nothing else is drawn yet), or, where it does not tell, two frames after its load.
+ */
+function afterPainted(img: HTMLImageElement, then: () => void): void {
+  const later = () => setTimeout(then);
+  if (
+    typeof PerformanceObserver === 'undefined' ||
+    !PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')
+  ) {
+    requestAnimationFrame(() => requestAnimationFrame(later));
+    return;
+  }
+  const observer = new PerformanceObserver((list) => {
+    if (!list.getEntries().some((entry) => (entry as PerformanceEntry & { element?: Element }).element === img)) return;
+    observer.disconnect();
+    later();
+  });
+  observer.observe({ type: 'largest-contentful-paint', buffered: true });
+}
+
+function askFirst(
+  config: FirstScreenConfig,
+  w: Window,
+  box: string | undefined,
+  startApp: () => void,
+  appStarted: Promise<void>,
+  addLink: (attributes: Record<string, string>) => HTMLLinkElement,
+): void {
+  const doc = w.document;
+  const { route, query } = addressRoute(w.location.hash);
+  const base = config.apiBase || w.location.origin;
   const preloadPicture = (href: unknown, sizes: string) => {
     if (typeof href !== 'string' || !href) return;
     const srcset = pictureSrcset(href);
@@ -168,10 +287,21 @@ export function startFirstScreen(config: FirstScreenConfig, w: Window = window):
     );
   };
 
+  // The screen's largest picture, fetched first and drawn in the start layer; the app starts once it
+  // is drawn, or at once without one.
+  const showFirst = (href: unknown, sizes: string) => {
+    preloadPicture(href, sizes);
+    if (box && typeof href === 'string' && href) drawFirstPicture(doc, box, href, sizes, startApp);
+    else startApp();
+  };
+
   for (const [path, fields] of firstRequests(route, query, session)) {
-    const data = ask(path, fields);
+    // The home tab's goods wait with the app for the first banner's picture: the cards are drawn by
+    // the app, and their reply would share the network with the picture.
+    const data =
+      route === HOME && path !== '/api/index/banner' ? appStarted.then(() => ask(path, fields)) : ask(path, fields);
     if (path === '/api/index/banner') {
-      data.then((banners) => Array.isArray(banners) && preloadPicture(banners[0]?.image, BANNER_SIZES));
+      data.then((banners) => showFirst(Array.isArray(banners) ? banners[0]?.image : undefined, BANNER_SIZES));
     } else if (path === '/api/index/nation') {
       // A first start: the home tab takes the first nation and asks for its top goods.
       data.then((nations) => {
@@ -182,7 +312,7 @@ export function startFirstScreen(config: FirstScreenConfig, w: Window = window):
       // The carousel's first picture: the largest thing of the screen's first view.
       data.then((record) => {
         const pictures = (record as { images?: unknown } | undefined)?.images;
-        if (Array.isArray(pictures)) preloadPicture(pictures[0], CAROUSEL_SIZES);
+        showFirst(Array.isArray(pictures) ? pictures[0] : undefined, CAROUSEL_SIZES);
       });
     } else if (path === '/api/index/goods_list') {
       data.then((page) => {

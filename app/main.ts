@@ -4,6 +4,7 @@ import { createApp } from 'vue';
 import { installPlatform, platform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
 import { makeInstallable } from '@/platform/web/installable';
+import { retireFirstLayer } from '@/platform/web/firstLayer';
 import { followUserMove, openInitialPage, setAppVisible, setupNavigator } from '@/platform/navigator';
 import { setShareDefaults } from '@/platform/sharePage';
 import { loadSession } from '@/store';
@@ -44,8 +45,10 @@ platform.location.onUserNavigate(followUserMove);
 setTimeout(() => {
   openInitialPage();
   vueApp.mount('#app');
-  // The splash stays until the first page has rendered, then closes at once.
+  // The splash stays until the first page has rendered, then closes at once; the first picture the
+  // page's start script drew over it stays until the screen has drawn its own.
   requestAnimationFrame(() => document.getElementById('splash')?.remove());
+  retireFirstLayer();
 });
 
 if (import.meta.env.PROD) makeInstallable();

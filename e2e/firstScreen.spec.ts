@@ -72,12 +72,18 @@ test.describe('a screen opened by its address', () => {
   });
 });
 
-test('the app page names only its entry script, whose first line asks V8 to compile it all while it downloads', async ({
+test('the app runs one entry script, put in by the start script, whose first line asks V8 to compile it all while it downloads', async ({
   page,
 }) => {
   const html = await (await page.request.get('/')).text();
-  const entries = [...html.matchAll(/<script type="module"[^>]*src="([^"]+)"/g)].map((match) => match[1]);
-  expect(entries).toHaveLength(1);
-  const code = await (await page.request.get(entries[0])).text();
+  // The page itself names none: the start script runs the entry when the first screen is ready for it.
+  expect(html).not.toMatch(/<script type="module"/);
+  await page.goto('/');
+  await expect(topPage(page).locator('.goods-item__card').first()).toBeVisible();
+  const entries = await page
+    .locator('script[type="module"]')
+    .evaluateAll((scripts) => scripts.map((script) => script.getAttribute('src')));
+  expect(entries).toEqual([expect.stringMatching(/^\/assets\/index-[\w-]+\.js$/)]);
+  const code = await (await page.request.get(entries[0]!)).text();
   expect(code.split('\n')[0]).toBe('//# allFunctionsCalledOnLoad');
 });
