@@ -1,6 +1,16 @@
 // Everything that only PostgreSQL understands: the connection pool, how its values come back, how
 // an auto-numbered column is declared and how a lock is taken.
-import { Kysely, PostgresDialect, PostgresQueryCompiler, sql, type QueryCompiler } from 'kysely';
+import { createHash } from 'node:crypto';
+import {
+  Kysely,
+  PostgresDialect,
+  PostgresQueryCompiler,
+  sql,
+  type CompiledQuery,
+  type PostgresPool,
+  type PostgresPoolClient,
+  type QueryCompiler,
+} from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.ts';
 
@@ -32,7 +42,47 @@ export function openPostgres(url: string, poolSize: number): Kysely<Database> {
   // An idle connection that the server ends (a restart, a failover) is dropped by the pool and
   // replaced at the next query; without a listener its error would end the process.
   pool.on('error', () => {});
-  return new Kysely<Database>({ dialect: new OstrellePostgresDialect({ pool }) });
+  return new Kysely<Database>({ dialect: new OstrellePostgresDialect({ pool: keepingPlans(pool) }) });
+}
+
+/**
+ * The start of a statement whose plan each connection keeps (see `keptPlanOf`). A comment: the
+ * statement's meaning does not change.
+ */
+const KEPT_PLAN = '/* kept plan */ ';
+
+/**
+ * `query` marked so that each connection prepares it once and keeps its plan: it is then planned
+ * afresh only while PostgreSQL finds the kept plan costlier than a fresh one. For the few busiest
+ * reads, written with parameters only (their text, and so the number of kept plans, is bounded),
+ * whose planning costs more than their execution.
+ */
+export function keptPlanOf<R>(query: CompiledQuery<R>): CompiledQuery<R> {
+  return { ...query, sql: KEPT_PLAN + query.sql };
+}
+
+/** The pool, its connections preparing the statements marked by `keptPlanOf` under a name of their text. */
+function keepingPlans(pool: pg.Pool): PostgresPool {
+  const wrapped = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  const nameOf = (text: string) => 'k' + createHash('sha1').update(text).digest('hex').slice(0, 20);
+  return {
+    async connect() {
+      const client = await pool.connect();
+      let kept = wrapped.get(client);
+      if (!kept) {
+        kept = {
+          query: ((text: unknown, values?: unknown[]) =>
+            typeof text === 'string' && text.startsWith(KEPT_PLAN)
+              ? client.query({ name: nameOf(text), text, values })
+              : client.query(text as string, values)) as unknown as PostgresPoolClient['query'],
+          release: (destroy?: boolean) => client.release(destroy),
+        };
+        wrapped.set(client, kept);
+      }
+      return kept;
+    },
+    end: () => pool.end(),
+  };
 }
 
 /**

@@ -2,7 +2,7 @@
 // (server/db/listing-tables.ts). They only narrow the search; the title's LIKE (title-search.ts)
 // still decides, so a search finds exactly what LIKE finds.
 import { sql } from 'kysely';
-import { isPostgres, type Db } from '../db/db.ts';
+import { isPostgres, rowsWithKeptPlan, type Db } from '../db/db.ts';
 
 /**
  * A keyword held by more goods than this is common: a walk of the list in its own order meets a
@@ -42,12 +42,14 @@ export async function titleCandidates(db: Db, keywords: string): Promise<number[
     if (!gram || Number(gram.n) >= CANDIDATES_AT_MOST) return null;
     rows = await db.selectFrom('goods_title_grams').select('goods_id as id').where('gram', '=', gram.gram).execute();
   } else {
-    rows = await db
-      .selectFrom('goods_title_grams')
-      .select('goods_id as id')
-      .where('gram', '=', sql<string>`lower(${keywords})`)
-      .limit(CANDIDATES_AT_MOST)
-      .execute();
+    rows = await rowsWithKeptPlan(
+      db,
+      db
+        .selectFrom('goods_title_grams')
+        .select('goods_id as id')
+        .where('gram', '=', sql<string>`lower(${keywords})`)
+        .limit(CANDIDATES_AT_MOST),
+    );
   }
   return rows.length < CANDIDATES_AT_MOST ? rows.map((r) => Number(r.id)) : null;
 }
