@@ -1,4 +1,11 @@
-import { PostgresAdapter, type Compilable, type Kysely, type SelectQueryBuilder } from 'kysely';
+import {
+  PostgresAdapter,
+  type CompiledQuery,
+  type Compilable,
+  type Kysely,
+  type RawBuilder,
+  type SelectQueryBuilder,
+} from 'kysely';
 import { keptPlanOf, lockForTransaction, openPostgres } from './dialect-postgres.ts';
 import { openSqlite } from './dialect-sqlite.ts';
 
@@ -29,8 +36,9 @@ export function isPostgres(db: Db): boolean {
  * The rows of one of the busiest reads. On PostgreSQL each connection keeps its plan (planning
  * such a statement costs more than running it); SQLite keeps its statements prepared anyway.
  */
-export async function rowsWithKeptPlan<R>(db: Db, query: Compilable<R>): Promise<R[]> {
-  const compiled = query.compile();
+export async function rowsWithKeptPlan<R>(db: Db, query: Compilable<R> | RawBuilder<R>): Promise<R[]> {
+  // A builder compiles on its own database, a raw statement on the one given.
+  const compiled = (query as { compile(on: Db): CompiledQuery<R> }).compile(db);
   if (!isPostgres(db)) return (await db.executeQuery(compiled)).rows;
   return (await db.executeQuery(keptPlanOf(compiled))).rows;
 }

@@ -10,7 +10,7 @@ import { specEntry } from './goods.ts';
 import { centsToText } from './money.ts';
 import { PAGE_SIZE, aheadLimit, countedPage } from './paging.ts';
 import type { PageAnchors } from './page-anchors.ts';
-import { titleCandidates } from './title-candidates.ts';
+import { amongCandidates, titleCandidates } from './title-candidates.ts';
 import { titleContains, titleHoldsInWalk } from './title-search.ts';
 
 export interface GoodsFilter {
@@ -72,12 +72,10 @@ async function pagePlaces(db: Db, filter: GoodsFilter, page: number, known?: Kno
   const limit = aheadLimit(PAGE_SIZE);
   const candidates = filter.keywords ? await titleCandidates(db, filter.keywords) : null;
   if (candidates) {
-    if (candidates.length === 0) return [];
+    if ('ids' in candidates && candidates.ids.length === 0) return [];
     const found = await rowsWithKeptPlan(
       db,
-      filteredGoods(db, filter)
-        .select(['goods.id', 'goods.weigh'])
-        .where(idIn(db, 'goods.id', candidates)),
+      filteredGoods(db, filter).select(['goods.id', 'goods.weigh']).where(amongCandidates(db, candidates)),
     );
     return found.sort(inListOrder).slice(offset, offset + limit);
   }
@@ -85,12 +83,11 @@ async function pagePlaces(db: Db, filter: GoodsFilter, page: number, known?: Kno
   const from = known?.anchors.before(list, known.version, page);
   let walk = filteredGoods(db, filter, { walked: true }).select(['goods.id', 'goods.weigh']);
   if (from) walk = walk.where(sql<SqlBool>`(goods.weigh, goods.id) < (${from.end.weigh}, ${from.end.id})`);
-  walk = walk
-    .orderBy('goods.weigh', 'desc')
-    .orderBy('goods.id', 'desc')
-    // Constants in the text: a kept plan then knows how many rows the walk reads.
-    .limit(sql.lit(limit))
-    .offset(from ? (page - 1 - from.page) * PAGE_SIZE : offset);
+  // The limit a constant in the text, and no offset where none is skipped (a first page, the page
+  // after a known one): a kept plan then knows how many rows the walk reads, and is kept.
+  walk = walk.orderBy('goods.weigh', 'desc').orderBy('goods.id', 'desc').limit(sql.lit(limit));
+  const skipped = from ? (page - 1 - from.page) * PAGE_SIZE : offset;
+  if (skipped > 0) walk = walk.offset(skipped);
   const found = isPostgres(db) ? await walkedWithCards(db, walk) : await walk.execute();
   if (known) {
     for (let ahead = 0; (ahead + 1) * PAGE_SIZE <= found.length; ahead++) {
