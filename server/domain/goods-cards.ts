@@ -84,11 +84,13 @@ async function pagePlaces(db: Db, filter: GoodsFilter, page: number, known?: Kno
   let walk = filteredGoods(db, filter, { walked: true }).select(['goods.id', 'goods.weigh']);
   if (from) walk = walk.where(sql<SqlBool>`(goods.weigh, goods.id) < (${from.end.weigh}, ${from.end.id})`);
   // The limit a constant in the text, and no offset where none is skipped (a first page, the page
-  // after a known one): a kept plan then knows how many rows the walk reads, and is kept.
+  // after a known one): a kept plan then knows how many rows the walk reads, and is kept. A walk
+  // that skips rows PostgreSQL may plan afresh for its offset: it goes alone, being cheap to plan,
+  // and the cards follow in a statement of their own.
   walk = walk.orderBy('goods.weigh', 'desc').orderBy('goods.id', 'desc').limit(sql.lit(limit));
   const skipped = from ? (page - 1 - from.page) * PAGE_SIZE : offset;
   if (skipped > 0) walk = walk.offset(skipped);
-  const found = isPostgres(db) ? await walkedWithCards(db, walk) : await walk.execute();
+  const found = isPostgres(db) && skipped === 0 ? await walkedWithCards(db, walk) : await rowsWithKeptPlan(db, walk);
   if (known) {
     for (let ahead = 0; (ahead + 1) * PAGE_SIZE <= found.length; ahead++) {
       const end = found[(ahead + 1) * PAGE_SIZE - 1];
@@ -173,8 +175,8 @@ async function walkedWithCards(db: Db, walk: SelectQueryBuilder<Database, 'goods
     .leftJoinLateral(
       () =>
         cardRows(db)
-          .where('goods.id', '=', sql.ref<number>('page.id'))
-          .where(sql<SqlBool>`page.n <= ${sql.lit(PAGE_SIZE)}`)
+          // Only the page's own goods are looked up: the rows counted ahead match no id.
+          .where('goods.id', '=', sql<number>`case when page.n <= ${sql.lit(PAGE_SIZE)} then page.id end`)
           .as('card'),
       (join) => join.onTrue(),
     )
