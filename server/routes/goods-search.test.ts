@@ -117,6 +117,12 @@ const KEYWORDS = [
   '饰银饰',
   '不存在的商品',
   '👩‍👩‍👧',
+  // held by more titles than are fetched by candidates, in either letter case: found by the walk
+  'mini',
+  'MINI',
+  'iNi',
+  '号m',
+  '号M',
 ];
 
 describe('the keyword search', () => {
@@ -141,7 +147,7 @@ describe('the keyword search', () => {
       shop_id: store.id,
       category_id: store.categories[1].id,
       nation_id: i % 4 ? tibetan : null,
-      title: `手工织锦${i}号`,
+      title: `手工织锦${i}号${['Mini', 'MINI', 'mini'][i % 3]}`,
       image: '',
       images: '',
       description: '',
@@ -166,6 +172,7 @@ describe('the keyword search', () => {
   it('reads both ways in this table: by few candidates and by walking the list', async () => {
     expect(await titleCandidates(server.app.db, '手工')).toBeNull();
     expect(await titleCandidates(server.app.db, '手工织')).toBeNull();
+    expect(await titleCandidates(server.app.db, 'MINI')).toBeNull();
     expect(await titleCandidates(server.app.db, '银')).toEqual(expect.any(Object));
     expect(await titleCandidates(server.app.db, '苗族银')).toEqual(expect.any(Object));
   });
