@@ -10,7 +10,14 @@ import { specEntry } from './goods.ts';
 import { centsToText } from './money.ts';
 import { PAGE_SIZE, aheadLimit, countedPage } from './paging.ts';
 import type { PageAnchors } from './page-anchors.ts';
-import { amongCandidates, titleCandidates } from './title-candidates.ts';
+import {
+  amongCandidates,
+  candidatesOfRarest,
+  CANDIDATES_AT_MOST,
+  rarestGram,
+  titleCandidates,
+  type TitleCandidates,
+} from './title-candidates.ts';
 import { titleContains, titleHoldsInWalk } from './title-search.ts';
 
 export interface GoodsFilter {
@@ -70,15 +77,6 @@ interface Placed {
 async function pagePlaces(db: Db, filter: GoodsFilter, page: number, known?: KnownPages): Promise<Placed[]> {
   const offset = (page - 1) * PAGE_SIZE;
   const limit = aheadLimit(PAGE_SIZE);
-  const candidates = filter.keywords ? await titleCandidates(db, filter.keywords) : null;
-  if (candidates) {
-    if ('ids' in candidates && candidates.ids.length === 0) return [];
-    const found = await rowsWithKeptPlan(
-      db,
-      filteredGoods(db, filter).select(['goods.id', 'goods.weigh']).where(amongCandidates(db, candidates)),
-    );
-    return found.sort(inListOrder).slice(offset, offset + limit);
-  }
   const list = JSON.stringify([filter.keywords, filter.nation, filter.shopId, filter.categoryId]);
   const from = known?.anchors.before(list, known.version, page);
   let walk = filteredGoods(db, filter, { walked: true }).select(['goods.id', 'goods.weigh']);
@@ -90,7 +88,26 @@ async function pagePlaces(db: Db, filter: GoodsFilter, page: number, known?: Kno
   walk = walk.orderBy('goods.weigh', 'desc').orderBy('goods.id', 'desc').limit(sql.lit(limit));
   const skipped = from ? (page - 1 - from.page) * PAGE_SIZE : offset;
   if (skipped > 0) walk = walk.offset(skipped);
-  const found = isPostgres(db) && skipped === 0 ? await walkedWithCards(db, walk) : await rowsWithKeptPlan(db, walk);
+  const postgres = isPostgres(db);
+  let candidates: TitleCandidates | null = null;
+  let found: Placed[] | null = null;
+  if (filter.keywords && postgres && skipped === 0) {
+    ({ candidates, found } = await walkedUnlessRare(db, filter.keywords, walk));
+  } else if (filter.keywords) {
+    candidates = await titleCandidates(db, filter.keywords);
+  }
+  if (candidates) {
+    if ('ids' in candidates && candidates.ids.length === 0) return [];
+    const fetched = await rowsWithKeptPlan(
+      db,
+      filteredGoods(db, filter).select(['goods.id', 'goods.weigh']).where(amongCandidates(db, candidates)),
+    );
+    return fetched.sort(inListOrder).slice(offset, offset + limit);
+  }
+  found ??=
+    postgres && skipped === 0
+      ? placesOf(await rowsWithKeptPlan(db, walkWithCards(db, walk)))
+      : await rowsWithKeptPlan(db, walk);
   if (known) {
     for (let ahead = 0; (ahead + 1) * PAGE_SIZE <= found.length; ahead++) {
       const end = found[(ahead + 1) * PAGE_SIZE - 1];
@@ -157,11 +174,11 @@ function cardRows(db: Db) {
 }
 
 /**
- * A list walk on PostgreSQL and the cards of its first PAGE_SIZE goods in one statement. The walk
+ * A list walk on PostgreSQL and the cards of its first PAGE_SIZE goods, as one statement. The walk
  * is numbered after its limit, so the skipped rows cost no more than in the walk alone.
  */
-async function walkedWithCards(db: Db, walk: SelectQueryBuilder<Database, 'goods', { id: number; weigh: number }>) {
-  const query = db
+function walkWithCards(db: Db, walk: SelectQueryBuilder<Database, 'goods', { id: number; weigh: number }>) {
+  return db
     .selectFrom(
       db
         .selectFrom(walk.as('walked'))
@@ -180,17 +197,46 @@ async function walkedWithCards(db: Db, walk: SelectQueryBuilder<Database, 'goods
           .as('card'),
       (join) => join.onTrue(),
     )
-    .select(['page.id as place_id', 'page.weigh as place_weigh', 'page.n'])
+    .select(['page.id as place_id', 'page.weigh as place_weigh', 'page.n as place_n'])
     .selectAll('card');
-  return (await rowsWithKeptPlan(db, query))
-    .map(
-      ({ place_id: id, place_weigh: weigh, n, ...card }): Placed => ({
-        id,
-        weigh,
-        card: Number(n) <= PAGE_SIZE && card.id !== null ? (card as CardRow) : undefined,
-      }),
+}
+
+type WalkWithCardsRow = Awaited<ReturnType<ReturnType<typeof walkWithCards>['execute']>>[number];
+
+/** The places of the rows of `walkWithCards`, in list order. */
+function placesOf(rows: { [K in keyof WalkWithCardsRow]: WalkWithCardsRow[K] | null }[]): Placed[] {
+  return rows
+    .flatMap(({ place_id: id, place_weigh: weigh, place_n: n, ...card }): Placed[] =>
+      id === null || weigh === null
+        ? []
+        : [{ id, weigh, card: Number(n) <= PAGE_SIZE && card.id !== null ? (card as CardRow) : undefined }],
     )
     .sort(inListOrder);
+}
+
+/**
+ * A keyword's walk on PostgreSQL, with the cards, in the statement that finds whether the keyword is
+ * common: the walk runs only for a common one. A rare one answers its candidates instead.
+ */
+async function walkedUnlessRare(
+  db: Db,
+  keywords: string,
+  walk: SelectQueryBuilder<Database, 'goods', { id: number; weigh: number }>,
+): Promise<{ candidates: TitleCandidates | null; found: Placed[] }> {
+  // The condition inside the walk, which has a limit of its own: there it is tested once, before
+  // the walk (a condition of the outer statement would be tested after it).
+  const common = walk.where(sql<SqlBool>`rarest.n >= ${sql.lit(CANDIDATES_AT_MOST)}`);
+  const query = db
+    .selectFrom(sql<{ gram: string; n: number }>`(${rarestGram(keywords)})`.as('rarest'))
+    .leftJoinLateral(
+      () => walkWithCards(db, common).as('walked_page'),
+      (join) => join.onTrue(),
+    )
+    .select(['rarest.gram', 'rarest.n'])
+    .selectAll('walked_page');
+  const rows = await rowsWithKeptPlan(db, query);
+  const candidates = candidatesOfRarest(rows[0]);
+  return { candidates, found: candidates ? [] : placesOf(rows) };
 }
 
 /** The goods cards of the goods placed, in the order given; those whose card was read are not read again. */

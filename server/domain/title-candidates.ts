@@ -24,20 +24,45 @@ const phrase = (keywords: string) => `"${keywords.replace(/"/g, '""')}"`;
  */
 export type TitleCandidates = { ids: number[] } | { gram: string };
 
-/** The piece of one, two or three characters of the keyword that the fewest titles hold, and how many (to CANDIDATES_AT_MOST). */
-function rarestGram(keywords: string) {
-  if ([...keywords].length < 3) {
+/**
+ * Where the trigrams compared start in a keyword of `length` characters (from 1), spread over it,
+ * at most TRIGRAMS_COMPARED of them.
+ */
+export function trigramPlaces(length: number): number[] {
+  const step = Math.max(1, Math.ceil((length - 2) / TRIGRAMS_COMPARED));
+  const places: number[] = [];
+  for (let i = 1; i <= length - 2; i += step) places.push(i);
+  return places;
+}
+
+/**
+ * On PostgreSQL: the piece of one, two or three characters of the keyword that the fewest titles
+ * hold, and how many hold it (counted to CANDIDATES_AT_MOST). One row, counted once however often
+ * a statement around it reads the count (the offset keeps the statement from being merged into it).
+ */
+export function rarestGram(keywords: string) {
+  // Characters, as length() counts them.
+  const length = [...keywords].length;
+  if (length < 3) {
     return sql<{ gram: string; n: number }>`select lower(${keywords}) as gram, (select count(*) from (
-      select 1 from goods_title_grams where gram = lower(${keywords}) limit ${CANDIDATES_AT_MOST}) c) as n`;
+      select 1 from goods_title_grams where gram = lower(${keywords}) limit ${CANDIDATES_AT_MOST}) c) as n
+      offset 0`;
   }
-  // Every title that holds the keyword holds each of its trigrams.
+  // Every title that holds the keyword holds each of its trigrams. The rarest is taken by an
+  // aggregate, which always answers one row (and sorts nothing in a plan of its own); the offset
+  // keeps each trigram counted once. The trigrams' places are parameters in rows of a fixed number,
+  // the unused ones null, so that every keyword has the statement's one text and kept plan. Should
+  // lower() change the keyword's length, a place past its end is left out, and with none left the
+  // keyword counts as common (the walk tests every title).
+  const found = trigramPlaces(length);
+  const places = Array.from({ length: TRIGRAMS_COMPARED }, (_, k) => found[k] ?? null);
   return sql<{ gram: string; n: number }>`
-    select g.gram, (select count(*) from (
-      select 1 from goods_title_grams where gram = g.gram limit ${CANDIDATES_AT_MOST}) c) as n
-    from (select distinct substr(k.l, i, 3) as gram
-      from (select lower(${keywords}) as l) k,
-        generate_series(1, length(k.l) - 2, greatest(1, (length(k.l) - 2) / ${TRIGRAMS_COMPARED})) i) g
-    order by n limit 1`;
+    select (array_agg(g.gram order by g.n))[1] as gram, coalesce(min(g.n), ${CANDIDATES_AT_MOST}) as n
+    from (select substr(k.l, p.i, 3) as gram, (select count(*) from (
+        select 1 from goods_title_grams where gram = substr(k.l, p.i, 3) limit ${CANDIDATES_AT_MOST}) c) as n
+      from (select lower(${keywords}) as l) k, (values ${sql.join(places.map((i) => sql`(${i}::integer)`))}) p(i)
+      where p.i is not null and p.i <= length(k.l) - 2
+      offset 0) g`;
 }
 
 /**
@@ -47,9 +72,7 @@ function rarestGram(keywords: string) {
 export async function titleCandidates(db: Db, keywords: string): Promise<TitleCandidates | null> {
   if (isPostgres(db)) {
     const [rarest] = await rowsWithKeptPlan(db, rarestGram(keywords));
-    const n = Number(rarest?.n ?? 0);
-    if (n >= CANDIDATES_AT_MOST) return null;
-    return n === 0 ? { ids: [] } : { gram: rarest.gram };
+    return candidatesOfRarest(rarest);
   }
   const rows =
     [...keywords].length >= 3
@@ -64,6 +87,13 @@ export async function titleCandidates(db: Db, keywords: string): Promise<TitleCa
           .limit(CANDIDATES_AT_MOST)
           .execute();
   return rows.length < CANDIDATES_AT_MOST ? { ids: rows.map((r) => Number(r.id)) } : null;
+}
+
+/** What the row of `rarestGram` says: null for a common keyword. */
+export function candidatesOfRarest(rarest: { gram: string | null; n: number | string | null } | undefined) {
+  const n = Number(rarest?.n ?? 0);
+  if (n >= CANDIDATES_AT_MOST) return null;
+  return n === 0 || !rarest?.gram ? { ids: [] } : { gram: rarest.gram };
 }
 
 /** `goods.id` is one of the candidates. */
