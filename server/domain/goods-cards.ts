@@ -178,30 +178,29 @@ function cardRows(db: Db) {
  * is numbered after its limit, so the skipped rows cost no more than in the walk alone.
  */
 function walkWithCards(db: Db, walk: SelectQueryBuilder<Database, 'goods', { id: number; weigh: number }>) {
-  return db
-    .selectFrom(
-      db
-        .selectFrom(walk.as('walked'))
-        .select([
-          'walked.id',
-          'walked.weigh',
-          sql<number>`row_number() over (order by walked.weigh desc, walked.id desc)`.as('n'),
-        ])
-        .as('page'),
-    )
-    .leftJoinLateral(
-      () =>
-        cardRows(db)
-          // Only the page's own goods are looked up: the rows counted ahead match no id.
-          .where('goods.id', '=', sql<number>`case when page.n <= ${sql.lit(PAGE_SIZE)} then page.id end`)
-          .as('card'),
-      (join) => join.onTrue(),
-    )
-    .select(['page.id as place_id', 'page.weigh as place_weigh', 'page.n as place_n'])
-    .selectAll('card');
+  return sql<WalkWithCardsRow>`select page.id as place_id, page.weigh as place_weigh, page.n as place_n, card.*
+    from (select walked.id, walked.weigh, row_number() over (order by walked.weigh desc, walked.id desc) as n
+      from (${walk}) walked) page
+    left join lateral (${pageCards(db)}) card on true`;
 }
 
-type WalkWithCardsRow = Awaited<ReturnType<ReturnType<typeof walkWithCards>['execute']>>[number];
+/** What `walkWithCards` answers: the place of each goods item walked, and the page's cards. */
+type WalkWithCardsRow = { place_id: number; place_weigh: number; place_n: number } & {
+  [K in keyof CardRow]: CardRow[K] | null;
+};
+
+let pageCardsText: string | undefined;
+
+/**
+ * The cards of the page's goods in `walkWithCards`: only its own are looked up, the rows counted
+ * ahead match no id. The same text for every page, without parameters: made once.
+ */
+function pageCards(db: Db) {
+  pageCardsText ??= cardRows(db)
+    .where('goods.id', '=', sql<number>`case when page.n <= ${sql.lit(PAGE_SIZE)} then page.id end`)
+    .compile().sql;
+  return sql.raw(pageCardsText);
+}
 
 /** The places of the rows of `walkWithCards`, in list order. */
 function placesOf(rows: { [K in keyof WalkWithCardsRow]: WalkWithCardsRow[K] | null }[]): Placed[] {
@@ -226,14 +225,9 @@ async function walkedUnlessRare(
   // The condition inside the walk, which has a limit of its own: there it is tested once, before
   // the walk (a condition of the outer statement would be tested after it).
   const common = walk.where(sql<SqlBool>`rarest.n >= ${sql.lit(CANDIDATES_AT_MOST)}`);
-  const query = db
-    .selectFrom(sql<{ gram: string; n: number }>`(${rarestGram(keywords)})`.as('rarest'))
-    .leftJoinLateral(
-      () => walkWithCards(db, common).as('walked_page'),
-      (join) => join.onTrue(),
-    )
-    .select(['rarest.gram', 'rarest.n'])
-    .selectAll('walked_page');
+  const query = sql<{ gram: string; n: number } & { [K in keyof WalkWithCardsRow]: WalkWithCardsRow[K] | null }>`
+    select rarest.gram, rarest.n, walked_page.* from (${rarestGram(keywords)}) rarest
+    left join lateral (${walkWithCards(db, common)}) walked_page on true`;
   const rows = await rowsWithKeptPlan(db, query);
   const candidates = candidatesOfRarest(rows[0]);
   return { candidates, found: candidates ? [] : placesOf(rows) };

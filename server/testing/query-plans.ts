@@ -35,8 +35,10 @@ export async function plansOf(db: Db, work: (db: Db) => Promise<unknown>): Promi
   const statements = new Statements();
   await work(db.withPlugin(statements));
   const plans: string[] = [];
-  for (const node of statements.nodes.filter(SelectQueryNode.is)) {
+  for (const node of statements.nodes) {
     const query = db.getExecutor().compileQuery(node, createQueryId());
+    // The selects, built or written out (a written one may start with a comment or a parenthesis).
+    if (!SelectQueryNode.is(node) && !/^\s*(?:\/\*.*?\*\/\s*)?(?:\(\s*)*(?:select|with)\b/is.test(query.sql)) continue;
     if (isPostgres(db)) {
       const { rows } = await db.executeQuery<{ 'QUERY PLAN': string }>(
         CompiledQuery.raw(`explain ${query.sql}`, [...query.parameters]),
