@@ -1,5 +1,12 @@
-import { CompiledQuery, PostgresAdapter, type Kysely, type SelectQueryBuilder } from 'kysely';
-import { lockForTransaction, openPostgres, readPreparedRow } from './dialect-postgres.ts';
+import {
+  CompiledQuery,
+  PostgresAdapter,
+  type Compilable,
+  type Kysely,
+  type RawBuilder,
+  type SelectQueryBuilder,
+} from 'kysely';
+import { keptPlanOf, lockForTransaction, openPostgres, readPreparedRow } from './dialect-postgres.ts';
 import { openSqlite, readRowAtOnce } from './dialect-sqlite.ts';
 
 export { readRowAtOnce, readValueAtOnce } from './dialect-sqlite.ts';
@@ -23,6 +30,17 @@ export function openDatabase(settings: DatabaseSettings): Db {
 
 export function isPostgres(db: Db): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
+}
+
+/**
+ * The rows of one of the busiest reads. On PostgreSQL each connection keeps its plan (planning
+ * such a statement costs more than running it); SQLite keeps its statements prepared anyway.
+ */
+export async function rowsWithKeptPlan<R>(db: Db, query: Compilable<R> | RawBuilder<R>): Promise<R[]> {
+  // A builder compiles on its own database, a raw statement on the one given.
+  const compiled = (query as { compile(on: Db): CompiledQuery<R> }).compile(db);
+  if (!isPostgres(db)) return (await db.executeQuery(compiled)).rows;
+  return (await db.executeQuery(keptPlanOf(compiled))).rows;
 }
 
 /** Keys of the named locks, one per thing that several processes must not do at the same time. */

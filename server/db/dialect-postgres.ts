@@ -1,7 +1,17 @@
 // Everything that only PostgreSQL understands: the connection pool, how its values come back, how
 // an auto-numbered column is declared and how a lock is taken.
-import { Kysely, PostgresDialect, PostgresQueryCompiler, sql, type QueryCompiler } from 'kysely';
-import type { Pool, QueryResultRow } from 'pg';
+import { createHash } from 'node:crypto';
+import {
+  Kysely,
+  PostgresDialect,
+  PostgresQueryCompiler,
+  sql,
+  type CompiledQuery,
+  type PostgresPool,
+  type PostgresPoolClient,
+  type QueryCompiler,
+} from 'kysely';
+import type { Pool, PoolClient, QueryResultRow } from 'pg';
 import type { Database } from './schema.ts';
 
 const INT8_OID = 20;
@@ -46,7 +56,9 @@ const pools = new WeakMap<object, () => Promise<Pool>>();
 export function openPostgres(url: string, poolSize: number): Kysely<Database> {
   let made: Promise<Pool> | undefined;
   const pool = () => (made ??= connectionPool(url, poolSize));
-  const db = new Kysely<Database>({ dialect: new OstrellePostgresDialect({ pool }) });
+  const db = new Kysely<Database>({
+    dialect: new OstrellePostgresDialect({ pool: async () => keepingPlans(await pool()) }),
+  });
   pools.set(db, pool);
   return db;
 }
@@ -67,6 +79,46 @@ export function readPreparedRow<Row>(
   return pool()
     .then((p) => p.query<Row & QueryResultRow>({ name, text, values: parameters }))
     .then((result) => result.rows[0]);
+}
+
+/**
+ * The start of a statement whose plan each connection keeps (see `keptPlanOf`). A comment: the
+ * statement's meaning does not change.
+ */
+const KEPT_PLAN = '/* kept plan */ ';
+
+/**
+ * `query` marked so that each connection prepares it once and keeps its plan: it is then planned
+ * afresh only while PostgreSQL finds the kept plan costlier than a fresh one. For the few busiest
+ * reads, written with parameters only (their text, and so the number of kept plans, is bounded),
+ * whose planning costs more than their execution.
+ */
+export function keptPlanOf<R>(query: CompiledQuery<R>): CompiledQuery<R> {
+  return { ...query, sql: KEPT_PLAN + query.sql };
+}
+
+/** The pool, its connections preparing the statements marked by `keptPlanOf` under a name of their text. */
+function keepingPlans(pool: Pool): PostgresPool {
+  const wrapped = new WeakMap<PoolClient, PostgresPoolClient>();
+  const nameOf = (text: string) => 'k' + createHash('sha1').update(text).digest('hex').slice(0, 20);
+  return {
+    async connect() {
+      const client = await pool.connect();
+      let kept = wrapped.get(client);
+      if (!kept) {
+        kept = {
+          query: ((text: unknown, values?: unknown[]) =>
+            typeof text === 'string' && text.startsWith(KEPT_PLAN)
+              ? client.query({ name: nameOf(text), text, values })
+              : client.query(text as string, values)) as unknown as PostgresPoolClient['query'],
+          release: (destroy?: boolean) => client.release(destroy),
+        };
+        wrapped.set(client, kept);
+      }
+      return kept;
+    },
+    end: () => pool.end(),
+  };
 }
 
 /**

@@ -24,3 +24,20 @@ export function containsPattern(text: string): string {
 export function titleContains(column: string, keywords: string): Expression<SqlBool> {
   return sql<SqlBool>`lower(${sql.ref(column)}) like lower(${containsPattern(keywords)}) escape '\\'`;
 }
+
+/** No character of `text` has a letter case (Chinese, digits, marks): lower() changes none of them. */
+const caseless = (text: string) => text.toLowerCase() === text.toUpperCase();
+
+/**
+ * The same test as `titleContains` for a walk of a list in its order on PostgreSQL, which only a
+ * common keyword takes. Its planner estimates a LIKE from a sample of titles, and takes a keyword
+ * the sample misses for a rare one: it would then read and sort every listed goods item in place
+ * of walking the list's index (some 40 ms at 100,000). strpos() it does not estimate from the
+ * sample: it counts on a third of the rows, a common keyword, and walks. A keyword without letter
+ * case is found in the title as it stands: lower() changes no character of it, nor turns any other
+ * character into one of it, and lowering every title walked costs as much as the walk.
+ */
+export function titleHoldsInWalk(column: string, keywords: string): Expression<SqlBool> {
+  if (caseless(keywords)) return sql<SqlBool>`strpos(${sql.ref(column)}, ${keywords}) > 0`;
+  return sql<SqlBool>`strpos(lower(${sql.ref(column)}), lower(${keywords})) > 0`;
+}

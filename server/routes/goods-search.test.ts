@@ -6,7 +6,7 @@ import { adminCall } from '../testing/admin.ts';
 import { nationId, newGoods, newStore, type TestStore } from '../testing/fixtures.ts';
 import { call, serverPerGroup, type TestServer } from '../testing/server.ts';
 import { uploadPicture } from '../testing/upload.ts';
-import { CANDIDATES_AT_MOST, titleCandidates } from '../domain/title-candidates.ts';
+import { CANDIDATES_AT_MOST, candidateIds, titleCandidates } from '../domain/title-candidates.ts';
 import { titleContains } from '../domain/title-search.ts';
 
 // The keyword search reads title indexes that only narrow it; these tests hold it to the LIKE of
@@ -117,6 +117,12 @@ const KEYWORDS = [
   '饰银饰',
   '不存在的商品',
   '👩‍👩‍👧',
+  // held by more titles than are fetched by candidates, in either letter case: found by the walk
+  'mini',
+  'MINI',
+  'iNi',
+  '号m',
+  '号M',
 ];
 
 describe('the keyword search', () => {
@@ -141,7 +147,7 @@ describe('the keyword search', () => {
       shop_id: store.id,
       category_id: store.categories[1].id,
       nation_id: i % 4 ? tibetan : null,
-      title: `手工织锦${i}号`,
+      title: `手工织锦${i}号${['Mini', 'MINI', 'mini'][i % 3]}`,
       image: '',
       images: '',
       description: '',
@@ -166,8 +172,9 @@ describe('the keyword search', () => {
   it('reads both ways in this table: by few candidates and by walking the list', async () => {
     expect(await titleCandidates(server.app.db, '手工')).toBeNull();
     expect(await titleCandidates(server.app.db, '手工织')).toBeNull();
-    expect(await titleCandidates(server.app.db, '银')).toEqual(expect.any(Array));
-    expect(await titleCandidates(server.app.db, '苗族银')).toEqual(expect.any(Array));
+    expect(await titleCandidates(server.app.db, 'MINI')).toBeNull();
+    expect(await titleCandidates(server.app.db, '银')).toEqual(expect.any(Object));
+    expect(await titleCandidates(server.app.db, '苗族银')).toEqual(expect.any(Object));
   });
 
   it.each(KEYWORDS)('finds for %j what the LIKE finds, in list order', async (keywords) => {
@@ -182,8 +189,9 @@ describe('the keyword search', () => {
 
   it('finds every candidate a rare keyword has: each title holding it is among them', async () => {
     for (const keywords of KEYWORDS) {
-      const candidates = await titleCandidates(server.app.db, keywords);
-      if (candidates === null) continue;
+      const found = await titleCandidates(server.app.db, keywords);
+      if (found === null) continue;
+      const candidates = await candidateIds(server.app.db, found);
       const holding = await server.app.db
         .selectFrom('goods')
         .select('id')

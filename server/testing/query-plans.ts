@@ -12,14 +12,20 @@ import {
 } from 'kysely';
 import { isPostgres, type Db } from '../db/db.ts';
 
-/** Keeps the statements run through it, to be explained afterwards. */
+/**
+ * Keeps the statements run through it, to be explained afterwards. A subquery built on the same
+ * database passes through here too, as its statement is put together: only those that ran count.
+ */
 class Statements implements KyselyPlugin {
   readonly nodes: RootOperationNode[] = [];
+  private readonly seen = new Map<string, RootOperationNode>();
   transformQuery(args: PluginTransformQueryArgs): RootOperationNode {
-    this.nodes.push(args.node);
+    this.seen.set(args.queryId.queryId, args.node);
     return args.node;
   }
   async transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
+    const node = this.seen.get(args.queryId.queryId);
+    if (node) this.nodes.push(node);
     return args.result;
   }
 }
@@ -29,8 +35,10 @@ export async function plansOf(db: Db, work: (db: Db) => Promise<unknown>): Promi
   const statements = new Statements();
   await work(db.withPlugin(statements));
   const plans: string[] = [];
-  for (const node of statements.nodes.filter(SelectQueryNode.is)) {
+  for (const node of statements.nodes) {
     const query = db.getExecutor().compileQuery(node, createQueryId());
+    // The selects, built or written out (a written one may start with a comment or a parenthesis).
+    if (!SelectQueryNode.is(node) && !/^\s*(?:\/\*.*?\*\/\s*)?(?:\(\s*)*(?:select|with)\b/is.test(query.sql)) continue;
     if (isPostgres(db)) {
       const { rows } = await db.executeQuery<{ 'QUERY PLAN': string }>(
         CompiledQuery.raw(`explain ${query.sql}`, [...query.parameters]),
