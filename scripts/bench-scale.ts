@@ -89,14 +89,19 @@ function spreadPages(last: number, wanted: number): number[] {
 
 type GoodsListFields = Parameters<ScriptClient>[1] & { page: number };
 
-/** Pages of each list in turn, REQUESTS in all, each page asked once. */
+/** Far past any list's end: such a page counts the whole list, so it names the last page. */
+const FAR_PAGE = 100_000;
+
+/**
+ * Pages of each list in turn, REQUESTS in all, each page asked once and never before: the last
+ * page is found by asking far out, so a page measured is one the reply cache does not hold, at
+ * every size alike.
+ */
 async function timePages(call: ScriptClient, lists: Omit<GoodsListFields, 'page'>[]): Promise<Timing> {
   const ms: number[] = [];
   const each = Math.max(1, Math.ceil(REQUESTS / lists.length));
   for (const fields of lists) {
-    const first = await call('goods_list', { ...fields, page: 1 } as never);
-    // The first page's count reaches one page ahead: the last page is found by asking far out.
-    const last = await lastPage(call, fields, first.last_page);
+    const last = Math.max(1, (await call('goods_list', { ...fields, page: FAR_PAGE } as never)).last_page);
     for (const page of spreadPages(last, each)) {
       if (ms.length >= REQUESTS) break;
       ms.push(await timed(() => call('goods_list', { ...fields, page } as never)));
@@ -105,20 +110,20 @@ async function timePages(call: ScriptClient, lists: Omit<GoodsListFields, 'page'
   return timingOf(ms);
 }
 
-/** The list's last page: past the end a page counts the whole list. */
-async function lastPage(call: ScriptClient, fields: Omit<GoodsListFields, 'page'>, known: number): Promise<number> {
-  if (known <= 1) return 1;
-  const far = await call('goods_list', { ...fields, page: 100_000 } as never);
-  return far.last_page;
-}
-
 async function measure(origin: string, database: DatabaseKind, size: ScaleSize): Promise<ScaleFigures> {
   const call = scriptClient(origin);
+  // The stores from the store search, so that no goods list is asked before it is measured.
+  const storeIds: number[] = [];
+  for (let page = 1; ; page++) {
+    const found = await call('shop_list', { page, keywords: '' });
+    storeIds.push(...found.data.map((shop) => shop.id));
+    if (page >= found.last_page || found.data.length === 0) break;
+  }
   // Warm-up on requests the measured ones do not repeat: keywords no title holds, and the store
   // fronts without a category (the measured ones name one).
   for (let i = 0; i < WARM_UP; i++) await call('goods_list', { page: 1, keywords: `预热${i}` });
-  for (const g of (await call('goods_list', { page: 1 })).data) {
-    for (let page = 1; page <= 3; page++) await call('goods_list', { page, nation: '', shop_id: g.shop_id });
+  for (const shopId of storeIds) {
+    for (let page = 1; page <= 3; page++) await call('goods_list', { page, nation: '', shop_id: shopId });
   }
   const goodsPages = await timePages(call, [{ keywords: '', nation: '' }]);
   const nations = await call('nationList', {});
@@ -127,10 +132,8 @@ async function measure(origin: string, database: DatabaseKind, size: ScaleSize):
     nations.map((n) => ({ keywords: '', nation: n.id })),
   );
   // The store fronts: every category of every store, with no nation chosen.
-  const stores = new Map<number, number[]>();
-  for (const g of (await call('goods_list', { page: 1 })).data) stores.set(g.shop_id, []);
   const fronts: Omit<GoodsListFields, 'page'>[] = [];
-  for (const shopId of stores.keys()) {
+  for (const shopId of storeIds) {
     for (const c of await call('categoryList', { shop_id: shopId })) {
       fronts.push({ nation: '', shop_id: shopId, category_id: c.id });
     }
@@ -307,7 +310,13 @@ export function printScale(figures: ScaleFigures[]): void {
   }
 }
 
-type LimitGoalOf = (name: string, value: number | null, unit: (n: number) => string, op: '≤' | '≥', limit: number) => void;
+type LimitGoalOf = (
+  name: string,
+  value: number | null,
+  unit: (n: number) => string,
+  op: '≤' | '≥',
+  limit: number,
+) => void;
 
 /**
  * The entry of `npm run bench`: measures both databases at every size, prints the table and reports
