@@ -207,13 +207,39 @@ function logFiles() {
   return files.map((f) => readFileSync(join(dataDir, f), 'utf8'));
 }
 
-/** Log lines that a number of plain requests add, once the log has written them. */
+/**
+ * Log lines that a number of plain requests add: lines of a request carry its id, and lines of the
+ * server's own work (none is expected) are counted apart. The log gathers lines for a moment before
+ * it writes them, so each count waits until the file stops growing: the lines of the runs before
+ * are in before the requests start, and theirs before the requests end.
+ */
 async function logLinesPer(requests) {
-  const lines = () => logFiles().reduce((n, text) => n + text.split('\n').length - 1, 0);
-  const before = lines();
+  const count = () => {
+    let ofRequests = 0;
+    let others = 0;
+    for (const text of logFiles()) {
+      for (const line of text.split('\n')) {
+        if (!line) continue;
+        if (line.includes('"reqId":')) ofRequests++;
+        else others++;
+      }
+    }
+    return { ofRequests, others, all: ofRequests + others };
+  };
+  const settled = async () => {
+    for (let last = -1; ; ) {
+      const now = count();
+      if (now.all === last) return now;
+      last = now.all;
+      await new Promise((r) => setTimeout(r, 250));
+    }
+  };
+  const before = await settled();
   for (let i = 0; i < requests; i++) await fetch(`${origin}/api/index/nation`);
-  await new Promise((r) => setTimeout(r, 500));
-  return (lines() - before) / requests;
+  const after = await settled();
+  const others = after.others - before.others;
+  if (others > 0) console.log(`  ${others} line(s) of the server's own work were written beside these requests`);
+  return (after.ofRequests - before.ofRequests) / requests;
 }
 
 try {

@@ -18,11 +18,11 @@ const TRIGRAMS_COMPARED = 8;
 const phrase = (keywords: string) => `"${keywords.replace(/"/g, '""')}"`;
 
 /**
- * Where the few goods whose titles may hold a rare keyword are: their ids (SQLite), or on
- * PostgreSQL the piece of the title index that lists them, read by the statement that fetches them
- * (no ids go back and forth).
+ * Where the few goods whose titles may hold a rare keyword are: no goods at all (no ids), or the
+ * piece of the title index that lists them (PostgreSQL's rarest piece; on SQLite the keyword in the
+ * index of its length), read by the statement that fetches them (no ids go back and forth).
  */
-export type TitleCandidates = { ids: number[] } | { gram: string };
+export type TitleCandidates = { ids: number[] } | { gram: string } | { keywords: string; index: 'grams' | 'trigrams' };
 
 /**
  * Where the trigrams compared start in a keyword of `length` characters (from 1), spread over it,
@@ -74,19 +74,18 @@ export async function titleCandidates(db: Db, keywords: string): Promise<TitleCa
     const [rarest] = await rowsWithKeptPlan(db, rarestGram(keywords));
     return candidatesOfRarest(rarest);
   }
-  const rows =
-    [...keywords].length >= 3
-      ? (
-          await sql<{ id: number }>`select rowid as id from goods_title_trigrams
-            where goods_title_trigrams match ${phrase(keywords)} limit ${CANDIDATES_AT_MOST}`.execute(db)
-        ).rows
-      : await db
-          .selectFrom('goods_title_grams')
-          .select('goods_id as id')
-          .where('gram', '=', sql<string>`lower(${keywords})`)
-          .limit(CANDIDATES_AT_MOST)
-          .execute();
-  return rows.length < CANDIDATES_AT_MOST ? { ids: rows.map((r) => Number(r.id)) } : null;
+  // Counted first, in the database: reading the ids of a common keyword's hundreds of titles only
+  // to learn that it is common cost several times the count.
+  const index = [...keywords].length >= 3 ? 'trigrams' : 'grams';
+  const counted =
+    index === 'trigrams'
+      ? sql<{ n: number }>`select count(*) as n from (select 1 from goods_title_trigrams
+          where goods_title_trigrams match ${phrase(keywords)} limit ${CANDIDATES_AT_MOST})`
+      : sql<{ n: number }>`select count(*) as n from (select 1 from goods_title_grams
+          where gram = lower(${keywords}) limit ${CANDIDATES_AT_MOST})`;
+  const n = Number((await counted.execute(db)).rows[0]?.n ?? 0);
+  if (n >= CANDIDATES_AT_MOST) return null;
+  return n === 0 ? { ids: [] } : { keywords, index };
 }
 
 /** What the row of `rarestGram` says: null for a common keyword. */
@@ -101,6 +100,12 @@ export function amongCandidates(db: Db, candidates: TitleCandidates) {
   if ('gram' in candidates) {
     return sql<SqlBool>`goods.id in (select goods_id from goods_title_grams where gram = ${candidates.gram})`;
   }
+  if ('index' in candidates) {
+    return candidates.index === 'trigrams'
+      ? sql<SqlBool>`goods.id in (select rowid from goods_title_trigrams
+          where goods_title_trigrams match ${phrase(candidates.keywords)})`
+      : sql<SqlBool>`goods.id in (select goods_id from goods_title_grams where gram = lower(${candidates.keywords}))`;
+  }
   const ids = JSON.stringify(candidates.ids);
   return sql<SqlBool>`goods.id in (select value from json_each(${ids}))`;
 }
@@ -108,10 +113,6 @@ export function amongCandidates(db: Db, candidates: TitleCandidates) {
 /** The candidates' ids, for a look at them. */
 export async function candidateIds(db: Db, candidates: TitleCandidates): Promise<number[]> {
   if ('ids' in candidates) return candidates.ids;
-  const rows = await db
-    .selectFrom('goods_title_grams')
-    .select('goods_id')
-    .where('gram', '=', candidates.gram)
-    .execute();
-  return rows.map((r) => r.goods_id);
+  const rows = await db.selectFrom('goods').select('goods.id').where(amongCandidates(db, candidates)).execute();
+  return rows.map((r) => r.id);
 }
