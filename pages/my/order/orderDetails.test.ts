@@ -138,7 +138,7 @@ describe('the status', () => {
   ])('%s (reviewed %s) shows its picture and its action bar', async (status, isReview, picture, buttons) => {
     scriptOrder({ status, is_review: isReview, endtime: NOW + 600 });
     const app = await openDetails();
-    expect(q(app, '.details__picture')?.getAttribute('src')).toBe(picture);
+    expect(q(app, '.order-top__picture')?.getAttribute('src')).toBe(picture);
     expect(footerButtons(app)).toEqual(buttons);
     expect(q(app, '.details__footer') !== null).toBe(buttons.length > 0);
   });
@@ -148,7 +148,7 @@ describe('the status', () => {
     const app = await openDetails();
     expect(textOf(app, '.details__heading')).toBe('已关闭');
     expect(infoRows(app)).toContain('订单状态 已关闭');
-    expect(q(app, '.details__picture')).toBeNull();
+    expect(q(app, '.order-top__picture')).toBeNull();
     expect(q(app, '.details__footer')).toBeNull();
   });
 
@@ -156,7 +156,7 @@ describe('the status', () => {
     scriptOrder({ transportError: '网络异常' });
     const app = await openDetails();
     expect(server.sent('order_info').map((r) => r.fields)).toEqual([{ id: '9' }]);
-    expect(textOf(app, '.details__title')).toBe('订单详情');
+    expect(textOf(app, '.order-top__title')).toBe('订单详情');
     expect(q(app, '.details__body')).toBeNull();
   });
 });

@@ -61,9 +61,9 @@ describe('the store order details', () => {
       }),
     );
     expect(server.sent('order_info').map((r) => r.fields)).toEqual([{ id: '12' }]);
-    expect(text('.store-order__title')).toBe('订单详情');
+    expect(text('.order-top__title')).toBe('订单详情');
     expect(text('.store-order__heading')).toBe('待发货');
-    expect(top().querySelector('.store-order__picture')?.getAttribute('src')).toBe(
+    expect(top().querySelector('.order-top__picture')?.getAttribute('src')).toBe(
       '/static/image/index/order_send.png',
     );
     expect(text('.order-address__who')).toBe('林小满 13900000000');
@@ -162,7 +162,7 @@ describe('the store order details', () => {
     server.answer('order_info', () => ({ transportError: '网络异常' }));
     server.reply('logistics_company', []);
     app = await mountApp(DETAILS);
-    expect(text('.store-order__title')).toBe('订单详情');
+    expect(text('.order-top__title')).toBe('订单详情');
     expect(top().querySelector('.store-order__body')).toBeNull();
     expect(footer()).toBeNull();
   });
